@@ -1,18 +1,20 @@
 const android = require('jest-expo/android/jest-preset');
 const web = require('jest-expo/web/jest-preset');
 
+const project = ({ watchPlugins, ...preset }) => preset;
+
 const ignore = ['/node_modules/', '/e2e/', '/dist', '/.expo/'];
 
 module.exports = {
   projects: [
     {
-      ...android,
+      ...project(android),
       displayName: 'android',
       setupFiles: [...(android.setupFiles ?? []), '<rootDir>/jest.setup.ts'],
       testPathIgnorePatterns: [...ignore, '\\.web\\.test\\.[jt]sx?$'],
     },
     {
-      ...web,
+      ...project(web),
       displayName: 'web',
       setupFiles: [...(web.setupFiles ?? []), '<rootDir>/jest.setup.ts'],
       testMatch: ['**/?(*.)+(test).web.[jt]s?(x)'],
