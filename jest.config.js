@@ -6,6 +6,7 @@ const project = ({ watchPlugins, ...preset }) => preset;
 const ignore = ['/node_modules/', '/e2e/', '/dist', '/.expo/'];
 
 module.exports = {
+  reporters: ['default', '<rootDir>/scripts/jest-counts-reporter.js'],
   projects: [
     {
       ...project(android),
