@@ -7,11 +7,61 @@
 // --- streaming fetch (core/streaming-fetch) ---
 
 // --- plain store (core/plain-store) ---
+// AsyncStorage's own in-memory fake; core/plain-store runs over it unchanged.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
 
 // --- notifications (core/notifications) ---
+// A phone that is a real device, grants permission and issues fixed tokens. Tests change a member
+// with mockReturnValueOnce / mockResolvedValueOnce, or with mockImplementation after
+// jest.resetModules(); emitDeviceToken reports a device token change to every follower.
+jest.mock('./core/notifications', () => {
+  const followers = new Set<(token: string) => void>();
+  return {
+    notifications: {
+      showInForeground: jest.fn(),
+      setChannel: jest.fn(async () => {}),
+      deleteChannel: jest.fn(async () => {}),
+      present: jest.fn(async () => {}),
+      isDevice: jest.fn(() => true),
+      permissionGranted: jest.fn(async () => true),
+      requestPermission: jest.fn(async () => true),
+      relayToken: jest.fn(async (projectId: string) => `relay-token-${projectId}`),
+      deviceToken: jest.fn(async () => 'device-token-1'),
+      onDeviceToken: jest.fn((listener: (token: string) => void) => {
+        followers.add(listener);
+        return () => {
+          followers.delete(listener);
+        };
+      }),
+    },
+    emitDeviceToken: (token: string) => [...followers].forEach((listener) => listener(token)),
+  };
+});
 
 // --- google sign-in (core/google-signin) ---
 
 // --- app state (core/app-state) ---
+// Starts "active"; setAppState moves the fake app to another state and tells the followers.
+jest.mock('./core/app-state', () => {
+  let state = 'active';
+  const followers = new Set<(next: string) => void>();
+  return {
+    currentAppState: jest.fn(() => state),
+    onAppStateChange: jest.fn((listener: (next: string) => void) => {
+      followers.add(listener);
+      return () => {
+        followers.delete(listener);
+      };
+    }),
+    setAppState: (next: string) => {
+      state = next;
+      [...followers].forEach((listener) => listener(next));
+    },
+  };
+});
 
 // --- ui platform (safe area, icons, browser, clipboard) ---
+// The library's own fake: providers render at once with zero insets instead of waiting for a native frame.
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

@@ -1,0 +1,75 @@
+import * as Device from 'expo-device';
+import * as Notifications from 'expo-notifications';
+
+import type { ChannelSpec, LocalNote, NotificationsContract } from './notifications-contract';
+
+// The phone's notification service, over expo-notifications and expo-device.
+
+function text(data: unknown): string {
+  return typeof data === 'string' ? data : String(data);
+}
+
+export const notifications = {
+  showInForeground() {
+    Notifications.setNotificationHandler({
+      handleNotification: async () => ({
+        shouldShowBanner: true,
+        shouldShowList: true,
+        shouldPlaySound: true,
+        shouldSetBadge: false,
+      }),
+    });
+  },
+
+  async setChannel(channel: ChannelSpec) {
+    await Notifications.setNotificationChannelAsync(channel.id, {
+      name: channel.name,
+      description: channel.description,
+      importance:
+        channel.importance === 'high'
+          ? Notifications.AndroidImportance.HIGH
+          : Notifications.AndroidImportance.DEFAULT,
+      sound: channel.sound,
+      vibrationPattern: channel.vibrationPattern,
+      enableVibrate: true,
+      lightColor: channel.lightColor,
+      enableLights: true,
+    });
+  },
+
+  async deleteChannel(id: string) {
+    await Notifications.deleteNotificationChannelAsync(id);
+  },
+
+  async present(note: LocalNote) {
+    await Notifications.scheduleNotificationAsync({
+      content: { title: note.title, body: note.body, data: note.data, color: note.color, sound: note.sound },
+      trigger: { channelId: note.channelId },
+    });
+  },
+
+  isDevice() {
+    return Device.isDevice;
+  },
+
+  async permissionGranted() {
+    return (await Notifications.getPermissionsAsync()).granted;
+  },
+
+  async requestPermission() {
+    return (await Notifications.requestPermissionsAsync()).granted;
+  },
+
+  async relayToken(projectId: string) {
+    return text((await Notifications.getExpoPushTokenAsync({ projectId })).data);
+  },
+
+  async deviceToken() {
+    return text((await Notifications.getDevicePushTokenAsync()).data);
+  },
+
+  onDeviceToken(listener: (token: string) => void) {
+    const subscription = Notifications.addPushTokenListener((token) => listener(text(token.data)));
+    return () => subscription.remove();
+  },
+} satisfies NotificationsContract;

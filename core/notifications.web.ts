@@ -1,0 +1,52 @@
+import type { ChannelSpec, LocalNote, NotificationsContract } from './notifications-contract';
+
+// The browser's Notification API, for the web build used in development and tests. A browser
+// has no channels and no push token here: push stays a phone's business.
+
+function api(): typeof Notification | null {
+  return typeof Notification === 'undefined' ? null : Notification;
+}
+
+async function ask(): Promise<boolean> {
+  const browser = api();
+  if (!browser) return false;
+  if (browser.permission === 'default') await browser.requestPermission();
+  return browser.permission === 'granted';
+}
+
+export const notifications = {
+  // The browser shows every notification the page raises; there is nothing to set.
+  showInForeground() {},
+
+  async setChannel(_channel: ChannelSpec) {},
+
+  async deleteChannel(_id: string) {},
+
+  async present(note: LocalNote) {
+    const browser = api();
+    if (!browser || !(await ask())) return;
+    new browser(note.title, { body: note.body, data: note.data, silent: false });
+  },
+
+  isDevice() {
+    return false;
+  },
+
+  async permissionGranted() {
+    return api()?.permission === 'granted';
+  },
+
+  requestPermission: ask,
+
+  async relayToken(_projectId: string): Promise<string> {
+    throw new Error('Push needs a real phone.');
+  },
+
+  async deviceToken(): Promise<string> {
+    throw new Error('Push needs a real phone.');
+  },
+
+  onDeviceToken(_listener: (token: string) => void) {
+    return () => {};
+  },
+} satisfies NotificationsContract;
