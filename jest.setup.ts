@@ -16,8 +16,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 // A phone that is a real device, grants permission and issues fixed tokens. Tests change a member
 // with mockReturnValueOnce / mockResolvedValueOnce, or with mockImplementation after
 // jest.resetModules(); emitDeviceToken reports a device token change to every follower.
+type MockTokenFollower = (token: string) => void;
 jest.mock('./core/notifications', () => {
-  const followers = new Set<(token: string) => void>();
+  const followers = new Set<MockTokenFollower>();
   return {
     notifications: {
       showInForeground: jest.fn(),
@@ -29,7 +30,7 @@ jest.mock('./core/notifications', () => {
       requestPermission: jest.fn(async () => true),
       relayToken: jest.fn(async (projectId: string) => `relay-token-${projectId}`),
       deviceToken: jest.fn(async () => 'device-token-1'),
-      onDeviceToken: jest.fn((listener: (token: string) => void) => {
+      onDeviceToken: jest.fn((listener: MockTokenFollower) => {
         followers.add(listener);
         return () => {
           followers.delete(listener);
@@ -44,12 +45,13 @@ jest.mock('./core/notifications', () => {
 
 // --- app state (core/app-state) ---
 // Starts "active"; setAppState moves the fake app to another state and tells the followers.
+type MockStateFollower = (next: string) => void;
 jest.mock('./core/app-state', () => {
   let state = 'active';
-  const followers = new Set<(next: string) => void>();
+  const followers = new Set<MockStateFollower>();
   return {
     currentAppState: jest.fn(() => state),
-    onAppStateChange: jest.fn((listener: (next: string) => void) => {
+    onAppStateChange: jest.fn((listener: MockStateFollower) => {
       followers.add(listener);
       return () => {
         followers.delete(listener);
