@@ -66,4 +66,6 @@ jest.mock('./core/app-state', () => {
 
 // --- ui platform (safe area, icons, browser, clipboard) ---
 // The library's own fake: providers render at once with zero insets instead of waiting for a native frame.
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+// Icon fonts count as loaded, so a glyph draws at once instead of updating after the test has moved on.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: async () => {} }));

@@ -1,0 +1,35 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { IconName } from './icon-name';
+import { colors, radius } from './theme';
+
+export type BannerTone = 'info' | 'warn' | 'bad' | 'ok';
+
+const TONES: Record<BannerTone, { bg: string; fg: string; icon: IconName }> = {
+  info: { bg: colors.primarySoft, fg: colors.primaryDark, icon: 'information-circle' },
+  warn: { bg: colors.warnSoft, fg: '#7a4a08', icon: 'alert-circle' },
+  bad: { bg: colors.dangerSoft, fg: '#8f1717', icon: 'close-circle' },
+  ok: { bg: colors.successSoft, fg: '#0f5c2c', icon: 'checkmark-circle' },
+};
+
+export interface BannerProps {
+  children?: ReactNode;
+  tone?: BannerTone;
+}
+
+export function Banner({ children, tone = 'info' }: BannerProps) {
+  const t = TONES[tone] ?? TONES.info;
+  return (
+    <View style={[styles.box, { backgroundColor: t.bg }]} accessibilityRole={tone === 'bad' ? 'alert' : undefined}>
+      <Ionicons name={t.icon} size={20} color={t.fg} />
+      <Text style={[styles.text, { color: t.fg }]}>{children}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, borderRadius: radius.md, padding: 12, alignSelf: 'stretch' },
+  text: { flex: 1, fontSize: 14, lineHeight: 20 },
+});

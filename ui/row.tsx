@@ -1,0 +1,49 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { IconName } from './icon-name';
+import { colors } from './theme';
+
+export interface RowProps {
+  icon?: IconName;
+  title?: string;
+  subtitle?: string;
+  onPress?: () => void;
+  right?: ReactNode;
+  danger?: boolean;
+}
+
+export function Row({ icon, title, subtitle, onPress, right, danger = false }: RowProps) {
+  const pressable = onPress !== undefined;
+  const tint = danger ? colors.danger : colors.primary;
+  const trailing = right ?? (pressable ? <Ionicons name="chevron-forward" size={18} color={colors.faint} /> : null);
+  return (
+    <Pressable
+      accessibilityRole={pressable ? 'button' : undefined}
+      accessibilityLabel={pressable ? title : undefined}
+      disabled={!pressable}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, { backgroundColor: pressable && pressed ? colors.bg : '#ffffff' }]}
+    >
+      {icon ? (
+        <View style={[styles.tile, { backgroundColor: danger ? colors.dangerSoft : colors.primarySoft }]}>
+          <Ionicons name={icon} size={20} color={tint} />
+        </View>
+      ) : null}
+      <View style={styles.texts}>
+        <Text style={[styles.title, { color: danger ? colors.danger : colors.ink }]}>{title}</Text>
+        {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+      </View>
+      {trailing}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12 },
+  tile: { width: 38, height: 38, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, gap: 2 },
+  title: { fontSize: 15, fontWeight: '700' },
+  subtitle: { fontSize: 13, color: colors.muted },
+});

@@ -1,0 +1,199 @@
+import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
+
+import { NOTICE_MS, SheetProvider, useSheet, type SheetOps } from './sheets';
+
+let ops: SheetOps;
+
+function mount() {
+  const { result } = renderHook(() => useSheet(), { wrapper: SheetProvider });
+  ops = result.current;
+  return result;
+}
+
+/** Opens a sheet and hands back its pending result, so a test can answer it and await the value. */
+function ask<T>(open: () => Promise<T>): Promise<T> {
+  let pending!: Promise<T>;
+  act(() => {
+    pending = open();
+  });
+  return pending;
+}
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const back = () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+const tapOutside = () => fireEvent.press(screen.getByTestId('sheet-scrim', { includeHiddenElements: true }));
+const sheetOpen = () => screen.UNSAFE_getByType(Modal).props.visible;
+
+let host: ReturnType<typeof mount>;
+beforeEach(() => {
+  host = mount();
+});
+
+describe('useSheet', () => {
+  it('fails outside a host', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => renderHook(() => useSheet())).toThrow('useSheet outside SheetProvider');
+  });
+
+  it('keeps one operations record for the host’s life', () => {
+    ask(() => ops.confirm({ title: 'Close chat?' }));
+    expect(screen.getByText('Close chat?')).toBeTruthy();
+    expect(host.current).toBe(ops);
+  });
+});
+
+describe('choose', () => {
+  const options = [
+    { key: 'none', label: 'Nobody' },
+    { key: '7', label: 'Ann', selected: true },
+  ];
+
+  it('settles with the picked key, "none" being a key like any other', async () => {
+    const result = ask(() => ops.choose('Assign to', options));
+    expect(screen.getByText('Assign to')).toBeTruthy();
+    press('Nobody');
+    await expect(result).resolves.toBe('none');
+    expect(sheetOpen()).toBe(false);
+  });
+
+  it.each([
+    ['the back action', back],
+    ['a tap outside', tapOutside],
+  ])('settles null on %s', async (_way, dismiss) => {
+    const result = ask(() => ops.choose('Assign to', options));
+    dismiss();
+    await expect(result).resolves.toBeNull();
+    expect(sheetOpen()).toBe(false);
+  });
+
+  it('with no options shows its title only and settles null when dismissed', async () => {
+    const result = ask(() => ops.choose('Nothing here', []));
+    expect(screen.getByText('Nothing here')).toBeTruthy();
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    back();
+    await expect(result).resolves.toBeNull();
+  });
+});
+
+describe('confirm', () => {
+  it('settles true from its confirming button, labelled "Confirm" by default', async () => {
+    const result = ask(() => ops.confirm({ title: 'Close chat?' }));
+    expect(screen.getByRole('button', { name: 'Cancel' })).toBeTruthy();
+    press('Confirm');
+    await expect(result).resolves.toBe(true);
+  });
+
+  it.each([
+    ['"Cancel"', () => press('Cancel')],
+    ['a tap outside', tapOutside],
+    ['the back action', back],
+  ])('settles false on %s', async (_way, dismiss) => {
+    const result = ask(() => ops.confirm({ title: 'Delete?', confirmLabel: 'Delete', danger: true }));
+    expect(screen.getByRole('button', { name: 'Delete' })).toBeTruthy();
+    dismiss();
+    await expect(result).resolves.toBe(false);
+  });
+});
+
+describe('prompt', () => {
+  const field = () => screen.getByLabelText('Shortcut');
+
+  it('shows the given value and saves it unchanged, the button labelled "Save" by default', async () => {
+    const result = ask(() => ops.prompt({ title: 'New reply', label: 'Shortcut', value: 'hello' }));
+    expect(field().props.value).toBe('hello');
+    press('Save');
+    await expect(result).resolves.toBe('hello');
+  });
+
+  it.each([
+    ['blanks around the text', '  hi there  '],
+    ['an empty field', ''],
+  ])('keeps %s', async (_case, typed) => {
+    const result = ask(() => ops.prompt({ title: 'New reply', label: 'Shortcut', value: 'x' }));
+    fireEvent.changeText(field(), typed);
+    press('Save');
+    await expect(result).resolves.toBe(typed);
+  });
+
+  it.each([
+    ['"Cancel"', () => press('Cancel')],
+    ['the back action', back],
+  ])('settles null on %s', async (_way, dismiss) => {
+    const result = ask(() => ops.prompt({ title: 'Rename', label: 'Shortcut' }));
+    dismiss();
+    await expect(result).resolves.toBeNull();
+  });
+
+  it('opens empty after an earlier prompt was edited', async () => {
+    const first = ask(() => ops.prompt({ title: 'One', label: 'Shortcut' }));
+    fireEvent.changeText(field(), 'typed');
+    back();
+    await first;
+    ask(() => ops.prompt({ title: 'Two', label: 'Shortcut' }));
+    expect(field().props.value).toBe('');
+  });
+});
+
+describe('settle then close', () => {
+  it('lets a caller open its next sheet as soon as it resumes', async () => {
+    let flow!: Promise<string | null>;
+    act(() => {
+      flow = (async () => {
+        const action = await ops.choose('Actions', [{ key: 'assign', label: 'Assign' }]);
+        if (action !== 'assign') return null;
+        return ops.choose('Assign to', [{ key: '5', label: 'Bea' }]);
+      })();
+    });
+    await act(async () => press('Assign'));
+    expect(sheetOpen()).toBe(true);
+    expect(screen.getByText('Assign to')).toBeTruthy();
+    press('Bea');
+    await expect(flow).resolves.toBe('5');
+    expect(sheetOpen()).toBe(false);
+  });
+});
+
+describe('toast', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+  it('keeps a newer notice with another text for its own full time', () => {
+    act(() => ops.toast('Saved.'));
+    wait(1000);
+    act(() => ops.toast('Network down', 'bad'));
+    expect(screen.queryByText('Saved.')).toBeNull();
+    wait(NOTICE_MS - 1000);
+    expect(screen.getByText('Network down')).toBeTruthy();
+    wait(999);
+    expect(screen.getByText('Network down')).toBeTruthy();
+    wait(1);
+    expect(screen.queryByTestId('notice')).toBeNull();
+  });
+
+  it('takes down a repeated text at the first call’s time', () => {
+    act(() => ops.toast('Copied.'));
+    wait(1000);
+    act(() => ops.toast('Copied.'));
+    wait(NOTICE_MS - 1000 - 1);
+    expect(screen.getByText('Copied.')).toBeTruthy();
+    wait(1);
+    expect(screen.queryByText('Copied.')).toBeNull();
+  });
+
+  it('never takes touches and leaves an open sheet alone', () => {
+    act(() => {
+      void ops.confirm({ title: 'Close chat?' });
+    });
+    act(() => ops.toast('Saved.', 'bad'));
+    expect(sheetOpen()).toBe(true);
+    expect(screen.getByText('Close chat?')).toBeTruthy();
+    const notice = screen.getByTestId('notice');
+    expect(notice.props.style).toEqual(expect.arrayContaining([expect.objectContaining({ pointerEvents: 'none' })]));
+    wait(NOTICE_MS);
+    expect(screen.queryByTestId('notice')).toBeNull();
+    expect(sheetOpen()).toBe(true);
+  });
+});

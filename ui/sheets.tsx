@@ -1,0 +1,318 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { createContext, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { Button } from './button';
+import { Field } from './field';
+import type { IconName } from './icon-name';
+import { colors, radius } from './theme';
+
+// One host for every question and notice. A sheet settles its caller and closes in the same step,
+// so a caller that asks its next question as soon as it resumes finds the layer free.
+
+export const NOTICE_MS = 2600;
+
+export interface ChooseOption {
+  key: string;
+  label: string;
+  icon?: IconName;
+  detail?: string;
+  selected?: boolean;
+  danger?: boolean;
+}
+
+export interface ConfirmRequest {
+  title: string;
+  message?: string;
+  confirmLabel?: string;
+  danger?: boolean;
+}
+
+export interface PromptRequest {
+  title: string;
+  message?: string;
+  label?: string;
+  placeholder?: string;
+  multiline?: boolean;
+  value?: string;
+  confirmLabel?: string;
+}
+
+export type NoticeTone = 'ok' | 'bad';
+
+export interface SheetOps {
+  choose(title: string, options: readonly ChooseOption[]): Promise<string | null>;
+  confirm(request: ConfirmRequest): Promise<boolean>;
+  prompt(request: PromptRequest): Promise<string | null>;
+  toast(text: string, tone?: NoticeTone): void;
+}
+
+type OpenSheet =
+  | { kind: 'choose'; title: string; options: readonly ChooseOption[]; settle(value: string | null): void }
+  | { kind: 'confirm'; request: ConfirmRequest; settle(value: boolean): void }
+  | { kind: 'prompt'; request: PromptRequest; settle(value: string | null): void };
+
+interface Notice {
+  text: string;
+  tone: NoticeTone;
+}
+
+const SheetContext = createContext<SheetOps | null>(null);
+
+export function useSheet(): SheetOps {
+  const ops = useContext(SheetContext);
+  if (!ops) throw new Error('useSheet outside SheetProvider');
+  return ops;
+}
+
+function settleDismissed(sheet: OpenSheet) {
+  if (sheet.kind === 'confirm') sheet.settle(false);
+  else sheet.settle(null);
+}
+
+export function SheetProvider({ children }: { children?: ReactNode }) {
+  const [sheet, setSheet] = useState<OpenSheet | null>(null);
+  const [promptText, setPromptText] = useState('');
+  const [notice, setNotice] = useState<Notice | null>(null);
+  // The handlers read these rather than render-time values, so two presses in one frame settle once.
+  const current = useRef<OpenSheet | null>(null);
+  const text = useRef('');
+
+  const ops = useMemo<SheetOps>(() => {
+    const open = <T,>(make: (settle: (value: T) => void) => OpenSheet) =>
+      new Promise<T>((resolve) => {
+        const next = make(resolve);
+        const replaced = current.current;
+        current.current = next;
+        setSheet(next);
+        // Nothing in the app opens a sheet over another, but a replaced caller must not wait forever.
+        if (replaced) settleDismissed(replaced);
+      });
+    return {
+      choose: (title, options) => open<string | null>((settle) => ({ kind: 'choose', title, options, settle })),
+      confirm: (request) => open<boolean>((settle) => ({ kind: 'confirm', request, settle })),
+      prompt: (request) =>
+        open<string | null>((settle) => {
+          const initial = request.value ? request.value : '';
+          text.current = initial;
+          setPromptText(initial);
+          return { kind: 'prompt', request, settle };
+        }),
+      toast: (message, tone = 'ok') => {
+        setNotice({ text: message, tone });
+        // Only the same text is taken down, so a newer, different notice keeps its own full time.
+        setTimeout(() => setNotice((shown) => (shown && shown.text === message ? null : shown)), NOTICE_MS);
+      },
+    };
+  }, []);
+
+  const close = (): OpenSheet | null => {
+    const open = current.current;
+    current.current = null;
+    if (open) setSheet(null);
+    return open;
+  };
+
+  const dismiss = () => {
+    const open = close();
+    if (open) settleDismissed(open);
+  };
+
+  const pick = (key: string) => {
+    const open = close();
+    if (open?.kind === 'choose') open.settle(key);
+  };
+
+  const agree = () => {
+    const open = close();
+    if (open?.kind === 'confirm') open.settle(true);
+  };
+
+  const save = () => {
+    const open = close();
+    if (open?.kind === 'prompt') open.settle(text.current);
+  };
+
+  const edit = (value: string) => {
+    text.current = value;
+    setPromptText(value);
+  };
+
+  const noticeView = notice ? <NoticeView notice={notice} /> : null;
+
+  return (
+    <SheetContext.Provider value={ops}>
+      <View style={styles.host}>
+        {children}
+        {sheet ? null : noticeView}
+      </View>
+      <Modal visible={sheet !== null} transparent animationType="fade" statusBarTranslucent onRequestClose={dismiss}>
+        <View style={styles.layer}>
+          <Pressable testID="sheet-scrim" style={styles.scrim} onPress={dismiss} importantForAccessibility="no" accessible={false} />
+          {sheet ? (
+            <Panel>
+              {sheet.kind === 'choose' ? (
+                <ChooseBody title={sheet.title} options={sheet.options} onPick={pick} />
+              ) : sheet.kind === 'confirm' ? (
+                <ConfirmBody request={sheet.request} onCancel={dismiss} onConfirm={agree} />
+              ) : (
+                <PromptBody request={sheet.request} text={promptText} onChange={edit} onCancel={dismiss} onSave={save} />
+              )}
+            </Panel>
+          ) : null}
+          {sheet ? noticeView : null}
+        </View>
+      </Modal>
+    </SheetContext.Provider>
+  );
+}
+
+function Panel({ children }: { children: ReactNode }) {
+  const insets = useContext(SafeAreaInsetsContext);
+  return (
+    <View style={[styles.panel, { paddingBottom: 20 + (insets?.bottom ?? 0) }]}>
+      <View style={styles.handle} />
+      {children}
+    </View>
+  );
+}
+
+function ChooseBody({ title, options, onPick }: { title: string; options: readonly ChooseOption[]; onPick(key: string): void }) {
+  return (
+    <>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      <ScrollView style={styles.options} keyboardShouldPersistTaps="handled">
+        {options.map((option) => {
+          const tint = option.danger ? colors.danger : colors.primary;
+          return (
+            <Pressable
+              key={option.key}
+              accessibilityRole="button"
+              accessibilityLabel={option.label}
+              accessibilityState={{ selected: option.selected === true }}
+              onPress={() => onPick(option.key)}
+              style={({ pressed }) => [styles.option, pressed ? styles.optionPressed : null]}
+            >
+              {option.icon ? <Ionicons name={option.icon} size={20} color={tint} /> : null}
+              <View style={styles.optionTexts}>
+                <Text style={[styles.optionLabel, { color: option.danger ? colors.danger : colors.ink }]}>{option.label}</Text>
+                {option.detail ? <Text style={styles.optionDetail}>{option.detail}</Text> : null}
+              </View>
+              {option.selected ? <Ionicons name="checkmark" size={20} color={colors.primary} /> : null}
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </>
+  );
+}
+
+function ConfirmBody({ request, onCancel, onConfirm }: { request: ConfirmRequest; onCancel(): void; onConfirm(): void }) {
+  return (
+    <>
+      <Text style={styles.title} accessibilityRole="header">
+        {request.title}
+      </Text>
+      {request.message ? <Text style={styles.message}>{request.message}</Text> : null}
+      <View style={styles.buttons}>
+        <Button title="Cancel" kind="outline" onPress={onCancel} style={styles.button} />
+        <Button
+          title={request.confirmLabel ? request.confirmLabel : 'Confirm'}
+          kind={request.danger ? 'danger' : 'primary'}
+          onPress={onConfirm}
+          style={styles.button}
+        />
+      </View>
+    </>
+  );
+}
+
+function PromptBody({
+  request,
+  text,
+  onChange,
+  onCancel,
+  onSave,
+}: {
+  request: PromptRequest;
+  text: string;
+  onChange(value: string): void;
+  onCancel(): void;
+  onSave(): void;
+}) {
+  const multiline = request.multiline === true;
+  return (
+    <>
+      <Text style={styles.title} accessibilityRole="header">
+        {request.title}
+      </Text>
+      {request.message ? <Text style={styles.message}>{request.message}</Text> : null}
+      <Field
+        label={request.label}
+        accessibilityLabel={request.label ? request.label : request.title}
+        value={text}
+        onChangeText={onChange}
+        placeholder={request.placeholder}
+        autoFocus
+        multiline={multiline}
+        style={multiline ? styles.multiline : null}
+      />
+      <View style={styles.buttons}>
+        <Button title="Cancel" kind="outline" onPress={onCancel} style={styles.button} />
+        <Button title={request.confirmLabel ? request.confirmLabel : 'Save'} onPress={onSave} style={styles.button} />
+      </View>
+    </>
+  );
+}
+
+function NoticeView({ notice }: { notice: Notice }) {
+  return (
+    <View
+      testID="notice"
+      accessibilityLiveRegion="polite"
+      style={[styles.notice, { backgroundColor: notice.tone === 'bad' ? colors.danger : colors.primaryDeep }]}
+    >
+      <Text style={styles.noticeText}>{notice.text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  host: { flex: 1 },
+  layer: { flex: 1, justifyContent: 'flex-end' },
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(15, 17, 48, 0.55)' },
+  panel: {
+    backgroundColor: '#ffffff',
+    borderTopLeftRadius: radius.xl,
+    borderTopRightRadius: radius.xl,
+    paddingHorizontal: 20,
+    paddingTop: 10,
+    gap: 12,
+  },
+  handle: { alignSelf: 'center', width: 40, height: 5, borderRadius: 3, backgroundColor: colors.line, marginBottom: 4 },
+  title: { fontSize: 17, fontWeight: '900', color: colors.ink },
+  message: { fontSize: 14, color: colors.ink2, lineHeight: 20 },
+  options: { maxHeight: 420 },
+  option: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12, paddingHorizontal: 8, borderRadius: radius.sm },
+  optionPressed: { backgroundColor: colors.bg },
+  optionTexts: { flex: 1 },
+  optionLabel: { fontSize: 15, fontWeight: '700' },
+  optionDetail: { fontSize: 12, color: colors.muted, marginTop: 2 },
+  buttons: { flexDirection: 'row', gap: 10, marginTop: 4 },
+  button: { flex: 1 },
+  multiline: { minHeight: 96, textAlignVertical: 'top', paddingTop: 12 },
+  notice: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    bottom: 90,
+    borderRadius: radius.md,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    pointerEvents: 'none',
+  },
+  noticeText: { color: '#ffffff', fontWeight: '700', textAlign: 'center' },
+});
