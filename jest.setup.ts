@@ -42,6 +42,27 @@ jest.mock('./core/notifications', () => {
 });
 
 // --- google sign-in (core/google-signin) ---
+// A phone with Play services on which the agent picks an account and Google returns
+// "google-id-token"; the codes are Android's. Tests change a member with mockResolvedValueOnce or
+// mockRejectedValueOnce; a web test that needs the browser twin calls jest.unmock.
+jest.mock('./core/google-signin', () => ({
+  googleSignIn: {
+    available: true,
+    codes: {
+      cancelled: '12501',
+      playServicesNotAvailable: 'PLAY_SERVICES_NOT_AVAILABLE',
+      inProgress: 'ASYNC_OP_IN_PROGRESS',
+      developerError: '10',
+    },
+    configure: jest.fn(),
+    hasPlayServices: jest.fn(async () => true),
+    signIn: jest.fn(async () => ({ type: 'success', idToken: 'google-id-token' })),
+    signOut: jest.fn(async () => {}),
+    errorCode: jest.fn((error: unknown) =>
+      typeof error === 'object' && error !== null && 'code' in error ? String(error.code) : null,
+    ),
+  },
+}));
 
 // --- app state (core/app-state) ---
 // Starts "active"; setAppState moves the fake app to another state and tells the followers.
