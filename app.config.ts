@@ -1,16 +1,20 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-// Every value the app reads at run time comes from here, settable at build time.
-// Names are documented in the README.
+// The build configuration. Every value the app reads at run time comes from here and is settable
+// at build time through an environment variable; the README lists them.
 const env = process.env;
 
 const serverUrl = env.ORVANE_SERVER_URL ?? '';
 const pushProjectId = env.ORVANE_PUSH_PROJECT_ID ?? '';
-const fcm = env.ORVANE_FCM ?? '';
+// Native push needs the project's Firebase file (google-services.json); kept out of the repository
+// and named by path. A build that carries one has native push unless ORVANE_FCM says otherwise.
+const googleServicesFile = env.ORVANE_GOOGLE_SERVICES_FILE || undefined;
+const fcm = env.ORVANE_FCM ?? (googleServicesFile ? '1' : '');
 const googleWebClientId = env.ORVANE_GOOGLE_WEB_CLIENT_ID ?? '';
-const version = env.ORVANE_APP_VERSION ?? '1.0.0';
-// A development build may speak plain HTTP so a phone can reach the local server;
-// release builds refuse it.
+const version = env.ORVANE_APP_VERSION || '1.0.0';
+// Release builds refuse plain HTTP. Debug builds always allow it (the native template's debug
+// manifest), so Metro works; ORVANE_ALLOW_CLEARTEXT=1 also lets a release-mode development build
+// reach a local server over HTTP.
 const allowCleartext = env.ORVANE_ALLOW_CLEARTEXT === '1';
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
@@ -28,6 +32,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     allowBackup: false,
     permissions: ['android.permission.POST_NOTIFICATIONS', 'android.permission.CAMERA'],
     adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#0f1130' },
+    ...(googleServicesFile ? { googleServicesFile } : {}),
   },
   web: { bundler: 'metro', output: 'single' },
   plugins: [
@@ -40,11 +45,18 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         sounds: ['./assets/message.wav', './assets/visit.wav'],
       },
     ],
-    '@react-native-google-signin/google-signin',
+    // Photos only: the camera, never the microphone.
     [
-      'expo-build-properties',
-      { android: { usesCleartextTraffic: allowCleartext } },
+      'expo-image-picker',
+      {
+        cameraPermission: 'Orvane uses the camera to send photos in a chat.',
+        microphonePermission: false,
+      },
     ],
+    // Without options the plugin takes the Firebase route, which on Android only wires the
+    // google-services file above when there is one; the web client id is given at run time.
+    '@react-native-google-signin/google-signin',
+    ['expo-build-properties', { android: { usesCleartextTraffic: allowCleartext } }],
   ],
   extra: {
     serverUrl,
