@@ -1,0 +1,195 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { Conversation, Message, Notification, Ticket, TicketMessage, Visitor, VisitorId } from '../core/types';
+import { totpCode } from './auth';
+import { DEMO_ACCOUNTS, type DemoAccount, demoAccount } from './demo-accounts';
+import { notFound, refuse } from './errors';
+import type { SentEvent } from './event-hub';
+import { queryText } from './request-auth';
+import type { NewNotification, Service } from './service';
+import type { TicketRow, World } from './world';
+
+// The control interface: what visitors, customers, other agents and time do, driven by tests and by the
+// simulator instead of by waiting. The module API is always there; the same operations are HTTP routes
+// under /control/ only when the server is started with the control flag, since they need no session.
+
+export interface TicketPatch {
+  status?: TicketRow['status'];
+  priority?: TicketRow['priority'];
+  due_at?: number | null;
+  /** The e-mail of the agent to assign, or null to unassign. */
+  assignee_email?: string | null;
+  subject?: string;
+  requester_email?: string | null;
+}
+
+export interface Control {
+  readonly accounts: readonly DemoAccount[];
+  readonly world: World;
+  /** The server's clock, in milliseconds since the epoch. */
+  now(): number;
+  /** Moves the server's clock on; snoozed chats whose moment has come wake (with their events). */
+  advance(ms: number): void;
+  /** The visitor of the chat writes; a snoozed chat wakes and a closed one reopens. */
+  visitorMessage(convId: number, text: string): Message;
+  visitorTyping(convId: number): void;
+  botMessage(convId: number, text: string, buttons?: string[]): Message;
+  /** The visitor asks for a human: the chat is flagged and the agents who can reply are notified. */
+  requestHuman(convId: number): Conversation;
+  newConversation(visitorId: VisitorId, text: string): Conversation;
+  deleteConversation(convId: number): void;
+  delivery(convId: number, messageId: number, delivery: string): void;
+  presence(visitorId: VisitorId, online: boolean, page?: string): Visitor;
+  /** Ends every session of the agent; their streams close. Yields how many there were. */
+  revokeTokens(email: string): number;
+  newNotification(email: string, notification: NewNotification): Notification;
+  ticketChange(ticketId: number, patch: TicketPatch): Ticket;
+  customerMessage(ticketId: number, body: string): TicketMessage;
+  setTicketModule(workspaceId: number, on: boolean): void;
+  suspendWorkspace(workspaceId: number, reason: string | null): void;
+  /** The second-factor account's current code by the server's clock (or another account's). */
+  totpCode(email?: string): string;
+  pushTokens(email: string): string[];
+  /** The events sent so far, oldest first. */
+  events(): SentEvent[];
+}
+
+export function createControl(service: Service): Control {
+  const { world } = service;
+  const user = (email: string) => {
+    const u = world.userByEmail(email);
+    if (!u) throw refuse(404, 'There is no account with that email.');
+    return u;
+  };
+  const ticket = (id: number) => {
+    const t = world.tickets.get(id);
+    if (!t) throw notFound('ticket');
+    return t;
+  };
+
+  return {
+    accounts: DEMO_ACCOUNTS,
+    world,
+    now: () => service.now(),
+    advance(ms) {
+      service.clock.advance(ms);
+      service.wakeDue();
+    },
+    visitorMessage: (convId, text) => service.visitorMessage(convId, text),
+    visitorTyping: (convId) => service.visitorTyping(convId),
+    botMessage: (convId, text, buttons) => service.botMessage(convId, text, buttons ?? null),
+    requestHuman: (convId) => service.requestHuman(convId),
+    newConversation: (visitorId, text) => service.newConversation(visitorId, text),
+    deleteConversation: (convId) => service.deleteConversation(convId),
+    delivery: (convId, messageId, delivery) => service.delivery(convId, messageId, delivery),
+    presence: (visitorId, online, page) => service.presence(visitorId, online, page),
+    revokeTokens: (email) => service.revokeUser(user(email).id),
+    newNotification: (email, n) => service.notify(user(email).id, n),
+    ticketChange(ticketId, patch) {
+      const t = ticket(ticketId);
+      const assignee = patch.assignee_email === undefined ? undefined : patch.assignee_email === null ? null : user(patch.assignee_email);
+      if (patch.priority !== undefined) t.priority = patch.priority;
+      if (patch.due_at !== undefined) t.due_at = patch.due_at;
+      if (patch.subject !== undefined) t.subject = patch.subject;
+      if (patch.requester_email !== undefined) t.requester_email = patch.requester_email;
+      if (assignee !== undefined) t.assignee_id = assignee === null ? null : assignee.id;
+      if (patch.status !== undefined && patch.status !== t.status) return service.setTicketStatus(t, null, patch.status);
+      t.updated = service.now();
+      return service.emitTicket(t, false);
+    },
+    customerMessage: (ticketId, body) => service.customerTicketMessage(ticket(ticketId), body),
+    setTicketModule(workspaceId, on) {
+      const ws = world.workspaces.get(workspaceId);
+      if (!ws) throw notFound('workspace');
+      ws.tickets = on;
+    },
+    suspendWorkspace(workspaceId, reason) {
+      const ws = world.workspaces.get(workspaceId);
+      if (!ws) throw notFound('workspace');
+      ws.suspended = reason || null;
+    },
+    totpCode(email = demoAccount('twoFactor').email) {
+      const u = user(email);
+      if (!u.totpSecret) throw refuse(409, 'That account has no second factor.');
+      return totpCode(u.totpSecret, service.now());
+    },
+    pushTokens: (email) => [...(world.pushTokens.get(user(email).id)?.keys() ?? [])],
+    events: () => [...service.hub.log],
+  };
+}
+
+// ---- the same over HTTP ----
+
+type Schema = Record<string, unknown>;
+const body = (properties: Record<string, Schema>, required = Object.keys(properties)): { body: Schema } => ({
+  body: { type: 'object', properties, required, additionalProperties: false },
+});
+const int = { type: 'integer' };
+const str = { type: 'string', maxLength: 10_000 };
+const visitorId = { type: ['integer', 'string'] };
+
+export function controlRoutes(app: FastifyInstance, control: Control): void {
+  const post = <B>(url: string, schema: { body: Schema }, run: (b: B) => unknown) =>
+    app.post(`/control/${url}`, { config: { public: true }, schema }, async (request) => ({ result: (await run(request.body as B)) ?? null }));
+
+  app.get('/control/now', { config: { public: true } }, async () => ({ now: control.now() }));
+  app.get('/control/totp', { config: { public: true } }, async (request) => ({ code: control.totpCode(queryText(request.query, 'email')) }));
+  app.get('/control/events', { config: { public: true } }, async () => ({ events: control.events() }));
+  app.get('/control/push-tokens', { config: { public: true } }, async (request) => ({
+    tokens: control.pushTokens(queryText(request.query, 'email') ?? ''),
+  }));
+
+  post<{ ms: number }>('advance', body({ ms: { type: 'integer', minimum: 0 } }), (b) => control.advance(b.ms));
+  post<{ conv_id: number; text: string }>('visitor-message', body({ conv_id: int, text: str }), (b) => control.visitorMessage(b.conv_id, b.text));
+  post<{ conv_id: number }>('visitor-typing', body({ conv_id: int }), (b) => control.visitorTyping(b.conv_id));
+  post<{ conv_id: number; text: string; buttons?: string[] }>(
+    'bot-message',
+    body({ conv_id: int, text: str, buttons: { type: 'array', items: str } }, ['conv_id', 'text']),
+    (b) => control.botMessage(b.conv_id, b.text, b.buttons),
+  );
+  post<{ conv_id: number }>('request-human', body({ conv_id: int }), (b) => control.requestHuman(b.conv_id));
+  post<{ visitor_id: VisitorId; text: string }>('new-conversation', body({ visitor_id: visitorId, text: str }), (b) =>
+    control.newConversation(b.visitor_id, b.text),
+  );
+  post<{ conv_id: number }>('delete-conversation', body({ conv_id: int }), (b) => control.deleteConversation(b.conv_id));
+  post<{ conv_id: number; id: number; delivery: string }>('delivery', body({ conv_id: int, id: int, delivery: str }), (b) =>
+    control.delivery(b.conv_id, b.id, b.delivery),
+  );
+  post<{ visitor_id: VisitorId; online: boolean; page?: string }>(
+    'presence',
+    body({ visitor_id: visitorId, online: { type: 'boolean' }, page: str }, ['visitor_id', 'online']),
+    (b) => control.presence(b.visitor_id, b.online, b.page),
+  );
+  post<{ email: string }>('revoke-tokens', body({ email: str }), (b) => control.revokeTokens(b.email));
+  post<NewNotification & { email: string }>(
+    'notification',
+    body(
+      { email: str, type: { type: ['string', 'null'] }, title: str, body: { type: ['string', 'null'] }, link: { type: ['string', 'null'] }, workspaceId: int },
+      ['email', 'title'],
+    ),
+    ({ email, ...n }) => control.newNotification(email, n),
+  );
+  post<TicketPatch & { ticket_id: number }>(
+    'ticket-change',
+    body(
+      {
+        ticket_id: int,
+        status: { type: 'string', enum: ['open', 'pending', 'solved', 'closed'] },
+        priority: { type: 'string', enum: ['low', 'normal', 'high', 'urgent'] },
+        due_at: { type: ['integer', 'null'] },
+        assignee_email: { type: ['string', 'null'] },
+        subject: str,
+        requester_email: { type: ['string', 'null'] },
+      },
+      ['ticket_id'],
+    ),
+    ({ ticket_id, ...patch }) => control.ticketChange(ticket_id, patch),
+  );
+  post<{ ticket_id: number; body: string }>('customer-message', body({ ticket_id: int, body: str }), (b) => control.customerMessage(b.ticket_id, b.body));
+  post<{ workspace_id: number; on: boolean }>('ticket-module', body({ workspace_id: int, on: { type: 'boolean' } }), (b) =>
+    control.setTicketModule(b.workspace_id, b.on),
+  );
+  post<{ workspace_id: number; reason: string | null }>('suspend', body({ workspace_id: int, reason: { type: ['string', 'null'] } }), (b) =>
+    control.suspendWorkspace(b.workspace_id, b.reason),
+  );
+}
