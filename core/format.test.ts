@@ -4,6 +4,8 @@ import vm from 'node:vm';
 
 import { ago, errorText, initials, preview, vname, when } from './format';
 
+type Format = typeof import('./format');
+
 // Jest runs with TZ=UTC, so the clock times below are UTC ones.
 const utc = (month: number, day: number, hour: number, minute = 0, second = 0) =>
   Date.UTC(2024, month - 1, day, hour, minute, second);
@@ -98,6 +100,47 @@ describe('when', () => {
       // 20:00 UTC on 5 March is already 6 March in India.
       '6 Mar',
     ]);
+  });
+});
+
+describe('on a platform that writes the parts of a date its own way', () => {
+  // Hermes on Android asks ICU for the hour as "kk" (1 to 24), so midnight comes out as 24, and
+  // may drop the leading zero; other platforms put commas or narrow no-break spaces between parts.
+  class QuirkyFormat extends Intl.DateTimeFormat {
+    override format(date?: Date | number): string {
+      return this.formatToParts(date)
+        .map((piece) => piece.value)
+        .join('');
+    }
+
+    override formatToParts(date?: Date | number): Intl.DateTimeFormatPart[] {
+      return super.formatToParts(date).map((piece) => {
+        if (piece.type === 'literal') return { ...piece, value: ',\u202f' };
+        if (piece.type !== 'hour') return piece;
+        const hour = Number(piece.value);
+        return { ...piece, value: String(hour === 0 ? 24 : hour) };
+      });
+    }
+  }
+
+  it.each([
+    ['when, just after midnight', (f: Format) => f.when(utc(3, 14, 0, 5), NOW), '00:05'],
+    ['when, in the morning', (f: Format) => f.when(utc(3, 14, 9, 5), NOW), '09:05'],
+    ['when, yesterday', (f: Format) => f.when(utc(3, 13, 18), NOW), 'Wed 18:00'],
+    ['when, ten days ago', (f: Format) => f.when(utc(3, 4, 9, 5), NOW), '4 Mar, 09:05'],
+    ['ago, eight days ago', (f: Format) => f.ago(NOW - 8 * DAY, NOW), '6 Mar'],
+  ])('%s keeps its shape', (_case, run, text) => {
+    const real = Intl.DateTimeFormat;
+    let format: Format | undefined;
+    Intl.DateTimeFormat = QuirkyFormat as typeof Intl.DateTimeFormat;
+    try {
+      jest.isolateModules(() => {
+        format = jest.requireActual<Format>('./format');
+      });
+    } finally {
+      Intl.DateTimeFormat = real;
+    }
+    expect(run(format as Format)).toBe(text);
   });
 });
 
