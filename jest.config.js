@@ -18,7 +18,7 @@ module.exports = {
       ...project(web),
       displayName: 'web',
       setupFiles: [...(web.setupFiles ?? []), '<rootDir>/jest.setup.ts'],
-      testMatch: ['**/?(*.)+(test).web.[jt]s?(x)'],
+      testMatch: ['**/*.web.test.[jt]s?(x)'],
       testPathIgnorePatterns: ignore,
     },
   ],
