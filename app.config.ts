@@ -31,6 +31,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // The session token lives in the secure store; it must never leave the phone in a backup.
     allowBackup: false,
     permissions: ['android.permission.POST_NOTIFICATIONS', 'android.permission.CAMERA'],
+    // Drawing over other apps is only for the development menu; the app never needs it.
+    blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
     adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#0f1130' },
     ...(googleServicesFile ? { googleServicesFile } : {}),
   },
