@@ -1,5 +1,28 @@
-import { Stack } from 'expo-router';
+import { useEffect } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AuthProvider } from '../core/auth';
+import { setupNotifications } from '../core/push';
+import { SheetProvider } from '../ui/sheets';
+import { Shell } from '../ui/shell/shell';
+
+let notificationsStarted = false;
 
 export default function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  useEffect(() => {
+    // Once per process, and nobody waits: channels matter only when a notification is raised.
+    if (notificationsStarted) return;
+    notificationsStarted = true;
+    void setupNotifications();
+  }, []);
+
+  return (
+    <SafeAreaProvider>
+      <AuthProvider>
+        <SheetProvider>
+          <Shell />
+        </SheetProvider>
+      </AuthProvider>
+    </SafeAreaProvider>
+  );
 }

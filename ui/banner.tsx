@@ -22,7 +22,7 @@ export interface BannerProps {
 export function Banner({ children, tone = 'info' }: BannerProps) {
   const t = TONES[tone] ?? TONES.info;
   return (
-    <View style={[styles.box, { backgroundColor: t.bg }]} accessibilityRole={tone === 'bad' ? 'alert' : undefined}>
+    <View style={[styles.box, { backgroundColor: t.bg }]} accessible accessibilityRole={tone === 'bad' ? 'alert' : undefined}>
       <Ionicons name={t.icon} size={20} color={t.fg} />
       <Text style={[styles.text, { color: t.fg }]}>{children}</Text>
     </View>

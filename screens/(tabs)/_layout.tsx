@@ -1,0 +1,46 @@
+import { Tabs } from 'expo-router';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAuth } from '../../core/auth';
+import { useInboxBadge } from '../../core/inbox-store';
+import { TAB_PILL, tabIcon } from '../../ui/shell/tab-icon';
+import { colors, shadow } from '../../ui/theme';
+
+const badge = (count: number) => (count > 0 ? count : undefined);
+
+export default function TabsLayout() {
+  const insets = useSafeAreaInsets();
+  const inbox = useInboxBadge();
+  const { unread } = useAuth();
+  return (
+    <Tabs
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: colors.primary,
+        tabBarInactiveTintColor: colors.faint,
+        tabBarLabelStyle: { fontSize: 11, fontWeight: '800' },
+        tabBarIconStyle: TAB_PILL,
+        tabBarBadgeStyle: { backgroundColor: colors.danger, color: '#ffffff', fontSize: 10, fontWeight: '800' },
+        tabBarStyle: {
+          backgroundColor: '#ffffff',
+          borderTopWidth: 0,
+          height: 64 + insets.bottom,
+          paddingBottom: Math.max(insets.bottom, 8),
+          ...shadow.lg,
+        },
+      }}
+    >
+      <Tabs.Screen
+        name="index"
+        options={{ title: 'Inbox', tabBarIcon: tabIcon('chatbubbles-outline', 'chatbubbles'), tabBarBadge: badge(inbox) }}
+      />
+      <Tabs.Screen name="visitors" options={{ title: 'Visitors', tabBarIcon: tabIcon('eye-outline', 'eye') }} />
+      <Tabs.Screen name="contacts" options={{ title: 'Contacts', tabBarIcon: tabIcon('people-outline', 'people') }} />
+      <Tabs.Screen name="tickets" options={{ title: 'Tickets', tabBarIcon: tabIcon('ticket-outline', 'ticket') }} />
+      <Tabs.Screen
+        name="account"
+        options={{ title: 'Me', tabBarIcon: tabIcon('person-circle-outline', 'person-circle'), tabBarBadge: badge(unread) }}
+      />
+    </Tabs>
+  );
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from '../ui/shell/placeholder';
+
+export default function CannedScreen() {
+  return <Placeholder />;
+}

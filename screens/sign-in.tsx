@@ -1,0 +1,48 @@
+import { StatusBar } from 'expo-status-bar';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { DEFAULT_SERVER } from '../core/config';
+import { SignInCard } from '../ui/sign-in/sign-in-card';
+import { serverHost, useSignInForm } from '../ui/sign-in/sign-in-form';
+import { colors } from '../ui/theme';
+
+const icon = require('../assets/icon.png');
+
+export default function SignInScreen() {
+  const form = useSignInForm();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.screen}>
+      <StatusBar style="light" />
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[styles.content, { paddingTop: insets.top + 32, paddingBottom: insets.bottom + 32 }]}
+      >
+        <View style={styles.brand}>
+          <Image source={icon} style={styles.icon} accessibilityIgnoresInvertColors />
+          <Text style={styles.name} accessibilityRole="header">
+            Orvane
+          </Text>
+          <Text style={styles.tagline}>Your inbox, in your pocket. Reply to visitors wherever you are.</Text>
+        </View>
+        <SignInCard form={form} />
+        <Text style={styles.footer}>
+          {`No account yet? Ask your team's admin for an invitation, or sign up at ${serverHost(DEFAULT_SERVER)}/app.`}
+        </Text>
+      </ScrollView>
+    </View>
+  );
+}
+
+const faded = 'rgba(255, 255, 255, 0.72)';
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.primaryDeep },
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 22, gap: 24 },
+  brand: { alignItems: 'center', gap: 10 },
+  icon: { width: 84, height: 84, borderRadius: 22 },
+  name: { fontSize: 34, fontWeight: '900', color: '#ffffff', letterSpacing: -0.6 },
+  tagline: { fontSize: 15, lineHeight: 22, color: faded, textAlign: 'center', maxWidth: 320 },
+  footer: { fontSize: 13, lineHeight: 19, color: faded, textAlign: 'center' },
+});

@@ -1,0 +1,23 @@
+import { render, type RenderOptions } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AuthProvider } from '../core/auth';
+import { SheetProvider } from '../ui/sheets';
+
+// The providers every screen runs under, in the root layout's order. Pass `Providers` as the
+// `wrapper` of expo-router's renderRouter when a screen also needs routes.
+
+export function Providers({ children }: { children?: ReactNode }) {
+  return (
+    <SafeAreaProvider>
+      <AuthProvider>
+        <SheetProvider>{children}</SheetProvider>
+      </AuthProvider>
+    </SafeAreaProvider>
+  );
+}
+
+export function renderWithProviders(ui: ReactElement, options: Omit<RenderOptions, 'wrapper'> = {}) {
+  return render(ui, { ...options, wrapper: Providers });
+}

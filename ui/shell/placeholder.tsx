@@ -1,0 +1,19 @@
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { ScreenTitle } from '../screen-title';
+import { colors } from '../theme';
+
+/** Stands in for a screen that is not built yet: a tab shows its title band, a pushed screen its header. */
+export function Placeholder({ title }: { title?: string }) {
+  if (!title) return <View style={styles.fill} />;
+  return (
+    <SafeAreaView edges={['top']} style={styles.fill}>
+      <ScreenTitle title={title} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.bg },
+});

@@ -1,0 +1,101 @@
+import { Slot } from 'expo-router';
+import { act, renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { clearSession } from '../../core/api';
+import { disconnect } from '../../core/event-stream';
+import { aMe } from '../../test-kit/fixtures';
+import { flushPromises } from '../../test-kit/flush';
+import { startLocalServer, type LocalServer } from '../../test-kit/local-server';
+import { Providers } from '../../test-kit/render';
+import { secureStoreFake } from '../../test-kit/secure-store-fake';
+import { Shell } from './shell';
+
+// The gate under a real session: the stored token and the server's "/me" decide who is signed in.
+
+let releaseMe: () => void = () => {};
+let holdMe = false;
+let server: LocalServer;
+
+beforeAll(async () => {
+  server = await startLocalServer(async (req, res) => {
+    await new Promise((done) => req.on('end', done));
+    if (req.url === '/api/events') return void res.writeHead(200, { 'Content-Type': 'text/event-stream' });
+    if (req.url === '/api/me' && holdMe) await new Promise<void>((done) => (releaseMe = done));
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    res.end(JSON.stringify(req.url === '/api/me' ? aMe() : { unread: 0, notifications: [] }));
+  });
+});
+
+afterAll(() => server.close());
+
+afterEach(async () => {
+  holdMe = false;
+  disconnect();
+  await clearSession();
+  secureStoreFake.reset();
+});
+
+function signedInOnThePhone() {
+  secureStoreFake.secrets.set('orvane_server', server.url);
+  secureStoreFake.secrets.set('orvane_token', 'tok-1');
+}
+
+const none = () => null;
+
+function start(initialUrl: string) {
+  return renderRouter(
+    {
+      _layout: () => (
+        <Providers>
+          <Shell />
+        </Providers>
+      ),
+      '(tabs)/_layout': () => <Slot />,
+      '(tabs)/index': () => <Text>Inbox route</Text>,
+      'sign-in': () => <Text>Sign-in route</Text>,
+      'conversation/[id]': none,
+      'contact/[id]': none,
+      'ticket/[id]': none,
+      notifications: none,
+      workspaces: none,
+      canned: none,
+    },
+    { initialUrl },
+  );
+}
+
+it('shows only the start screen until the session is ready', async () => {
+  signedInOnThePhone();
+  holdMe = true;
+  start('/');
+  await waitFor(() => expect(server.requests.some((r) => r.url === '/api/me')).toBe(true));
+  expect(screen.getByLabelText('Loading')).toBeTruthy();
+  expect(screen.queryByText('Inbox route')).toBeNull();
+  releaseMe();
+  expect(await screen.findByText('Inbox route')).toBeTruthy();
+  expect(screen.queryByLabelText('Loading')).toBeNull();
+});
+
+it('sends a signed-out agent from the inbox to "/sign-in", in place of the inbox', async () => {
+  const app = start('/');
+  expect(await screen.findByText('Sign-in route')).toBeTruthy();
+  expect(app.getPathname()).toBe('/sign-in');
+  expect(testRouter.canGoBack()).toBe(false);
+});
+
+it('sends a signed-in agent from "/sign-in" to the inbox, in place of sign-in', async () => {
+  signedInOnThePhone();
+  const app = start('/sign-in');
+  expect(await screen.findByText('Inbox route')).toBeTruthy();
+  expect(app.getPathname()).toBe('/');
+  expect(testRouter.canGoBack()).toBe(false);
+});
+
+it('leaves a signed-in agent where they are', async () => {
+  signedInOnThePhone();
+  const app = start('/notifications');
+  await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+  await act(flushPromises);
+  expect(app.getPathname()).toBe('/notifications');
+});

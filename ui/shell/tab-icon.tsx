@@ -1,0 +1,23 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, View, type ColorValue } from 'react-native';
+
+import type { IconName } from '../icon-name';
+import { colors } from '../theme';
+
+export const TAB_PILL = { width: 52, height: 30 } as const;
+
+/** A tab's glyph: filled on the brand pill when focused, outlined and bare otherwise. */
+export function tabIcon(outline: IconName, filled: IconName) {
+  return function TabIcon({ focused, color }: { focused: boolean; color: ColorValue }) {
+    return (
+      <View style={[styles.pill, focused ? styles.focused : null]}>
+        <Ionicons name={focused ? filled : outline} size={22} color={color} />
+      </View>
+    );
+  };
+}
+
+const styles = StyleSheet.create({
+  pill: { ...TAB_PILL, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
+  focused: { backgroundColor: colors.primarySoft },
+});
