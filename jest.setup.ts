@@ -3,8 +3,17 @@
 // them drive these fakes.
 
 // --- secure store (core/secure-store) ---
+// An in-memory store; tests inspect and break it through test-kit/secure-store-fake.
+jest.mock('./core/secure-store', () => jest.requireActual('./test-kit/secure-store-fake').secureStoreModule);
 
-// --- streaming fetch (core/streaming-fetch) ---
+// --- platform fetch (core/platform-fetch) ---
+// Node's own fetch streams like expo/fetch, so tests talk real HTTP to a local server. jest-expo
+// puts expo/fetch (inert without its native half) on the test global, and jsdom has none, so
+// take the one of Node's main context.
+jest.mock('./core/platform-fetch', () => ({
+  platformFetch: (url: string, init: RequestInit) =>
+    (jest.requireActual<typeof import('node:vm')>('node:vm').runInThisContext('fetch') as typeof fetch)(url, init),
+}));
 
 // --- plain store (core/plain-store) ---
 // AsyncStorage's own in-memory fake; core/plain-store runs over it unchanged.

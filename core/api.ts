@@ -1,0 +1,153 @@
+import { DEFAULT_SERVER } from './config';
+import { platformFetch } from './platform-fetch';
+import type { PlatformResponse } from './platform-fetch-contract';
+import { deleteSecret, getSecret, setSecret } from './secure-store';
+
+// The app's only road to the server, and the holder of the server address and session token.
+// Invariants: the token in memory changes before the store is written or deleted, so a request
+// started afterwards never sees the old value; a 401 ends a session at most once.
+
+const TOKEN_KEY = 'orvane_token';
+const SERVER_KEY = 'orvane_server';
+
+export const DEFAULT_TIMEOUT_MS = 25000;
+
+const TOO_LONG = 'Orvane took too long to answer. Check your connection and try again.';
+const UNREACHABLE = 'Could not reach Orvane. Check your internet connection and the server address.';
+const SIGN_IN_AGAIN = 'Please sign in again.';
+
+export class ApiError extends Error {
+  override name = 'ApiError' as const;
+  status: number;
+
+  constructor(message: string, status: number) {
+    super(message);
+    this.status = status;
+  }
+}
+
+export interface ApiOptions {
+  method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  body?: unknown;
+  auth?: boolean;
+  timeoutMs?: number;
+}
+
+function withoutTrailingSlashes(address: string): string {
+  return address.replace(/\/+$/, '');
+}
+
+// The build's address obeys the same form as any other: no trailing slash.
+const defaultServer = withoutTrailingSlashes(DEFAULT_SERVER.trim());
+
+let token: string | null = null;
+let server = defaultServer;
+let signedOutCallback: (() => void) | null = null;
+
+export function serverUrl(): string {
+  return server;
+}
+
+export function sessionToken(): string | null {
+  return token;
+}
+
+export function signedIn(): boolean {
+  return token !== null;
+}
+
+export function onSignedOut(callback: (() => void) | null): void {
+  signedOutCallback = callback;
+}
+
+export async function loadSession(): Promise<boolean> {
+  const storedToken = await getSecret(TOKEN_KEY);
+  token = storedToken ? storedToken : null;
+  const storedServer = await getSecret(SERVER_KEY);
+  server = storedServer ? storedServer : defaultServer;
+  return token !== null;
+}
+
+export async function saveSession(newToken: string): Promise<void> {
+  token = newToken;
+  await setSecret(TOKEN_KEY, newToken);
+}
+
+export async function clearSession(): Promise<void> {
+  token = null;
+  await deleteSecret(TOKEN_KEY);
+}
+
+export async function setServer(address: string): Promise<void> {
+  const normalised = withoutTrailingSlashes(address.trim());
+  server = normalised === '' ? defaultServer : normalised;
+  await setSecret(SERVER_KEY, server);
+}
+
+export function absolute(url: string | null | undefined): string | null {
+  if (!url) return null;
+  if (/^https?:\/\//i.test(url)) return url;
+  return `${server}${url.startsWith('/') ? '' : '/'}${url}`;
+}
+
+async function readJson(response: PlatformResponse): Promise<unknown> {
+  try {
+    const text = await response.text();
+    return text === '' ? {} : JSON.parse(text);
+  } catch {
+    // An unreadable or non-JSON body counts as an empty answer.
+    return {};
+  }
+}
+
+function serverMessage(body: unknown, status: number): string {
+  const error = typeof body === 'object' && body !== null ? (body as { error?: unknown }).error : undefined;
+  return typeof error === 'string' && error !== '' ? error : `The server answered HTTP ${status}.`;
+}
+
+export async function api<T = unknown>(path: string, options: ApiOptions = {}): Promise<T> {
+  const { method = 'GET', body, auth = true } = options;
+  const timeoutMs = options.timeoutMs === undefined ? DEFAULT_TIMEOUT_MS : options.timeoutMs;
+  const sent = auth !== false ? token : null;
+  const address = `${server}/api${path}`;
+
+  const headers: Record<string, string> = { Accept: 'application/json', 'X-Orvane-Client': 'mobile' };
+  if (sent !== null) headers.Authorization = `Bearer ${sent}`;
+  const payload = body === undefined ? undefined : JSON.stringify(body);
+  if (payload !== undefined) headers['Content-Type'] = 'application/json';
+
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
+
+  let response: PlatformResponse;
+  try {
+    response = await platformFetch(address, { method, headers, body: payload, signal: controller.signal });
+  } catch {
+    throw new ApiError(timedOut ? TOO_LONG : UNREACHABLE, 0);
+  } finally {
+    // Only the wait for the headers is timed; the body may take as long as it needs.
+    clearTimeout(timer);
+  }
+
+  const parsed = await readJson(response);
+
+  if (response.status === 401 && auth !== false && !path.startsWith('/auth/')) {
+    // Only the session that made the request ends: a 401 to a token already replaced by a new
+    // sign-in must not sign the new session out.
+    if (token !== null && token === sent) {
+      try {
+        await clearSession();
+      } finally {
+        // The token is gone from memory even if the store failed, so the agent must see sign-in.
+        signedOutCallback?.();
+      }
+    }
+    throw new ApiError(SIGN_IN_AGAIN, 401);
+  }
+  if (response.status >= 200 && response.status <= 299) return parsed as T;
+  throw new ApiError(serverMessage(parsed, response.status), response.status);
+}

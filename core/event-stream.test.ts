@@ -1,0 +1,377 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { act, renderHook } from '@testing-library/react-native';
+
+import { freePort, startLocalServer, type LocalServer } from '../test-kit/local-server';
+import { clearSession, saveSession, setServer } from './api';
+import { connect, disconnect, isConnected, on, onState, REOPEN_DELAY_MS, useOnline } from './event-stream';
+import { EVENT_NAMES, type EventName } from './types';
+
+type Api = typeof import('./api');
+type Stream = typeof import('./event-stream');
+type Handle = (req: IncomingMessage, res: ServerResponse) => void | Promise<void>;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+async function until(condition: () => boolean, ms = 3000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!condition()) {
+    if (Date.now() > end) throw new Error('timed out waiting');
+    await delay(5);
+  }
+}
+
+function openStream(res: ServerResponse): void {
+  res.writeHead(200, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-cache' });
+  res.flushHeaders();
+}
+
+/** A handler that opens the stream and keeps it open. */
+const keepOpen = (_req: IncomingMessage, res: ServerResponse) => openStream(res);
+
+/** Records every delivery of every name, in order, and removes the listeners at the end. */
+function recordAll(stream: Pick<Stream, 'on'> = { on }): { got: [EventName, unknown][]; stop: () => void } {
+  const got: [EventName, unknown][] = [];
+  const offs = EVENT_NAMES.map((name) => stream.on(name, (payload) => got.push([name, payload])));
+  return { got, stop: () => offs.forEach((off) => off()) };
+}
+
+/** Follows the connected flag; `ended` once it went true and then false again. */
+function followState(stream: Pick<Stream, 'onState'> = { onState }) {
+  const seen: boolean[] = [];
+  const stop = stream.onState((value) => seen.push(value));
+  return { seen, stop, ended: () => seen.includes(true) && seen[seen.length - 1] === false };
+}
+
+describe('one stream against a local server', () => {
+  let server: LocalServer;
+  let handle: Handle = () => {};
+
+  beforeAll(async () => {
+    server = await startLocalServer((req, res) => handle(req, res));
+  });
+  afterAll(() => server.close());
+
+  beforeEach(async () => {
+    server.requests.length = 0;
+    await setServer(server.url);
+    await saveSession('tok-s');
+  });
+  afterEach(() => disconnect());
+
+  /** Streams `chunks` one network write apiece, then ends; yields what the listeners got. */
+  async function deliveries(chunks: (string | Buffer)[]): Promise<[EventName, unknown][]> {
+    handle = async (_req, res) => {
+      openStream(res);
+      for (const chunk of chunks) {
+        res.write(chunk);
+        await delay(1);
+      }
+      res.end();
+    };
+    const { got, stop } = recordAll();
+    const state = followState();
+    connect();
+    await until(state.ended);
+    stop();
+    state.stop();
+    disconnect();
+    return got;
+  }
+
+  it('sends the two headers to "/api/events"', async () => {
+    handle = keepOpen;
+    connect();
+    await until(isConnected);
+    expect(server.requests[0]).toMatchObject({ method: 'GET', url: '/api/events' });
+    expect(server.requests[0].headers).toMatchObject({
+      authorization: 'Bearer tok-s',
+      'x-orvane-client': 'mobile',
+      accept: 'text/event-stream',
+    });
+  });
+
+  it('delivers each of the 13 names to its listeners and nothing of other names', async () => {
+    const known = EVENT_NAMES.map((name, i) => `event: ${name}\ndata: {"n":${i}}\n\n`).join('');
+    const got = await deliveries([`event: surprise\ndata: {"n":-1}\n\n${known}event: Ready\ndata: {}\n\n`]);
+    expect(got).toEqual(EVENT_NAMES.map((name, i) => [name, { n: i }]));
+  });
+
+  it.each([
+    ['JSON', 'data: {"id":4,"tags":["a"]}', { id: 4, tags: ['a'] }],
+    ['a JSON text', 'data: "hi"', 'hi'],
+    ['text that is not JSON', 'data: {not json', '{not json'],
+    ['an empty data line', 'data:', undefined],
+    ['an empty data line with a space', 'data: ', undefined],
+  ])('delivers %s as its payload', async (_, line, payload) => {
+    expect(await deliveries([`event: ticket\n${line}\n\n`])).toEqual([['ticket', payload]]);
+  });
+
+  it('delivers an event without a name as "message", as a browser would', async () => {
+    expect(await deliveries(['data: {"id":1}\n\n'])).toEqual([['message', { id: 1 }]]);
+  });
+
+  describe('framing', () => {
+    const emoji = 'event: typing\ndata: {"body":"Olá € 😀"}\n\n';
+
+    it.each<[string, (string | Buffer)[], [EventName, unknown][]]>([
+      ['joins data lines with a line feed', ['event: typing\ndata: one\ndata:\ndata:  two\n\n'], [['typing', 'one\n\n two']]],
+      ['removes one leading space and no more', ['event: typing\ndata:   x\n\nevent: typing\ndata:y\n\n'], [['typing', '  x'], ['typing', 'y']]],
+      ['reads CR line ends', ['event: typing\rdata: 1\r\revent: ticket\rdata: 2\r\r'], [['typing', 1], ['ticket', 2]]],
+      ['reads CRLF line ends', ['event: typing\r\ndata: 1\r\n\r\n'], [['typing', 1]]],
+      ['reads a CRLF split across chunks as one line end', ['event: typing\r', '\ndata: 1\r', '\n\r', '\n'], [['typing', 1]]],
+      ['ignores comments', [': hello\n\n:\nevent: typing\n: between\ndata: 1\n\n'], [['typing', 1]]],
+      ['ignores fields it does not know', ['event: typing\nid: 9\nretry: 10\nfoo: bar\ndata: 1\n\n'], [['typing', 1]]],
+      ['keeps an event split byte by byte', [...Buffer.from(emoji)].map((byte) => Buffer.from([byte])), [['typing', { body: 'Olá € 😀' }]]],
+      ['drops a final event without its blank line', ['event: typing\ndata: 1\n\nevent: ticket\ndata: 2\n'], [['typing', 1]]],
+      ['ignores a block without data', ['event: ticket\n\nevent: typing\ndata: 1\n\n'], [['typing', 1]]],
+    ])('%s', async (_, chunks, expected) => {
+      expect(await deliveries(chunks)).toEqual(expected);
+    });
+  });
+
+  describe('listeners', () => {
+    it('calls them in order, once each, past one that throws, and not after unsubscribing', async () => {
+      const calls: string[] = [];
+      const first = () => calls.push('first');
+      const offs = [
+        on('typing', first),
+        on('typing', first),
+        on('typing', () => {
+          calls.push('thrower');
+          throw new Error('listener fault');
+        }),
+        on('typing', () => calls.push('last')),
+      ];
+      const offLast = on('ticket', () => calls.push('ticket'));
+      offLast();
+      await deliveries(['event: typing\ndata: 1\n\nevent: ticket\ndata: 2\n\n']);
+      offs.forEach((off) => off());
+      expect(calls).toEqual(['first', 'thrower', 'last']);
+    });
+
+    it('survive a listener that (un)subscribes others during a dispatch', async () => {
+      const calls: string[] = [];
+      const offs: (() => void)[] = [];
+      let offLater: () => void = () => {};
+      offs.push(
+        on('message', (payload) => {
+          calls.push(`first ${payload}`);
+          offLater();
+          offs.push(on('message', (again) => calls.push(`added ${again}`)));
+        }),
+      );
+      offLater = on('message', (payload) => calls.push(`later ${payload}`));
+      await deliveries(['event: message\ndata: 1\n\nevent: message\ndata: 2\n\n']);
+      offs.forEach((off) => off());
+      // The listener added during the first dispatch hears from the second event on.
+      expect(calls).toEqual(['first 1', 'first 2', 'added 2']);
+    });
+
+    it('stay in place across reconnects', async () => {
+      const { got, stop } = recordAll();
+      for (const n of [1, 2]) await deliveries([`event: deleted\ndata: {"id":${n}}\n\n`]);
+      stop();
+      expect(got).toEqual([
+        ['deleted', { id: 1 }],
+        ['deleted', { id: 2 }],
+      ]);
+    });
+  });
+
+  describe('the connected flag', () => {
+    it('tells state listeners at once, then only of changes', () => {
+      const state = followState();
+      disconnect();
+      state.stop();
+      expect(state.seen).toEqual([false]);
+    });
+
+    it('passes through false before true when an open stream is reopened', async () => {
+      handle = keepOpen;
+      const state = followState();
+      connect();
+      await until(isConnected);
+      connect();
+      expect(isConnected()).toBe(false);
+      await until(isConnected);
+      state.stop();
+      expect(state.seen).toEqual([false, true, false, true]);
+      expect(server.requests).toHaveLength(2);
+    });
+
+    it('opens nothing without a token', async () => {
+      await clearSession();
+      handle = keepOpen;
+      const state = followState();
+      connect();
+      await delay(200);
+      state.stop();
+      expect(server.requests).toHaveLength(0);
+      expect(state.seen).toEqual([false]);
+    });
+
+    it('follows the flag in useOnline', async () => {
+      handle = keepOpen;
+      const { result } = renderHook(() => useOnline());
+      expect(result.current).toBe(false);
+      await act(async () => {
+        connect();
+        await until(isConnected);
+      });
+      expect(result.current).toBe(true);
+      act(() => disconnect());
+      expect(result.current).toBe(false);
+    });
+  });
+
+  describe('disconnect', () => {
+    it('closes the request and delivers nothing more from it, not even from the chunk in hand', async () => {
+      let closed = false;
+      handle = (req, res) => {
+        req.on('close', () => (closed = true));
+        openStream(res);
+        res.write('event: typing\ndata: 1\n\nevent: typing\ndata: 2\n\n');
+      };
+      const got: unknown[] = [];
+      const off = on('typing', (payload) => {
+        got.push(payload);
+        disconnect();
+      });
+      connect();
+      await until(() => closed);
+      await delay(50);
+      off();
+      expect(got).toEqual([1]);
+      expect(isConnected()).toBe(false);
+    });
+  });
+});
+
+describe('reopening', () => {
+  // Each case runs in its own copy of the modules, so the 4-second waits overlap.
+  function isolated(): { api: Api; stream: Stream } {
+    let modules: { api: Api; stream: Stream } | undefined;
+    jest.isolateModules(() => {
+      modules = { api: jest.requireActual<Api>('./api'), stream: jest.requireActual<Stream>('./event-stream') };
+    });
+    return modules!;
+  }
+
+  async function begin() {
+    const { api, stream } = isolated();
+    const ends: number[] = [];
+    let attempt = 0;
+    let script: ((res: ServerResponse, attempt: number) => void) | null = null;
+    const server = await startLocalServer((_req, res) => {
+      attempt += 1;
+      res.on('close', () => ends.push(Date.now()));
+      script?.(res, attempt);
+    });
+    await api.setServer(server.url);
+    await api.saveSession('tok-r');
+    return {
+      stream,
+      server,
+      ends,
+      play(next: (res: ServerResponse, attempt: number) => void) {
+        script = next;
+      },
+    };
+  }
+
+  const within = (gap: number) => {
+    expect(gap).toBeGreaterThanOrEqual(REOPEN_DELAY_MS - 50);
+    expect(gap).toBeLessThan(REOPEN_DELAY_MS + 2000);
+  };
+
+  it(
+    'reopens 4000 ms after a clean end, an error status, a dropped or refused connection, until disconnect',
+    async () => {
+      const cleanEnd = async () => {
+        const c = await begin();
+        c.play((res, attempt) => {
+          openStream(res);
+          res.write('event: ready\ndata: {}\n\n');
+          if (attempt === 1) res.end();
+        });
+        const state = followState(c.stream);
+        c.stream.connect();
+        await until(() => c.server.requests.length === 2, 8000);
+        await until(c.stream.isConnected);
+        state.stop();
+        c.stream.disconnect();
+        await c.server.close();
+        within(c.server.requests[1].at - c.ends[0]);
+        expect(state.seen).toEqual([false, true, false, true]);
+      };
+
+      const errorStatus = async () => {
+        const c = await begin();
+        c.play((res, attempt) => {
+          if (attempt === 1) {
+            res.writeHead(500, { 'Content-Type': 'text/plain' });
+            res.end('down');
+          } else openStream(res);
+        });
+        const state = followState(c.stream);
+        c.stream.connect();
+        await until(c.stream.isConnected, 8000);
+        state.stop();
+        c.stream.disconnect();
+        await c.server.close();
+        within(c.server.requests[1].at - c.ends[0]);
+        expect(state.seen).toEqual([false, true]);
+      };
+
+      const dropped = async () => {
+        const c = await begin();
+        c.play((res, attempt) => {
+          openStream(res);
+          if (attempt === 1) res.write('event: typing\ndata: 1\n\nevent: typ', () => setTimeout(() => res.destroy(), 20));
+        });
+        const { got, stop } = recordAll(c.stream);
+        c.stream.connect();
+        await until(() => c.server.requests.length === 2, 8000);
+        stop();
+        c.stream.disconnect();
+        await c.server.close();
+        within(c.server.requests[1].at - c.ends[0]);
+        expect(got).toEqual([['typing', 1]]);
+      };
+
+      const refused = async () => {
+        const port = await freePort();
+        const { api, stream } = isolated();
+        await api.setServer(`http://127.0.0.1:${port}`);
+        await api.saveSession('tok-r');
+        const started = Date.now();
+        stream.connect();
+        await delay(1000);
+        const server = await startLocalServer(keepOpen, port);
+        await until(stream.isConnected, 8000);
+        stream.disconnect();
+        await server.close();
+        within(server.requests[0].at - started);
+      };
+
+      const stopped = async () => {
+        const c = await begin();
+        c.play((res) => {
+          openStream(res);
+          res.end();
+        });
+        c.stream.connect();
+        await until(() => c.ends.length === 1);
+        await delay(1000);
+        c.stream.disconnect();
+        await delay(REOPEN_DELAY_MS + 500);
+        await c.server.close();
+        expect(c.server.requests).toHaveLength(1);
+      };
+
+      await Promise.all([cleanEnd(), errorStatus(), dropped(), refused(), stopped()]);
+    },
+    20000,
+  );
+});

@@ -1,0 +1,20 @@
+// The HTTP client under the API client and the event stream, met by platform-fetch.ts (phone)
+// and platform-fetch.web.ts (browser). It must resolve as soon as the status and headers arrive
+// and hand the body over as a stream, so the event stream can read it as it comes.
+
+export interface PlatformRequest {
+  method?: string;
+  headers: Record<string, string>;
+  body?: string;
+  signal: AbortSignal;
+}
+
+export interface PlatformResponse {
+  readonly ok: boolean;
+  readonly status: number;
+  text(): Promise<string>;
+  /** Null when the answer has no body. */
+  readonly body: ReadableStream<Uint8Array> | null;
+}
+
+export type PlatformFetch = (url: string, init: PlatformRequest) => Promise<PlatformResponse>;
