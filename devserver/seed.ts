@@ -191,9 +191,11 @@ function seedConversations(world: World, rng: Random, workspaceId: number, visit
     world.addConversation(c);
     const thread = i === 0 && workspaceId === WORKSPACE_MAIN ? richThread(world, c) : ordinaryThread(world, rng, c, i, assignee);
     // Times run up to the chat's last update, a minute or two apart.
-    thread.forEach((m, k) => {
-      m.created = updated - (thread.length - 1 - k) * rng.int(1, 3) * MIN;
-    });
+    let at = updated;
+    for (let k = thread.length - 1; k >= 0; k--) {
+      thread[k].created = at;
+      at -= rng.int(1, 3) * MIN;
+    }
     world.messages.set(c.id, thread);
     let trailing = 0;
     for (let k = thread.length - 1; k >= 0 && thread[k].sender === 'visitor'; k--) trailing++;

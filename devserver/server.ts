@@ -88,6 +88,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<DevServe
     ajv: { customOptions: { allowUnionTypes: true, coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false } },
   });
   app.decorateRequest('auth', null);
+  // Every body is JSON; a text body is refused rather than handed to a schema as a string.
+  app.removeContentTypeParser('text/plain');
 
   // CORS for local origins only, so the web build served from another local port can call the API.
   app.addHook('onRequest', async (request, reply) => {
