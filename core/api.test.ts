@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
 
-import { secureStoreFake } from '../test-kit/secure-store-fake';
+import { secureStoreFake, secureStoreModule } from '../test-kit/secure-store-fake';
 import { startLocalServer, type LocalServer, type RecordedRequest } from '../test-kit/local-server';
 import {
   absolute,
@@ -167,12 +167,24 @@ describe('the 401 rule', () => {
   });
 
   it('calls the signed-out callback once for two 401s at the same time', async () => {
-    routes['/me'] = send(401, '{}');
-    routes['/notifications?limit=1'] = send(401, '{}');
+    // Both answers arrive together, and the store takes its time deleting: the second must find
+    // the token already forgotten.
+    const held: ServerResponse[] = [];
+    const hold: Reply = (res) => {
+      held.push(res);
+      if (held.length === 2) held.forEach((r) => send(401, '{}')(r, server.requests[0]));
+    };
+    routes['/me'] = hold;
+    routes['/notifications?limit=1'] = hold;
+    const slow = jest.spyOn(secureStoreModule, 'deleteSecret').mockImplementation(async (key) => {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      secureStoreFake.secrets.delete(key);
+    });
     await saveSession('tok-1');
     const signedOut = jest.fn();
     onSignedOut(signedOut);
     const errors = await Promise.all([failure(api('/me')), failure(api('/notifications?limit=1'))]);
+    slow.mockRestore();
     expect(errors.map((e) => [e.message, e.status])).toEqual([
       ['Please sign in again.', 401],
       ['Please sign in again.', 401],
@@ -221,6 +233,30 @@ describe('the time-out', () => {
       message: 'Orvane took too long to answer. Check your connection and try again.',
       status: 0,
     });
+  });
+
+  it.each([
+    [undefined, 25000],
+    [60000, 60000],
+  ])('with timeoutMs %p gives up after %p ms', async (timeoutMs, ms) => {
+    // A peer that never answers, at the platform layer, so the clock can be fake.
+    const fetchModule = jest.requireMock<typeof import('./platform-fetch')>('./platform-fetch');
+    const never = jest.spyOn(fetchModule, 'platformFetch').mockImplementation(
+      (_url, init) => new Promise((_resolve, reject) => init.signal.addEventListener('abort', () => reject(new Error('aborted')))),
+    );
+    jest.useFakeTimers();
+    try {
+      let outcome: unknown = 'pending';
+      const call = api('/me', { timeoutMs }).catch((error: unknown) => (outcome = error));
+      await jest.advanceTimersByTimeAsync(ms - 1);
+      expect(outcome).toBe('pending');
+      await jest.advanceTimersByTimeAsync(1);
+      await call;
+      expect(outcome).toMatchObject({ status: 0, message: 'Orvane took too long to answer. Check your connection and try again.' });
+    } finally {
+      jest.useRealTimers();
+      never.mockRestore();
+    }
   });
 
   it('does not time the body once the headers are in', async () => {

@@ -9,8 +9,9 @@ import { EVENT_NAMES, type EventName } from './types';
 // connection. Invariants: at most one request is open; a reopen always passes through
 // disconnected; once a connection is closed nothing it read is delivered any more.
 //
-// Our own client over a streaming fetch, read chunk by chunk with TextDecoder in stream mode (on
-// the phone Expo installs a UTF-8 TextDecoder with streaming support, since Hermes lacks one).
+// Our own client over a streaming fetch, read chunk by chunk with TextDecoder in stream mode, so a
+// character split across chunks survives (on the phone, Expo's runtime installs a UTF-8
+// TextDecoder with stream mode as a global).
 // Nothing keeps the text of events once dispatched, so memory stays flat however long it runs.
 
 export type EventListener = (payload: unknown) => void;
