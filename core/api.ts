@@ -38,10 +38,12 @@ function withoutTrailingSlashes(address: string): string {
 }
 
 // The build's address obeys the same form as any other: no trailing slash.
-const defaultServer = withoutTrailingSlashes(DEFAULT_SERVER.trim());
+function defaultServer(): string {
+  return withoutTrailingSlashes(DEFAULT_SERVER.trim());
+}
 
 let token: string | null = null;
-let server = defaultServer;
+let server = defaultServer();
 let signedOutCallback: (() => void) | null = null;
 
 export function serverUrl(): string {
@@ -64,7 +66,7 @@ export async function loadSession(): Promise<boolean> {
   const storedToken = await getSecret(TOKEN_KEY);
   token = storedToken ? storedToken : null;
   const storedServer = await getSecret(SERVER_KEY);
-  server = storedServer ? storedServer : defaultServer;
+  server = storedServer ? storedServer : defaultServer();
   return token !== null;
 }
 
@@ -80,7 +82,7 @@ export async function clearSession(): Promise<void> {
 
 export async function setServer(address: string): Promise<void> {
   const normalised = withoutTrailingSlashes(address.trim());
-  server = normalised === '' ? defaultServer : normalised;
+  server = normalised === '' ? defaultServer() : normalised;
   await setSecret(SERVER_KEY, server);
 }
 
