@@ -37,7 +37,8 @@ async function main(): Promise<void> {
   process.on('SIGTERM', stop);
 }
 
-main().catch((e: Error) => {
-  console.error(`The local server could not start: ${e.message}`);
+main().catch((e: NodeJS.ErrnoException) => {
+  const why = e.code === 'EADDRINUSE' ? 'that port is taken; pick another with --port (or ORVANE_DEMO_PORT for npm start).' : e.message;
+  console.error(`The local server could not start: ${why}`);
   process.exit(1);
 });
