@@ -84,7 +84,7 @@ export function authRoutes(app: FastifyInstance, service: Service, options: Auth
     if (failure) {
       ticket.failures += 1;
       const locked = service.codeThrottle.fail(key);
-      if (ticket.failures >= MAX_TICKET_FAILURES) sessions.closeTicket(ticket);
+      if (locked || ticket.failures >= MAX_TICKET_FAILURES) sessions.closeTicket(ticket);
       throw refuse(locked ? 429 : 401, locked ? TOO_MANY_CODES : failure);
     }
     service.codeThrottle.reset(key);

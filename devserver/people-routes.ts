@@ -10,7 +10,7 @@ import type { VisitorRow } from './world';
 
 /**
  * The contact search: the query, without letter case, inside the name, the e-mail or the phone as
- * stored; a query of three or more digits also matches the phone's digits alone, so "0803 555"
+ * stored; a query of three or more digits also matches the phone's digits alone, so "803 555"
  * finds "+234 (803) 555-0101".
  */
 export function contactMatches(v: VisitorRow, query: string): boolean {
