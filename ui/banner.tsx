@@ -23,7 +23,7 @@ export function Banner({ children, tone = 'info' }: BannerProps) {
   const t = TONES[tone] ?? TONES.info;
   return (
     <View style={[styles.box, { backgroundColor: t.bg }]} accessible accessibilityRole={tone === 'bad' ? 'alert' : undefined}>
-      <Ionicons name={t.icon} size={20} color={t.fg} />
+      <Ionicons aria-hidden name={t.icon} size={20} color={t.fg} />
       <Text style={[styles.text, { color: t.fg }]}>{children}</Text>
     </View>
   );

@@ -47,7 +47,7 @@ export function Button({ title, onPress, kind = 'primary', busy = false, disable
         <ActivityIndicator color={k.fg} />
       ) : (
         <View style={styles.content}>
-          {icon ? <Ionicons name={icon} size={small ? 16 : 18} color={k.fg} /> : null}
+          {icon ? <Ionicons aria-hidden name={icon} size={small ? 16 : 18} color={k.fg} /> : null}
           {title ? (
             <Text style={[styles.title, { fontSize: small ? 13 : 15, color: k.fg }]} numberOfLines={1}>
               {title}

@@ -16,7 +16,7 @@ export function Empty({ title, message, action, icon = 'chatbubbles-outline' }: 
   return (
     <View style={styles.wrap}>
       <View style={styles.disc}>
-        <Ionicons name={icon} size={34} color={colors.primary} />
+        <Ionicons aria-hidden name={icon} size={34} color={colors.primary} />
       </View>
       {title ? <Text style={styles.title}>{title}</Text> : null}
       {message ? <Text style={styles.message}>{message}</Text> : null}

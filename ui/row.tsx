@@ -17,7 +17,7 @@ export interface RowProps {
 export function Row({ icon, title, subtitle, onPress, right, danger = false }: RowProps) {
   const pressable = onPress !== undefined;
   const tint = danger ? colors.danger : colors.primary;
-  const trailing = right ?? (pressable ? <Ionicons name="chevron-forward" size={18} color={colors.faint} /> : null);
+  const trailing = right ?? (pressable ? <Ionicons aria-hidden name="chevron-forward" size={18} color={colors.faint} /> : null);
   return (
     <Pressable
       accessibilityRole={pressable ? 'button' : undefined}
@@ -28,7 +28,7 @@ export function Row({ icon, title, subtitle, onPress, right, danger = false }: R
     >
       {icon ? (
         <View style={[styles.tile, { backgroundColor: danger ? colors.dangerSoft : colors.primarySoft }]}>
-          <Ionicons name={icon} size={20} color={tint} />
+          <Ionicons aria-hidden name={icon} size={20} color={tint} />
         </View>
       ) : null}
       <View style={styles.texts}>

@@ -196,12 +196,12 @@ function ChooseBody({ title, options, onPick }: { title: string; options: readon
               onPress={() => onPick(option.key)}
               style={({ pressed }) => [styles.option, pressed ? styles.optionPressed : null]}
             >
-              {option.icon ? <Ionicons name={option.icon} size={20} color={tint} /> : null}
+              {option.icon ? <Ionicons aria-hidden name={option.icon} size={20} color={tint} /> : null}
               <View style={styles.optionTexts}>
                 <Text style={[styles.optionLabel, { color: option.danger ? colors.danger : colors.ink }]}>{option.label}</Text>
                 {option.detail ? <Text style={styles.optionDetail}>{option.detail}</Text> : null}
               </View>
-              {option.selected ? <Ionicons name="checkmark" size={20} color={colors.primary} /> : null}
+              {option.selected ? <Ionicons aria-hidden name="checkmark" size={20} color={colors.primary} /> : null}
             </Pressable>
           );
         })}

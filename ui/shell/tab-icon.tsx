@@ -11,7 +11,7 @@ export function tabIcon(outline: IconName, filled: IconName) {
   return function TabIcon({ focused, color }: { focused: boolean; color: ColorValue }) {
     return (
       <View style={[styles.pill, focused ? styles.focused : null]}>
-        <Ionicons name={focused ? filled : outline} size={22} color={color} />
+        <Ionicons aria-hidden name={focused ? filled : outline} size={22} color={color} />
       </View>
     );
   };
