@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DEFAULT_SERVER } from '../core/config';
@@ -13,7 +13,8 @@ export default function SignInScreen() {
   const form = useSignInForm();
   const insets = useSafeAreaInsets();
   return (
-    <View style={styles.screen}>
+    // Edge to edge, the window does not shrink for the keyboard; this keeps the card above it.
+    <KeyboardAvoidingView behavior="padding" style={styles.screen}>
       <StatusBar style="light" />
       <ScrollView
         keyboardShouldPersistTaps="handled"
@@ -31,7 +32,7 @@ export default function SignInScreen() {
           {`No account yet? Ask your team's admin for an invitation, or sign up at ${serverHost(DEFAULT_SERVER)}/app.`}
         </Text>
       </ScrollView>
-    </View>
+    </KeyboardAvoidingView>
   );
 }
 

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { createContext, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Button } from './button';
@@ -148,7 +148,8 @@ export function SheetProvider({ children }: { children?: ReactNode }) {
         {sheet ? null : noticeView}
       </View>
       <Modal visible={sheet !== null} transparent animationType="fade" statusBarTranslucent onRequestClose={dismiss}>
-        <View style={styles.layer}>
+        {/* Lifts the panel over the keyboard where the window does not shrink for it (an edge-to-edge modal). */}
+        <KeyboardAvoidingView behavior="padding" style={styles.layer}>
           <Pressable testID="sheet-scrim" style={styles.scrim} onPress={dismiss} importantForAccessibility="no" accessible={false} />
           {sheet ? (
             <Panel>
@@ -162,7 +163,7 @@ export function SheetProvider({ children }: { children?: ReactNode }) {
             </Panel>
           ) : null}
           {sheet ? noticeView : null}
-        </View>
+        </KeyboardAvoidingView>
       </Modal>
     </SheetContext.Provider>
   );
