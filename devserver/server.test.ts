@@ -88,6 +88,7 @@ describe('refused requests', () => {
     ['an unknown conversation status', () => ({ method: 'GET', url: '/api/conversations?status=archived' }), 400],
     ['an unknown ticket view', () => ({ method: 'GET', url: '/api/tickets?status=active&view=everything' }), 400],
     ['an unknown address under /api', () => ({ method: 'GET', url: '/api/nothing-here' }), 404],
+    ['an address that is not valid percent-encoding', () => ({ method: 'GET', url: '/api/conversations/%E0%A4%A' }), 400],
     ['no session', () => ({ token: null, method: 'GET', url: '/api/me' }), 401],
     ['no session, with a bad body', () => ({ token: null, method: 'POST', url: '/api/conversations/2/messages', payload: '{oops', headers: { 'content-type': 'application/json' } }), 401],
     ['an unknown token', () => ({ token: 'not-a-token', method: 'GET', url: '/api/conversations' }), 401],

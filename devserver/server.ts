@@ -1,4 +1,4 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { accountRoutes } from './account-routes';
 import { authRoutes } from './auth-routes';
@@ -84,6 +84,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<DevServe
     bodyLimit: JSON_LIMIT,
     forceCloseConnections: true,
     return503OnClosing: true,
+    // A path that is not valid percent-encoding is refused before routing, still with a sentence.
+    frameworkErrors: (_error, _request, reply) => (reply as FastifyReply).code(400).send({ error: 'The address of the request is not valid.' }),
     // Bodies are taken as sent: no coercion of "5" to 5, no silent removal of unknown fields.
     ajv: { customOptions: { allowUnionTypes: true, coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false } },
   });

@@ -2,6 +2,8 @@
 // then starts that server serving it, with the visitor simulator on, and prints the address and the
 // demo accounts. ORVANE_DEMO_PORT picks another port (default 8790).
 import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -17,13 +19,20 @@ const outDir = 'dist-web';
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 
 console.log(`Exporting the web build of Orvane for ${url} (this takes a minute)…`);
-// --clear: the bundler caches the build configuration with the code, so a build for another port
-// would otherwise keep the old server address.
-const exported = spawnSync(npx, ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'], {
-  cwd: root,
-  stdio: 'inherit',
-  env: { ...process.env, EXPO_OFFLINE: '1', ORVANE_SERVER_URL: url },
-});
+// Metro keeps its cache under the temporary folder and does not key it on the build configuration,
+// so a cached build for another port would keep its server address: a private temporary folder for
+// this export keeps other builds' addresses out of ours (and ours out of theirs).
+const scratch = mkdtempSync(path.join(tmpdir(), 'orvane-demo-'));
+let exported;
+try {
+  exported = spawnSync(npx, ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, TMPDIR: scratch, EXPO_OFFLINE: '1', ORVANE_SERVER_URL: url },
+  });
+} finally {
+  rmSync(scratch, { recursive: true, force: true });
+}
 if (exported.status !== 0) {
   console.error('\nThe web build could not be exported (see the messages above); the server was not started.');
   process.exit(exported.status ?? 1);
