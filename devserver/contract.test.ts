@@ -143,8 +143,9 @@ describe('session (sign-in, second factor, Google, record, workspace, availabili
     expect(await api('/auth/google', { method: 'POST', body: { id_token: GOOGLE_TOKEN }, auth: false })).toEqual({ token: text });
   });
 
-  it('"/me/status" changes the availability that "/me" reports', async () => {
-    await api('/me/status', { method: 'PUT', body: { status: 'away' } });
+  it('"/me/status" changes the availability that "/me" reports, and tells the workspace', async () => {
+    const [, event] = await withEvent('agent_status', () => api('/me/status', { method: 'PUT', body: { status: 'away' } }));
+    expect(event).toEqual(expect.objectContaining({ id: 1, status: 'away' }));
     expect((await api<{ user: { status: string } }>('/me')).user.status).toBe('away');
     await api('/me/status', { method: 'PUT', body: { status: 'available' } });
   });
@@ -368,6 +369,12 @@ describe('tickets', () => {
     await api(`/tickets/${t.id}`, { method: 'PUT', body: { status: 'pending' } });
     expect(await eventAfter(mark, 'ticket', (p) => String(p.id) === String(t.id))).toEqual(expect.objectContaining({ ...ticketShape, status: 'pending' }));
     await eventAfter(mark, 'ticket_message', (p) => String(p.ticket_id) === String(t.id));
+  });
+
+  it('a ticket deleted elsewhere arrives as "ticket_deleted"', async () => {
+    const t = [...server.control.world.tickets.values()].find((x) => x.status === 'closed')!;
+    const [, event] = await withEvent('ticket_deleted', async () => server.control.deleteTicket(t.id));
+    expect(event).toEqual({ id: t.id });
   });
 
   it('a change made elsewhere arrives as "ticket"', async () => {

@@ -45,6 +45,7 @@ export interface Control {
   newNotification(email: string, notification: NewNotification): Notification;
   ticketChange(ticketId: number, patch: TicketPatch): Ticket;
   customerMessage(ticketId: number, body: string): TicketMessage;
+  deleteTicket(ticketId: number): void;
   setTicketModule(workspaceId: number, on: boolean): void;
   suspendWorkspace(workspaceId: number, reason: string | null): void;
   /** The second-factor account's current code by the server's clock (or another account's). */
@@ -98,6 +99,7 @@ export function createControl(service: Service): Control {
       return service.emitTicket(t, false);
     },
     customerMessage: (ticketId, body) => service.customerTicketMessage(ticket(ticketId), body),
+    deleteTicket: (ticketId) => service.deleteTicket(ticketId),
     setTicketModule(workspaceId, on) {
       const ws = world.workspaces.get(workspaceId);
       if (!ws) throw notFound('workspace');
@@ -186,6 +188,7 @@ export function controlRoutes(app: FastifyInstance, control: Control): void {
     ({ ticket_id, ...patch }) => control.ticketChange(ticket_id, patch),
   );
   post<{ ticket_id: number; body: string }>('customer-message', body({ ticket_id: int, body: str }), (b) => control.customerMessage(b.ticket_id, b.body));
+  post<{ ticket_id: number }>('delete-ticket', body({ ticket_id: int }), (b) => control.deleteTicket(b.ticket_id));
   post<{ workspace_id: number; on: boolean }>('ticket-module', body({ workspace_id: int, on: { type: 'boolean' } }), (b) =>
     control.setTicketModule(b.workspace_id, b.on),
   );

@@ -370,6 +370,14 @@ export class Service {
     return record;
   }
 
+  deleteTicket(ticketId: number): void {
+    const t = this.world.tickets.get(ticketId);
+    if (!t) throw notFound('ticket');
+    this.world.tickets.delete(ticketId);
+    this.world.ticketMessages.delete(ticketId);
+    this.hub.toWorkspace(t.workspaceId, 'ticket_deleted', { id: ticketId });
+  }
+
   private addTicketMessage(t: TicketRow, m: { kind: 'message' | 'note' | 'system'; author_type: 'customer' | 'agent' | 'system'; author_name: string | null; body: string }): TicketMessage {
     const row = { ...m, id: this.world.id('ticketMessage'), ticketId: t.id, created: this.now() };
     this.world.ticketThread(t.id).push(row);
