@@ -18,9 +18,9 @@ export async function advance(ms: number): Promise<void> {
 }
 
 /** Waits, in real time, until `check` holds (or fails after `timeoutMs`); for real peers. */
-export async function eventually(check: () => boolean, timeoutMs = 3000): Promise<void> {
+export async function eventually(check: () => boolean | Promise<boolean>, timeoutMs = 3000): Promise<void> {
   // Counted in rounds, not by the clock, which fake timers may hold still.
-  for (let waited = 0; !check(); waited += 5) {
+  for (let waited = 0; !(await check()); waited += 5) {
     if (waited >= timeoutMs) throw new Error(`Condition not met within ${timeoutMs} ms`);
     await new Promise<void>((resolve) => realTimeout(resolve, 5));
   }

@@ -1,0 +1,312 @@
+import { aConversation, aMessage, aVisitor, NOW } from '../test-kit/fixtures';
+import { eventually, flushPromises } from '../test-kit/flush';
+import { startScriptedServer, type ScriptedServer } from '../test-kit/scripted-server';
+import { inboxList, matches, put, sortConvs, type FilterKey } from './inbox-store';
+import type { Conversation } from './types';
+
+const FILTERS: FilterKey[] = ['open', 'mine', 'unassigned', 'human', 'unread', 'snoozed', 'closed'];
+
+describe('filter membership', () => {
+  // Each row: the chat, then the filters it belongs to (meId 5).
+  it.each<[string, Partial<Conversation>, FilterKey[]]>([
+    ['open, unassigned, read', {}, ['open', 'unassigned']],
+    ['assigned to me', { assignee_id: 5 }, ['open', 'mine']],
+    ['assigned to someone else', { assignee_id: 9 }, ['open']],
+    ['assignee 0 counts as absent', { assignee_id: 0 }, ['open', 'unassigned']],
+    ['needs a human', { needs_human: true }, ['open', 'unassigned', 'human']],
+    ['unread', { unread: 2 }, ['open', 'unassigned', 'unread']],
+    ['open and snoozed, unread', { snoozed_until: NOW + 1000, unread: 3, assignee_id: 5 }, ['snoozed']],
+    ['snoozed_until 0 counts as absent', { snoozed_until: 0 }, ['open', 'unassigned']],
+    ['closed', { status: 'closed', unread: 1 }, ['closed']],
+    ['closed and still snoozed', { status: 'closed', snoozed_until: NOW + 1000 }, ['closed']],
+    ['neither open nor closed', { status: 'pending' }, []],
+  ])('%s', (_name, over, expected) => {
+    const c = aConversation(over);
+    expect(FILTERS.filter((filter) => matches(c, filter, 5))).toEqual(expected);
+  });
+});
+
+describe('inbox order', () => {
+  it('puts needs_human before priority, and priority before updated', () => {
+    const lowHuman = aConversation({ id: 1, priority: 'low', needs_human: true, updated: NOW - 5000 });
+    const urgent = aConversation({ id: 2, priority: 'urgent', updated: NOW });
+    expect(sortConvs([urgent, lowHuman]).map((c) => c.id)).toEqual([1, 2]);
+  });
+
+  it('orders every priority, with an absent or unknown one weighing as normal, then newest first', () => {
+    const list = [
+      aConversation({ id: 1, priority: 'low', updated: NOW + 9 }),
+      aConversation({ id: 2, priority: 'normal', updated: NOW + 1 }),
+      aConversation({ id: 3, priority: null, updated: NOW + 3 }),
+      aConversation({ id: 4, priority: 'high', updated: NOW }),
+      aConversation({ id: 5, priority: 'urgent', updated: NOW }),
+      aConversation({ id: 6, priority: 'whenever', updated: NOW + 2 }),
+    ];
+    expect(sortConvs(list).map((c) => c.id)).toEqual([5, 4, 3, 6, 2, 1]);
+  });
+
+  it('keeps cache order between equals and sorts in place', () => {
+    const list = [aConversation({ id: 3 }), aConversation({ id: 1 }), aConversation({ id: 2 })];
+    const sorted = sortConvs(list);
+    expect(sorted).toBe(list);
+    expect(sorted.map((c) => c.id)).toEqual([3, 1, 2]);
+  });
+
+  it('does not break on a record without a usable updated time', () => {
+    const list = [aConversation({ id: 1, updated: undefined as unknown as number }), aConversation({ id: 2 })];
+    expect(sortConvs(list).map((c) => c.id)).toEqual([2, 1]);
+  });
+});
+
+describe('search', () => {
+  beforeAll(() => {
+    put(aConversation({ id: 11, visitor: aVisitor({ name: 'Ann', email: 'zed@example.com' }), last_body: 'Hi' }));
+    put(aConversation({ id: 12, visitor: aVisitor({ name: 'Bob', email: 'bob@example.com' }), last_body: 'We are planning a trip' }));
+    put(aConversation({ id: 13, visitor: aVisitor({ name: 'Ann', email: 'bella@example.com' }), last_body: 'Hello' }));
+    put(aConversation({ id: 14, visitor: null, last_body: null }));
+    put(aConversation({ id: 15, visitor: aVisitor({ name: 'Cy', email: null }), last_body: 'Hello' }));
+  });
+
+  it.each<[string, number[]]>([
+    ['', [11, 12, 13, 14, 15]],
+    [' ANN ', [11, 12, 13]],
+    ['ann b', [13]],
+    ['cy hello', []],
+    ['cy  hello', [15]],
+    ['nobody', []],
+  ])('the query %p finds %p', (query, ids) => {
+    expect(
+      inboxList('open', 0, query)
+        .map((c) => c.id)
+        .sort((a, b) => a - b),
+    ).toEqual(ids);
+  });
+});
+
+// ---- Live: the store against a local server, through the real API client and stream ----
+
+process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
+
+type Store = typeof import('./inbox-store');
+
+let server: ScriptedServer;
+let stream: typeof import('./event-stream') | null = null;
+let unmount: (() => void) | null = null;
+
+beforeAll(async () => {
+  server = await startScriptedServer();
+});
+afterAll(() => server.close());
+afterEach(() => {
+  unmount?.();
+  unmount = null;
+  stream?.disconnect();
+});
+
+function lists(open: unknown, snoozed: unknown = [], closed: unknown = []) {
+  const reply = (list: unknown) => (list === 'fail' ? { status: 500 } : { body: { conversations: list } });
+  server.answer('GET', '/conversations?status=open', reply(open));
+  server.answer('GET', '/conversations?status=open&filter=snoozed', reply(snoozed));
+  server.answer('GET', '/conversations?status=closed', reply(closed));
+}
+
+/** Fresh store modules, signed in against the local server; `changes` counts notifications. */
+async function load() {
+  jest.resetModules();
+  server.reset();
+  const api = jest.requireActual<typeof import('./api')>('./api');
+  await api.setServer(server.url);
+  await api.saveSession('tok-1');
+  const store = jest.requireActual<typeof import('./inbox-store')>('./inbox-store');
+  stream = jest.requireActual<typeof import('./event-stream')>('./event-stream');
+  const counter = { changes: 0 };
+  store.onInboxChange(() => {
+    counter.changes += 1;
+  });
+  return { store, counter, rntl: jest.requireActual<typeof import('@testing-library/react-native')>('@testing-library/react-native') };
+}
+
+/** Loads the scripted lists, opens the stream, and yields a sender that waits until its events were handled. */
+async function live(store: Store) {
+  await store.reload();
+  stream!.connect();
+  await eventually(() => stream!.isConnected());
+  let marker = 100000;
+  return async (...events: [string, unknown][]) => {
+    for (const [name, data] of events) server.send(name, data);
+    marker += 1;
+    const id = marker;
+    server.send('conversation', aConversation({ id, status: 'closed' }));
+    await eventually(() => store.get(id) !== undefined);
+  };
+}
+
+const ids = (list: Conversation[]) => list.map((c) => c.id);
+
+describe('reload', () => {
+  it('asks for the three lists and fills the cache in their order, a repeated chat keeping its first place', async () => {
+    const { store, counter } = await load();
+    lists(
+      [aConversation({ id: 1 }), aConversation({ id: 2, last_body: 'old' })],
+      [aConversation({ id: 3, snoozed_until: NOW + 1 }), aConversation({ id: 2, last_body: 'new' })],
+      [aConversation({ id: 4, status: 'closed' })],
+    );
+    await store.reload();
+    expect(server.calls().sort()).toEqual([
+      'GET /conversations?status=closed',
+      'GET /conversations?status=open',
+      'GET /conversations?status=open&filter=snoozed',
+    ]);
+    expect(counter.changes).toBe(1);
+    expect(ids(store.inboxList('open', 0).concat(store.inboxList('snoozed', 0), store.inboxList('closed', 0)))).toEqual([1, 2, 3, 4]);
+    expect(store.get(2)?.last_body).toBe('new');
+  });
+
+  it('with a failing closed list keeps open and snoozed chats, and counts as a load', async () => {
+    const { store, rntl } = await load();
+    lists([aConversation({ id: 1 })], [aConversation({ id: 2, snoozed_until: NOW + 1 })], 'fail');
+    await store.reload();
+    expect(ids(store.inboxList('open', 0))).toEqual([1]);
+    expect(ids(store.inboxList('snoozed', 0))).toEqual([2]);
+    const before = server.calls().length;
+    const view = rntl.renderHook(() => store.useInbox('open', 0));
+    unmount = view.unmount;
+    expect(view.result.current.loading).toBe(false);
+    await flushPromises();
+    expect(server.calls()).toHaveLength(before);
+  });
+
+  it('with a failing open list fails and leaves the earlier cache and listeners alone', async () => {
+    const { store, counter } = await load();
+    lists([aConversation({ id: 1 })]);
+    await store.reload();
+    lists('fail', [aConversation({ id: 2, snoozed_until: NOW + 1 })]);
+    await expect(store.reload()).rejects.toMatchObject({ status: 500 });
+    expect(counter.changes).toBe(1);
+    expect(store.get(1)).toBeDefined();
+    expect(store.get(2)).toBeUndefined();
+  });
+
+  it('treats an open list it cannot read as a failure', async () => {
+    const { store } = await load();
+    lists([aConversation({ id: 1 })]);
+    await store.reload();
+    server.answer('GET', '/conversations?status=open', { body: { items: [] } });
+    await expect(store.reload()).rejects.toThrow();
+    expect(store.get(1)).toBeDefined();
+  });
+});
+
+describe('live events', () => {
+  it('store a chat from "conversation" and "message", and reload on "ready"', async () => {
+    const { store } = await load();
+    lists([]);
+    const send = await live(store);
+    await send(
+      ['conversation', aConversation({ id: 5, unread: 2 })],
+      ['message', { message: aMessage(), conv: aConversation({ id: 6, last_body: 'Is anyone there?' }) }],
+    );
+    expect(store.get(5)?.unread).toBe(2);
+    expect(store.get(6)?.last_body).toBe('Is anyone there?');
+
+    lists([aConversation({ id: 7 })]);
+    server.send('ready');
+    await eventually(() => store.get(7) !== undefined);
+    expect(store.get(5)).toBeUndefined();
+  });
+
+  it('merge a presence change into every chat of that visitor and notify once', async () => {
+    const { store, counter } = await load();
+    const ann = aVisitor({ id: 'ann', online: false, page: '/a' });
+    lists([aConversation({ id: 1, visitor: ann }), aConversation({ id: 2, visitor: ann }), aConversation({ id: 3 }), aConversation({ id: 4, visitor: null })]);
+    const send = await live(store);
+    const other = store.get(3);
+    const before = counter.changes;
+    await send(['presence', { visitor_id: 'ann', online: true, visitor: { id: 'ann', page: '/b', city: 'Lagos' } }]);
+    expect(counter.changes - before).toBe(2); // the presence change and the marker
+    for (const id of [1, 2]) expect(store.get(id)?.visitor).toEqual({ ...ann, online: true, page: '/b', city: 'Lagos' });
+    expect(store.get(3)).toBe(other);
+  });
+
+  it.each<[string, string, unknown]>([
+    ['"deleted" for a chat that is not cached', 'deleted', { id: 404 }],
+    ['"deleted" without an id', 'deleted', {}],
+    ['"conversation" without an id', 'conversation', { status: 'open' }],
+    ['"message" whose chat has no id', 'message', { message: aMessage(), conv: { status: 'open' } }],
+    ['"message" without a chat', 'message', { message: aMessage() }],
+    ['"presence" for a visitor without chats', 'presence', { visitor_id: 'nobody', online: true }],
+    ['"presence" without online', 'presence', { visitor_id: 'v1' }],
+    ['an event without data', 'conversation', undefined],
+    ['an event whose data is not JSON', 'deleted', '{broken'],
+  ])('%s changes nothing and notifies no one', async (_name, name, data) => {
+    const { store, counter } = await load();
+    lists([aConversation({ id: 1, visitor: aVisitor({ id: 'v1' }) })]);
+    const send = await live(store);
+    const before = counter.changes;
+    const kept = store.get(1);
+    await send([name, data]);
+    expect(counter.changes - before).toBe(1); // the marker alone
+    expect(store.get(1)).toBe(kept);
+  });
+
+  it('"deleted" removes a cached chat', async () => {
+    const { store } = await load();
+    lists([aConversation({ id: 1 })]);
+    const send = await live(store);
+    await send(['deleted', { id: 1 }]);
+    expect(store.get(1)).toBeUndefined();
+  });
+});
+
+describe('bound screens', () => {
+  it('start loading on the first bind, and recompute the list only when the cache or the arguments change', async () => {
+    const { store, rntl } = await load();
+    lists([aConversation({ id: 1, unread: 1 }), aConversation({ id: 2, assignee_id: 5 })]);
+    const view = rntl.renderHook((props: { filter: FilterKey; meId: number }) => store.useInbox(props.filter, props.meId), {
+      initialProps: { filter: 'open', meId: 5 },
+    });
+    unmount = view.unmount;
+    expect(view.result.current.loading).toBe(true);
+    await rntl.act(() => eventually(() => !view.result.current.loading));
+    const first = view.result.current.list;
+    expect(ids(first)).toEqual([1, 2]);
+
+    view.rerender({ filter: 'open', meId: 5 });
+    expect(view.result.current.list).toBe(first);
+    view.rerender({ filter: 'mine', meId: 5 });
+    expect(ids(view.result.current.list)).toEqual([2]);
+
+    rntl.act(() => store.put(aConversation({ id: 3, assignee_id: 5, priority: 'urgent' })));
+    expect(ids(view.result.current.list)).toEqual([3, 2]);
+  });
+
+  it('refresh shows loading, reloads, and passes a failure on', async () => {
+    const { store, rntl } = await load();
+    lists([]);
+    await store.reload();
+    const view = rntl.renderHook(() => store.useInbox('open', 0));
+    unmount = view.unmount;
+    lists('fail');
+    let refreshing!: Promise<void>;
+    rntl.act(() => {
+      refreshing = view.result.current.refresh();
+    });
+    expect(view.result.current.loading).toBe(true);
+    await rntl.act(() => expect(refreshing).rejects.toMatchObject({ status: 500 }));
+    expect(view.result.current.loading).toBe(false);
+  });
+
+  it('count the badge over open, awake, unread chats', async () => {
+    const { store, rntl } = await load();
+    const view = rntl.renderHook(() => store.useInboxBadge());
+    unmount = view.unmount;
+    rntl.act(() => {
+      store.put(aConversation({ id: 1, unread: 4 }));
+      store.put(aConversation({ id: 2, unread: 1 }));
+      store.put(aConversation({ id: 3, unread: 2, snoozed_until: NOW + 1 }));
+      store.put(aConversation({ id: 4, unread: 2, status: 'closed' }));
+      store.put(aConversation({ id: 5, unread: 0 }));
+    });
+    expect(view.result.current).toBe(2);
+  });
+});
