@@ -249,6 +249,60 @@ describe('live events', () => {
     expect(store.get(1)).toBe(kept);
   });
 
+  it('keep every list in the order a fresh sort gives, through a run of changes', async () => {
+    const { store, rntl } = await load();
+    // A small deterministic generator, and a plain copy of the cache the events should produce.
+    let seed = 42;
+    const random = () => ((seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0) / 2 ** 32);
+    const pick = <T,>(items: T[]) => items[Math.floor(random() * items.length)];
+    const chat = (id: number) =>
+      aConversation({
+        id,
+        status: pick(['open', 'open', 'closed']),
+        priority: pick(['low', 'normal', 'high', 'urgent', null]),
+        needs_human: random() < 0.2,
+        updated: NOW + Math.floor(random() * 50),
+        unread: pick([0, 0, 2]),
+        snoozed_until: random() < 0.1 ? NOW + 1 : null,
+        assignee_id: pick([null, 5, 9]),
+        visitor: aVisitor({ id: `v${id % 7}` }),
+      });
+    const copy = new Map<number, Conversation>();
+    const first = Array.from({ length: 120 }, (_, i) => chat(i + 1));
+    for (const c of first) copy.set(c.id, c);
+    lists(first);
+    const send = await live(store);
+
+    const events: [string, unknown][] = [];
+    for (let k = 0; k < 300; k += 1) {
+      const id = 1 + Math.floor(random() * 160);
+      const roll = random();
+      if (roll < 0.15) {
+        events.push(['deleted', { id }]);
+        copy.delete(id);
+      } else if (roll < 0.25) {
+        const visitorId = `v${id % 7}`;
+        events.push(['presence', { visitor_id: visitorId, online: true }]);
+        for (const [key, c] of copy) if (c.visitor?.id === visitorId) copy.set(key, { ...c, visitor: { ...c.visitor, online: true } });
+      } else {
+        const c = chat(id);
+        events.push([roll < 0.6 ? 'conversation' : 'message', roll < 0.6 ? c : { message: aMessage(), conv: c }]);
+        copy.set(id, c);
+      }
+    }
+    // A bound screen redraws after each change, so the order is brought up a few chats at a time.
+    const view = rntl.renderHook(() => store.useInbox('open', 5));
+    unmount = view.unmount;
+    for (let k = 0; k < events.length; k += 10) await rntl.act(() => send(...events.slice(k, k + 10)));
+    for (const [id] of copy) expect(store.get(id)).toEqual(copy.get(id));
+
+    for (const filter of FILTERS) {
+      const fresh = sortConvs([...copy.values()].filter((c) => matches(c, filter, 5)));
+      const shown = store.inboxList(filter, 5).filter((c) => c.id < 100000);
+      expect(ids(shown)).toEqual(ids(fresh));
+    }
+  });
+
   it('"deleted" removes a cached chat', async () => {
     const { store } = await load();
     lists([aConversation({ id: 1 })]);

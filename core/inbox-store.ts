@@ -10,6 +10,9 @@ import type { Conversation } from './types';
 export type FilterKey = 'open' | 'mine' | 'unassigned' | 'human' | 'unread' | 'snoozed' | 'closed';
 
 const cache = new Map<number, Conversation>();
+/** Each cached id's place in insertion order (a counter, so only the order of values matters). */
+const placeOf = new Map<number, number>();
+let nextPlace = 0;
 const listeners = new Set<() => void>();
 let wired = false;
 let lastLoad = 0;
@@ -52,12 +55,36 @@ function currentVersion(): number {
   return version;
 }
 
+/** Ids whose order is stale since the inbox order was last brought up to date; 'all' after a reload. */
+let changed: Set<number> | 'all' = 'all';
+/** Past this many changes at once, sorting afresh is cheaper than moving each. */
+const RESORT_AFTER = 256;
+
+function markChanged(id: number): void {
+  if (changed === 'all') return;
+  changed.add(id);
+  if (changed.size > RESORT_AFTER) changed = 'all';
+}
+
+function setConv(id: number, conv: Conversation): void {
+  if (!placeOf.has(id)) placeOf.set(id, nextPlace++);
+  cache.set(id, conv);
+  markChanged(id);
+}
+
 /** Stores a record that carries a usable id; yields whether it did. */
 function store(record: unknown): boolean {
   if (!isRecord(record)) return false;
   const id = idOf(record.id);
   if (id === null) return false;
-  cache.set(id, record as unknown as Conversation);
+  setConv(id, record as unknown as Conversation);
+  return true;
+}
+
+function remove(id: number): boolean {
+  if (!cache.delete(id)) return false;
+  placeOf.delete(id);
+  markChanged(id);
   return true;
 }
 
@@ -70,7 +97,7 @@ function onPresence(payload: unknown): void {
   for (const [id, conv] of cache) {
     const visitor = conv.visitor;
     if (!isRecord(visitor) || visitor.id !== visitorId) continue;
-    cache.set(id, { ...conv, visitor: { ...visitor, ...fields, id: visitor.id, online: payload.online } });
+    setConv(id, { ...conv, visitor: { ...visitor, ...fields, id: visitor.id, online: payload.online } });
     changed = true;
   }
   if (changed) notifyAll();
@@ -87,7 +114,7 @@ function wire(): void {
   });
   on('deleted', (payload) => {
     const id = isRecord(payload) ? idOf(payload.id) : null;
-    if (id !== null && cache.delete(id)) notifyAll();
+    if (id !== null && remove(id)) notifyAll();
   });
   on('presence', onPresence);
   on('ready', () => {
@@ -119,6 +146,8 @@ export async function reload(): Promise<void> {
   if (openList === null) throw new Error('The server sent a list of chats the app cannot read.');
   const others = await Promise.all([snoozed, closed]);
   cache.clear();
+  placeOf.clear();
+  changed = 'all';
   for (const list of [openList, ...others.map((answer) => listOf(answer) ?? [])]) {
     for (const record of list) store(record);
   }
@@ -143,17 +172,30 @@ function time(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
-function inboxOrder(a: Conversation, b: Conversation): number {
-  return (
-    Number(b.needs_human === true) - Number(a.needs_human === true) ||
-    weight(b.priority) - weight(a.priority) ||
-    time(b.updated) - time(a.updated)
-  );
+interface Keyed {
+  c: Conversation;
+  id: number;
+  /** needs_human first, then priority weight: higher sorts first. */
+  rank: number;
+  updated: number;
+  /** Place before sorting, so equals keep their order. */
+  at: number;
 }
 
-/** Sorts in place (stable, so ties keep their cache order) and returns the list. */
+function keyed(c: Conversation, at: number, id = 0): Keyed {
+  return { c, id, rank: (c.needs_human === true ? 4 : 0) + weight(c.priority), updated: time(c.updated), at };
+}
+
+function byInboxOrder(a: Keyed, b: Keyed): number {
+  return b.rank - a.rank || b.updated - a.updated || a.at - b.at;
+}
+
+/** Sorts in place into inbox order (equals keep their order) and returns the list. */
 export function sortConvs(list: Conversation[]): Conversation[] {
-  return list.sort(inboxOrder);
+  // The keys are worked out once per chat rather than once per comparison.
+  const sorted = list.map((c, at) => keyed(c, at)).sort(byInboxOrder);
+  for (let i = 0; i < sorted.length; i += 1) list[i] = sorted[i].c;
+  return list;
 }
 
 export function matches(c: Conversation, filter: FilterKey, meId: number): boolean {
@@ -176,6 +218,55 @@ export function matches(c: Conversation, filter: FilterKey, meId: number): boole
   }
 }
 
+/** The cached chats in inbox order. */
+let ordered: Keyed[] = [];
+const entryOf = new Map<number, Keyed>();
+
+/** The first place in `ordered` that does not sort before `entry`. */
+function placeFor(entry: Keyed): number {
+  let low = 0;
+  let high = ordered.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (byInboxOrder(ordered[middle], entry) < 0) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+/**
+ * Brings the inbox order up to date. After a reload it sorts the whole cache; after events it
+ * moves only the chats they changed, each to its place by binary search. Equals go by their
+ * place in the cache, so both ways give the same order.
+ */
+function inInboxOrder(): Keyed[] {
+  if (changed === 'all') {
+    entryOf.clear();
+    ordered = [];
+    for (const [id, c] of cache) {
+      const entry = keyed(c, placeOf.get(id) ?? 0, id);
+      ordered.push(entry);
+      entryOf.set(id, entry);
+    }
+    ordered.sort(byInboxOrder);
+  } else {
+    for (const id of changed) {
+      const old = entryOf.get(id);
+      if (old !== undefined) {
+        ordered.splice(placeFor(old), 1);
+        entryOf.delete(id);
+      }
+      const c = cache.get(id);
+      if (c === undefined) continue;
+      const entry = keyed(c, placeOf.get(id) ?? 0, id);
+      ordered.splice(placeFor(entry), 0, entry);
+      entryOf.set(id, entry);
+    }
+  }
+  changed = new Set();
+  return ordered;
+}
+
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
@@ -189,11 +280,13 @@ function searchText(c: Conversation): string {
 /** The cached conversations in a filter that pass the search, in inbox order. */
 export function inboxList(filter: FilterKey, meId: number, query = ''): Conversation[] {
   const needle = query.trim().toLowerCase();
+  // Filtering the sorted cache gives the same order as sorting the filtered chats, since equals
+  // keep their cache order either way.
   const list: Conversation[] = [];
-  for (const c of cache.values()) {
+  for (const { c } of inInboxOrder()) {
     if (matches(c, filter, meId) && (needle === '' || searchText(c).includes(needle))) list.push(c);
   }
-  return sortConvs(list);
+  return list;
 }
 
 let badgeVersion = -1;
