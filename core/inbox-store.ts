@@ -338,7 +338,7 @@ export function useInbox(
     }
   }, []);
 
-  // `seen` is the cache version: a new one means the cache changed.
+  // `seen` is the cache version: a new one means the cache changed, which the rule cannot see.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const list = useMemo(() => inboxList(filter, meId, query), [seen, filter, meId, query]);
   return { list, loading, refresh };
