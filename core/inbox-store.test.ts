@@ -24,6 +24,10 @@ describe('filter membership', () => {
     const c = aConversation(over);
     expect(FILTERS.filter((filter) => matches(c, filter, 5))).toEqual(expected);
   });
+
+  it.each([0, null])('never counts a chat with assignee %p as mine when no agent is signed in (meId 0)', (assignee) => {
+    expect(matches(aConversation({ assignee_id: assignee }), 'mine', 0)).toBe(false);
+  });
 });
 
 describe('inbox order', () => {

@@ -206,7 +206,8 @@ export function matches(c: Conversation, filter: FilterKey, meId: number): boole
   if (snoozed) return false;
   switch (filter) {
     case 'mine':
-      return c.assignee_id === meId;
+      // An assignee of 0 means none, so it is never the agent, even when meId is 0.
+      return present(c.assignee_id) && c.assignee_id === meId;
     case 'unassigned':
       return !present(c.assignee_id);
     case 'human':
