@@ -310,13 +310,16 @@ export function useInbox(
   query = '',
 ): { list: Conversation[]; loading: boolean; refresh: () => Promise<void> } {
   const seen = useSyncExternalStore(onInboxChange, currentVersion);
-  const [loading, setLoading] = useState(() => lastLoad === 0);
+  // Decided once, at the first draw: a reload that completes before the effect runs must not
+  // leave the indicator on with no reload of this screen to end it.
+  const [loadsFirst] = useState(() => lastLoad === 0);
+  const [loading, setLoading] = useState(loadsFirst);
   const shown = useRef(true);
 
   useEffect(() => {
     shown.current = true;
     wire();
-    if (lastLoad === 0) {
+    if (loadsFirst) {
       reload()
         .catch(() => {
           // Not reported: the list stays as it is and the indicator ends.
@@ -328,7 +331,7 @@ export function useInbox(
     return () => {
       shown.current = false;
     };
-  }, []);
+  }, [loadsFirst]);
 
   const refresh = useCallback(async () => {
     setLoading(true);
