@@ -4,7 +4,8 @@ import type { Conversation, EventName } from '../core/types';
 
 // The cost of one live "message" event in the inbox store: store the chat, notify, and redraw a
 // screen bound to all seven filters and the badge, at 500, 5,000 and 20,000 cached chats. Every
-// change re-filters and re-sorts the whole cache, so the cost may grow as n log n and no faster.
+// change re-filters the whole cache and moves the changed chat within the kept inbox order, so the
+// cost may grow as n log n and no faster.
 // The stream itself is measured by its own bench; here the store's handler is called directly.
 
 // Each size takes fresh modules; the screen is unmounted by hand.
