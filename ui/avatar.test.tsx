@@ -17,6 +17,11 @@ describe('Avatar', () => {
     expect(StyleSheet.flatten(dot()?.props.style).backgroundColor).toBe(colour);
   });
 
+  it('sizes the dot at 0.3 of the circle, reaching 1 unit past its lower right corner', () => {
+    render(<Avatar name="Ann Lee" size={56} online />);
+    expect(StyleSheet.flatten(dot()?.props.style)).toMatchObject({ width: 16.8, height: 16.8, right: -1, bottom: -1, borderWidth: 2 });
+  });
+
   it('shows no dot when presence is not given', () => {
     render(<Avatar name="Ann Lee" />);
     expect(dot()).toBeNull();

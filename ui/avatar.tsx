@@ -12,7 +12,7 @@ export interface AvatarProps {
 }
 
 export function Avatar({ name, size = 40, online, color }: AvatarProps) {
-  const dot = Math.round(size * 0.3);
+  const dot = size * 0.3;
   return (
     <View
       style={[styles.circle, { width: size, height: size, borderRadius: size / 2, backgroundColor: color ? color : hue(name) }]}
