@@ -127,6 +127,19 @@ describe('start-up', () => {
     expect(server.calls()).toHaveLength(before);
   });
 
+  it('checks the push token only once the stored session is read, with its token', async () => {
+    answerSignedIn();
+    server.answer('POST', '/notifications/mobile-push', { body: {} });
+    await setItem('orvane_push_token', 'stale');
+    await start('tok-1');
+    await eventually(() => server.openStreams() === 1);
+    server.send('ready');
+    await eventually(async () => (await getItem('orvane_push_token')) === 'device-token-1');
+    const post = server.requests.find((request) => request.url === '/api/notifications/mobile-push');
+    expect(post?.headers.authorization).toBe('Bearer tok-1');
+    expect(server.calls().slice(0, 2)).toEqual(['GET /me', 'GET /notifications?limit=1']);
+  });
+
   it('drops a token it cannot read and starts signed out', async () => {
     secureStoreFake.secrets.set('orvane_token', 'tok-1');
     const read = jest.spyOn(secureStoreModule, 'getSecret').mockRejectedValue(new Error('Could not decrypt'));

@@ -166,13 +166,21 @@ describe('watchPushToken', () => {
     stop();
   });
 
-  it('compares the device token with the stored one at the start and on each return to the foreground', async () => {
+  it('compares the device token with the stored one once the stream is ready and on each return to the foreground', async () => {
     const { push, store, notifications, appState } = await load();
     await store.setItem('orvane_push_token', 'stale');
     const stored = (token: string) => async () => (await store.getItem('orvane_push_token')) === token;
+    const stream = jest.requireActual<typeof import('./event-stream')>('./event-stream');
     const stop = push.watchPushToken();
+    // The session is still being read at this point: nothing may be posted yet.
+    await flushPromises();
+    expect(notifications.deviceToken).not.toHaveBeenCalled();
+    stream.connect();
+    await eventually(() => server.openStreams() === 1);
+    server.send('ready');
     await eventually(stored('device-token-1'));
     expect(bodies('POST')).toEqual([{ token: 'device-token-1', platform: 'android' }]);
+    expect(server.requests.find((request) => request.method === 'POST')?.headers.authorization).toBe('Bearer session-1');
 
     notifications.deviceToken.mockResolvedValue('device-token-2');
     appState.setAppState('background');
@@ -185,9 +193,10 @@ describe('watchPushToken', () => {
       { token: 'device-token-2', platform: 'android' },
     ]);
 
-    // Back again with the same token: nothing to tell the server.
+    // Back again, or reconnected, with the same token: nothing to tell the server.
     appState.setAppState('background');
     appState.setAppState('active');
+    server.send('ready');
     await flushPromises();
     expect(bodies('POST')).toHaveLength(2);
 
@@ -195,8 +204,10 @@ describe('watchPushToken', () => {
     notifications.deviceToken.mockResolvedValue('device-token-3');
     appState.setAppState('background');
     appState.setAppState('active');
+    server.send('ready');
     await flushPromises();
     expect(bodies('POST')).toHaveLength(2);
+    stream.disconnect();
   });
 
   it('does not read the device token while this phone is not registered', async () => {

@@ -1,6 +1,7 @@
 import { api } from './api';
 import { currentAppState, onAppStateChange } from './app-state';
 import { buildConfig } from './config';
+import { on } from './event-stream';
 import { errorText } from './format';
 import { notifications } from './notifications';
 import type { ChannelSpec } from './notifications-contract';
@@ -115,8 +116,11 @@ export async function pushRegistered(): Promise<boolean> {
 
 /**
  * Keeps the server's copy of the device token current. Android's change events are not always
- * delivered, so the token is also compared with the stored one at the start and on every return
- * to the foreground; a difference is handled like a change event.
+ * delivered, so the token is also compared with the stored one once the session is live (each
+ * time the stream reports ready) and on every return to the foreground; a difference is handled
+ * like a change event. The first comparison waits for the stream because at the very start the
+ * session token and server address are still being read: a token posted then would go nowhere
+ * and still be stored, and the server would never hear of it.
  */
 export function watchPushToken(): () => void {
   if (!nativePush || projectId !== '') return () => {};
@@ -157,12 +161,13 @@ export function watchPushToken(): () => void {
     lastState = state;
     if (back) compare();
   });
-  compare();
+  const stopReady = on('ready', compare);
 
   return () => {
     if (stopped) return;
     stopped = true;
     stopChanges();
     stopAppState();
+    stopReady();
   };
 }
