@@ -291,6 +291,27 @@ describe('signed in', () => {
     await act(() => eventually(() => server.openStreams() === 1 && server.calls().filter((c) => c === 'GET /me').length === 2));
   });
 
+  it('drops the background timer when the record is replaced and arms it again only at the next change', async () => {
+    await signedIn();
+    server.answer('PUT', '/me/status', { body: {} });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    act(() => appState.setAppState('background'));
+    await act(() => session().setStatus('away'));
+    await act(() => advance(BACKGROUND_DISCONNECT_MS));
+    expect(isConnected()).toBe(true);
+    act(() => appState.setAppState('inactive'));
+    await act(() => advance(BACKGROUND_DISCONNECT_MS));
+    expect(isConnected()).toBe(false);
+
+    // Signed out, a return to the foreground neither reconnects nor reloads.
+    await act(() => session().signOut());
+    const calls = server.calls().length;
+    act(() => appState.setAppState('active'));
+    await act(flushPromises);
+    expect(server.calls()).toHaveLength(calls);
+    expect(streamRequests()).toHaveLength(1);
+  });
+
   it.each<[string, boolean, number]>([
     ['active', true, 0],
     ['background', false, 1],
