@@ -34,7 +34,7 @@ test('the sign-in screen as the agent first sees it', async ({ page }) => {
   await expect(page.getByText('Your inbox, in your pocket. Reply to visitors wherever you are.')).toBeVisible();
   const host = serverUrl().replace(/^[a-z]+:\/\//, '');
   await expect(
-    page.getByText(`No account yet? Ask your team's admin for an invitation, or sign up at ${host}/app.`),
+    page.getByText(`No account yet? Ask your team's admin for an invitation, or sign up at ${host}/app/.`),
   ).toBeVisible();
   // A web build has no Google sign-in.
   await expect(page.getByRole('button', { name: 'Continue with Google' })).toHaveCount(0);

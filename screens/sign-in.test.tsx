@@ -126,7 +126,7 @@ describe('password step', () => {
     expect(screen.queryByRole('button', { name: 'Continue with Google' })).toBeNull();
     expect(server.requests.filter((r) => r.url.includes('/public/config'))).toHaveLength(0);
     expect(
-      screen.getByText("No account yet? Ask your team's admin for an invitation, or sign up at app.orvane.io/app."),
+      screen.getByText("No account yet? Ask your team's admin for an invitation, or sign up at app.orvane.io/app/."),
     ).toBeTruthy();
   });
 });

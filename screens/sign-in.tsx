@@ -29,7 +29,7 @@ export default function SignInScreen() {
         </View>
         <SignInCard form={form} />
         <Text style={styles.footer}>
-          {`No account yet? Ask your team's admin for an invitation, or sign up at ${serverHost(DEFAULT_SERVER)}/app.`}
+          {`No account yet? Ask your team's admin for an invitation, or sign up at ${serverHost(DEFAULT_SERVER)}/app/.`}
         </Text>
       </ScrollView>
     </KeyboardAvoidingView>
