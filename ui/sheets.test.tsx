@@ -118,6 +118,7 @@ describe('prompt', () => {
 
   it.each([
     ['"Cancel"', () => press('Cancel')],
+    ['a tap outside', tapOutside],
     ['the back action', back],
   ])('settles null on %s', async (_way, dismiss) => {
     const result = ask(() => ops.prompt({ title: 'Rename', label: 'Shortcut' }));
