@@ -262,6 +262,21 @@ describe('signed in', () => {
     expect(session().can(permission)).toBe(false);
   });
 
+  it('takes no record from a reload that answers after the agent signed out', async () => {
+    await signedIn();
+    server.answer('GET', '/me', { body: aMe(), delayMs: 200 });
+    server.answer('POST', '/auth/logout', { body: {} });
+    let late: Promise<unknown> = Promise.resolve();
+    act(() => {
+      late = session().refresh();
+    });
+    await act(() => session().signOut());
+    await act(async () => {
+      await expect(late).resolves.toBeNull();
+    });
+    expect(shown()).toBe('ready true · none · 0');
+  });
+
   it('keeps the stream through 60 s in the background, then reconnects and reloads on return', async () => {
     await signedIn();
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });

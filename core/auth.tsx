@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { wireAlerts } from './alerts';
-import { api, clearSession, loadSession, onSignedOut, saveSession, setServer, signedIn } from './api';
+import { api, clearSession, loadSession, onSignedOut, saveSession, sessionToken, setServer, signedIn } from './api';
 import { currentAppState, onAppStateChange } from './app-state';
 import { DEFAULT_SERVER } from './config';
 import { connect, disconnect, on } from './event-stream';
@@ -86,13 +86,17 @@ function createSession() {
   }
 
   async function refresh(): Promise<Me | null> {
+    // An answer that arrives after its session ended (a sign-out meanwhile) belongs to no one: taking
+    // it would show a signed-in agent with no token to act with.
+    const token = sessionToken();
+    const current = () => token !== null && sessionToken() === token;
     let me: Me | null;
     try {
       me = readMe(await api<unknown>('/me'));
     } catch {
       return null;
     }
-    if (me === null) return null;
+    if (me === null || !current()) return null;
     setMe(me);
     let unread = 0;
     try {
@@ -101,7 +105,7 @@ function createSession() {
     } catch {
       // The count is not worth failing the refresh for.
     }
-    setUnread(unread);
+    if (current()) setUnread(unread);
     return me;
   }
 

@@ -6,7 +6,8 @@ import { startLocalServer, type LocalServer, type RecordedRequest } from './loca
 // "/api/events" into which a test sends events. Unscripted paths answer 404.
 
 export type Reply =
-  | { status?: number; body?: unknown }
+  /** `delayMs` holds the answer back that long after the request's body is in. */
+  | { status?: number; body?: unknown; delayMs?: number }
   /** No answer ever comes (until the server closes). */
   | 'hang'
   /** The connection is dropped without an answer. */
@@ -49,14 +50,19 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
         res.destroy();
         return;
       }
-      const status = reply.status ?? 200;
-      if (reply.body === undefined) {
-        res.writeHead(status);
-        res.end();
-        return;
-      }
-      res.writeHead(status, { 'Content-Type': 'application/json' });
-      res.end(JSON.stringify(reply.body));
+      const write = () => {
+        if (res.destroyed) return;
+        const status = reply.status ?? 200;
+        if (reply.body === undefined) {
+          res.writeHead(status);
+          res.end();
+          return;
+        }
+        res.writeHead(status, { 'Content-Type': 'application/json' });
+        res.end(JSON.stringify(reply.body));
+      };
+      if (reply.delayMs) setTimeout(write, reply.delayMs);
+      else write();
     });
   });
 
