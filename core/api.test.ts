@@ -30,6 +30,14 @@ function send(status: number, body?: string, type = 'application/json'): Reply {
   };
 }
 
+/** Sends the status line, headers and half a JSON body, then drops the connection. */
+function breakOff(status: number): Reply {
+  return (res) => {
+    res.writeHead(status, { 'Content-Type': 'application/json' });
+    res.write('{"id":', () => setTimeout(() => res.destroy(), 20));
+  };
+}
+
 beforeAll(async () => {
   server = await startLocalServer((req, res, recorded) => {
     // Answer once the body is in, so tests can read it from the record.
@@ -66,6 +74,7 @@ describe('api answers', () => {
     ['200 with an empty body', send(200, ''), {}],
     ['200 whose body is not JSON', send(200, '<html>', 'text/html'), {}],
     ['201 with JSON', send(201, '{"id":7}'), { id: 7 }],
+    ['200 whose body breaks off', breakOff(200), {}],
   ])('yields for %s', async (_, reply, expected) => {
     routes['/things'] = reply;
     await expect(api('/things')).resolves.toEqual(expected);
