@@ -220,8 +220,13 @@ describe('one stream against a local server', () => {
         await until(isConnected);
       });
       expect(result.current).toBe(true);
+      // A screen shown while connected draws true from its first render, with no false in between.
+      const drawn: boolean[] = [];
+      const later = renderHook(() => drawn.push(useOnline()));
+      expect(drawn).toEqual([true]);
       act(() => disconnect());
       expect(result.current).toBe(false);
+      later.unmount();
     });
   });
 
