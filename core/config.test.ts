@@ -4,6 +4,7 @@ describe('readBuildConfig', () => {
   it.each([
     [{}, FALLBACK_SERVER],
     [{ serverUrl: '' }, FALLBACK_SERVER],
+    [{ serverUrl: '   ' }, FALLBACK_SERVER],
     [{ serverUrl: 'http://127.0.0.1:4000' }, 'http://127.0.0.1:4000'],
   ])('server of %j is %s', (extra, server) => {
     expect(readBuildConfig(extra, '1.0.0').serverUrl).toBe(server);

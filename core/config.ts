@@ -23,7 +23,7 @@ function text(value: unknown): string {
 /** Pure, so tests can feed it any configuration. */
 export function readBuildConfig(extra: Extra | undefined, version: unknown): BuildConfig {
   const e = extra ?? {};
-  const server = text(e.serverUrl);
+  const server = text(e.serverUrl).trim();
   const fcm = e.fcm;
   return {
     serverUrl: server === '' ? FALLBACK_SERVER : server,
