@@ -91,6 +91,7 @@ describe('refused requests', () => {
     ['an address that is not valid percent-encoding', () => ({ method: 'GET', url: '/api/conversations/%E0%A4%A' }), 400],
     ['no session', () => ({ token: null, method: 'GET', url: '/api/me' }), 401],
     ['no session, with a bad body', () => ({ token: null, method: 'POST', url: '/api/conversations/2/messages', payload: '{oops', headers: { 'content-type': 'application/json' } }), 401],
+    ['no session, at an address with escaped letters', () => ({ token: null, method: 'POST', url: '/%61pi/conversations/2/messages', payload: '{oops', headers: { 'content-type': 'application/json' } }), 401],
     ['an unknown token', () => ({ token: 'not-a-token', method: 'GET', url: '/api/conversations' }), 401],
     ['a viewer replying', () => ({ token: viewer, method: 'POST', url: '/api/conversations/2/messages', payload: { body: 'hi' } }), 403, /not reply/],
     ['a viewer closing a chat', () => ({ token: viewer, method: 'POST', url: '/api/conversations/2/status', payload: { status: 'closed' } }), 403],

@@ -110,8 +110,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<DevServe
 
   // The session is checked before the body is read: without one the answer is 401 whatever the body holds.
   app.addHook('onRequest', async (request) => {
-    const config = request.routeOptions.config;
-    if (!request.routeOptions.url || config.public || !request.url.startsWith('/api/')) return;
+    // The matched route, not the raw address: "/%61pi/me" reaches the route "/api/me" too.
+    const route = request.routeOptions.url;
+    if (!route || request.routeOptions.config.public || !route.startsWith('/api/')) return;
     const header = request.headers.authorization ?? '';
     const token = /^Bearer\s+(\S+)$/i.exec(header)?.[1];
     const session = token ? service.sessions.find(token) : undefined;
