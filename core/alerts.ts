@@ -2,6 +2,7 @@ import { on } from './event-stream';
 import { vname } from './format';
 import { getItem, setItem } from './plain-store';
 import { localNotify } from './push';
+import { isRecord } from './is-record';
 
 // The two rules that turn live events into local alerts, and the agent's switches for them.
 // The rules read the preferences at each event, so a switch takes effect at once.
@@ -22,10 +23,6 @@ let currentConversation: number | null = null;
 /** Visitor id as text → time of its last arrival alert, oldest first. */
 const lastArrival = new Map<string, number>();
 let wired = false;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function lay(patch: unknown): void {
   if (!isRecord(patch)) return;

@@ -8,6 +8,7 @@ import { connect, disconnect, on } from './event-stream';
 import { googleSignOut } from './google';
 import { localNotify, registerPush, unregisterPush, watchPushToken } from './push';
 import type { Me } from './types';
+import { isRecord } from './is-record';
 
 // The one owner of who is signed in. Start-up puts every listener in place before the stream
 // first connects, and always ends ready, whatever the store or the server do.
@@ -37,10 +38,6 @@ interface SessionState {
 
 const NO_SESSION_UPDATE = 'The server did not return a session for the app. It may need updating.';
 const NO_SESSION = 'The server did not return a session for the app.';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The "/me" answer when it has the agent in it; screens read these fields unguarded. */
 function readMe(answer: unknown): Me | null {

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore
 import { api } from './api';
 import { on } from './event-stream';
 import type { Conversation } from './types';
+import { isRecord } from './is-record';
 
 // The process-wide cache of conversations, kept current by the live events. Every change bumps
 // the version; bound lists and the badge are recomputed only when it moves.
@@ -17,10 +18,6 @@ const listeners = new Set<() => void>();
 let wired = false;
 let lastLoad = 0;
 let version = 0;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A conversation id compared by value: a whole number, or its text. */
 function idOf(value: unknown): number | null {

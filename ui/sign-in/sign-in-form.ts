@@ -5,15 +5,12 @@ import { useAuth } from '../../core/auth';
 import { DEFAULT_SERVER } from '../../core/config';
 import { errorText } from '../../core/format';
 import { googleAvailable, googleIdToken } from '../../core/google';
+import { isRecord } from '../../core/is-record';
 
 // The sign-in screen's state and steps. Every sign-in goes to the build's server; the screen has
 // no address field.
 
 export const EMPTY_CREDENTIALS = 'Enter your email and password.';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
 
 /** Whether the build and the server both allow Google sign-in; false until the server answers. */
 function useGoogleOffered(): boolean {
