@@ -63,7 +63,13 @@ describe('when', () => {
     ['a month ago on the same day of the month', utc(2, 14, 12), NOW, '14 Feb, 12:00'],
     ['later today', utc(3, 14, 18, 30), NOW, '18:30'],
     ['tomorrow', utc(3, 15, 9), NOW, 'Fri 09:00'],
-    ['weeks ahead', utc(3, 30, 9, 5), NOW, 'Sat 09:05'],
+    ['six days ahead', utc(3, 20, 9, 5), NOW, 'Wed 09:05'],
+    ['seven days ahead', utc(3, 21, 12), NOW, '21 Mar, 12:00'],
+    ['weeks ahead', utc(3, 30, 9, 5), NOW, '30 Mar, 09:05'],
+    // The same day of the month a month later is not today either.
+    ['a month ahead on the same day of the month', utc(4, 14, 9), NOW, '14 Apr, 09:00'],
+    ['a year ahead on the same date', Date.UTC(2025, 2, 14, 15), NOW, '14 Mar, 15:00'],
+    ['a minute ahead', NOW + MINUTE, NOW, '12:01'],
   ])('of a time %s', (_case, time, now, text) => {
     expect(when(time, now)).toBe(text);
   });

@@ -14,6 +14,7 @@ const FALLBACK_ERROR = 'Something went wrong';
 // for every row they draw. No time zone is named, so they follow the phone's.
 const dayMonthFormat = new Intl.DateTimeFormat(LOCALE, { day: 'numeric', month: 'short' });
 const weekdayFormat = new Intl.DateTimeFormat(LOCALE, { weekday: 'short' });
+const dateFormat = new Intl.DateTimeFormat(LOCALE, { year: 'numeric', month: 'numeric', day: 'numeric' });
 const clockFormat = new Intl.DateTimeFormat(LOCALE, {
   hour: '2-digit',
   minute: '2-digit',
@@ -75,13 +76,26 @@ export function ago(time?: number | null, now?: number): string {
   return dayMonth(time);
 }
 
+/** The calendar date of a moment in the phone's zone, for comparing two moments' dates. */
+function calendarDate(time: number): string {
+  return ['year', 'month', 'day'].map((type) => part(dateFormat, time, type as Intl.DateTimeFormatPartTypes)).join('-');
+}
+
+const WEEK_MS = 7 * 86400000;
+
 /** Clock time ("09:05"), with the weekday ("Tue 09:05") or the date ("5 Mar, 09:05") when needed. */
 export function when(time?: number | null, now?: number): string {
   if (!present(time)) return '';
   const at = reference(now);
   const time24 = clock(time);
+  if (time > at) {
+    // Ahead (a deadline): the clock alone only on today's date, the weekday within the coming
+    // week, the date beyond, so a deadline a month away never reads as today.
+    if (calendarDate(time) === calendarDate(at)) return time24;
+    if (time - at < WEEK_MS) return `${part(weekdayFormat, time, 'weekday')} ${time24}`;
+    return `${dayMonth(time)}, ${time24}`;
+  }
   const days = Math.floor((at - time) / 86400000);
-  // Only the day of the month is compared, so a future time on today's date shows the clock alone.
   if (days < 1 && part(dayMonthFormat, time, 'day') === part(dayMonthFormat, at, 'day')) return time24;
   if (days < 7) return `${part(weekdayFormat, time, 'weekday')} ${time24}`;
   return `${dayMonth(time)}, ${time24}`;
