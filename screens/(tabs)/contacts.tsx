@@ -1,5 +1,27 @@
-import { Placeholder } from '../../ui/shell/placeholder';
+import { useRouter } from 'expo-router';
+import { useCallback } from 'react';
+import { StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { ContactSearch } from '../../ui/contacts/contact-search';
+import { ContactsList } from '../../ui/contacts/contacts-list';
+import { useContacts } from '../../ui/contacts/use-contacts';
+import { ScreenTitle } from '../../ui/screen-title';
+import { colors } from '../../ui/theme';
 
 export default function ContactsScreen() {
-  return <Placeholder title="Contacts" />;
+  const { typed, setTyped, clear, contacts, error, refresh } = useContacts();
+  const router = useRouter();
+  const open = useCallback((id: string) => router.push({ pathname: '/contact/[id]', params: { id } }), [router]);
+  return (
+    <SafeAreaView edges={['top']} style={styles.fill}>
+      <ScreenTitle title="Contacts" subtitle="Visitors who left a name, email or phone" />
+      <ContactSearch value={typed} onChange={setTyped} onClear={clear} />
+      <ContactsList contacts={contacts} error={error} searching={typed !== ''} onRefresh={refresh} onOpen={open} />
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.bg },
+});

@@ -1,5 +1,29 @@
-import { Placeholder } from '../../ui/shell/placeholder';
+import { useRouter } from 'expo-router';
+import { useCallback } from 'react';
+import { StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { ScreenTitle } from '../../ui/screen-title';
+import { colors } from '../../ui/theme';
+import { useVisitors } from '../../ui/visitors/use-visitors';
+import { VisitorsList } from '../../ui/visitors/visitors-list';
 
 export default function VisitorsScreen() {
-  return <Placeholder title="Visitors" />;
+  const { visitors, error, reload } = useVisitors();
+  const router = useRouter();
+  const open = useCallback((id: string) => router.push({ pathname: '/contact/[id]', params: { id } }), [router]);
+  const refresh = useCallback(() => void reload(), [reload]);
+  return (
+    <SafeAreaView edges={['top']} style={styles.fill}>
+      <ScreenTitle
+        title="Live visitors"
+        subtitle={visitors === null ? undefined : `${visitors.length} on your websites right now`}
+      />
+      <VisitorsList visitors={visitors} error={error} onRefresh={refresh} onOpen={open} />
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.bg },
+});

@@ -1,0 +1,47 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { vname } from '../../core/format';
+import { contactMeta, contactReach } from '../../core/people-text';
+import type { Contact } from '../../core/types';
+import { Avatar } from '../avatar';
+import { colors, radius, shadow } from '../theme';
+
+export interface ContactRowProps {
+  contact: Contact;
+  onOpen: (id: string) => void;
+}
+
+export const ContactRow = memo(function ContactRow({ contact, onOpen }: ContactRowProps) {
+  const name = vname(contact);
+  // No dot at all when the server did not say whether the contact is online.
+  const presence = contact.online === undefined ? {} : { online: contact.online };
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => onOpen(String(contact.id))}
+      style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
+    >
+      <Avatar name={name} {...presence} />
+      <View style={styles.texts}>
+        <Text style={styles.name} numberOfLines={1}>
+          {name}
+        </Text>
+        <Text style={styles.small} numberOfLines={1}>
+          {contactReach(contact)}
+        </Text>
+        <Text style={styles.small}>{contactMeta(contact)}</Text>
+      </View>
+      <Ionicons aria-hidden name="chevron-forward" size={18} color={colors.faint} />
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14, backgroundColor: colors.card, borderRadius: radius.lg, ...shadow.sm },
+  pressed: { backgroundColor: colors.bg },
+  texts: { flex: 1, gap: 2 },
+  name: { fontSize: 15, fontWeight: '800', color: colors.ink },
+  small: { fontSize: 12, color: colors.muted },
+});

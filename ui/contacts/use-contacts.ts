@@ -1,0 +1,52 @@
+import { useCallback, useEffect, useState } from 'react';
+
+import { recordsOf } from '../../core/answer-lists';
+import { api } from '../../core/api';
+import { on } from '../../core/event-stream';
+import { errorText } from '../../core/format';
+import { latestRequest } from '../../core/latest-request';
+import { contactsPath, searchDelay } from '../../core/people-text';
+import type { Contact } from '../../core/types';
+
+// The contact list and its search. Typing restarts the timer; only the text standing when it
+// fires is sent, and only the latest request's answer is shown, so a slow answer for older text
+// never replaces the results for what is typed now. "ready" (a workspace switch or a reconnect)
+// loads the current search again.
+
+export function useContacts() {
+  const [typed, setTyped] = useState('');
+  const [contacts, setContacts] = useState<Contact[] | null>(null);
+  const [error, setError] = useState('');
+  const [latest] = useState(latestRequest);
+
+  const load = useCallback(
+    async (text: string) => {
+      const isLatest = latest.begin();
+      try {
+        const answer = await api<unknown>(contactsPath(text));
+        if (!isLatest()) return;
+        setContacts(recordsOf<Contact>(answer, 'contacts'));
+        setError('');
+      } catch (failure) {
+        if (!isLatest()) return;
+        setError(errorText(failure));
+        setContacts([]);
+      }
+    },
+    [latest],
+  );
+
+  useEffect(() => {
+    const timer = setTimeout(() => void load(typed), searchDelay(typed));
+    return () => clearTimeout(timer);
+  }, [typed, load]);
+
+  useEffect(() => on('ready', () => void load(typed)), [typed, load]);
+
+  useEffect(() => () => latest.drop(), [latest]);
+
+  const refresh = useCallback(() => void load(typed), [typed, load]);
+  const clear = useCallback(() => setTyped(''), []);
+
+  return { typed, setTyped, clear, contacts, error, refresh };
+}

@@ -1,0 +1,52 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ago } from '../../core/format';
+import { assigneeLine, lastMessageLine } from '../../core/ticket-text';
+import type { Ticket } from '../../core/types';
+import { colors, radius, shadow } from '../theme';
+import { TicketBadges } from './ticket-badges';
+
+export interface TicketRowProps {
+  ticket: Ticket;
+  onOpen: (id: string) => void;
+}
+
+export const TicketRow = memo(function TicketRow({ ticket, onOpen }: TicketRowProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => onOpen(String(ticket.id))}
+      style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
+    >
+      <View style={styles.top}>
+        <Text style={styles.number}>{`#${ticket.number}`}</Text>
+        <Text style={styles.subject} numberOfLines={1}>
+          {ticket.subject ?? ''}
+        </Text>
+        <Text style={styles.age}>{ago(ticket.updated)}</Text>
+      </View>
+      <Text style={styles.last} numberOfLines={1}>
+        {lastMessageLine(ticket)}
+      </Text>
+      <View style={styles.bottom}>
+        <TicketBadges status={ticket.status} priority={ticket.priority} />
+        <Text style={styles.small} numberOfLines={1}>
+          {assigneeLine(ticket)}
+        </Text>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { gap: 6, padding: 14, backgroundColor: colors.card, borderRadius: radius.lg, ...shadow.sm },
+  pressed: { backgroundColor: colors.bg },
+  top: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  number: { fontSize: 13, fontWeight: '800', color: colors.primary },
+  subject: { flex: 1, fontSize: 15, fontWeight: '800', color: colors.ink },
+  age: { fontSize: 12, color: colors.faint },
+  last: { fontSize: 14, color: colors.muted },
+  bottom: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  small: { flex: 1, fontSize: 12, color: colors.muted },
+});

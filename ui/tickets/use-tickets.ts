@@ -1,0 +1,63 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { recordsOf } from '../../core/answer-lists';
+import { api, ApiError } from '../../core/api';
+import { on } from '../../core/event-stream';
+import { errorText } from '../../core/format';
+import { latestRequest } from '../../core/latest-request';
+import { ticketsPath, type TicketFilter } from '../../core/ticket-text';
+import type { Ticket } from '../../core/types';
+
+// The ticket list under its filter. A 403 means the workspace has the ticket module off; any
+// later successful load (a "ticket" event, "ready", a pull, which works on the module-off banner
+// too) brings the list back. Only the latest request's answer is shown.
+
+export function useTickets() {
+  const [filter, setFilterState] = useState<TicketFilter>('active');
+  const [tickets, setTickets] = useState<Ticket[] | null>(null);
+  const [error, setError] = useState('');
+  const [moduleOff, setModuleOff] = useState(false);
+  const [latest] = useState(latestRequest);
+  // Events reload the filter chosen at that moment.
+  const chosen = useRef<TicketFilter>('active');
+
+  const load = useCallback(async () => {
+    const isLatest = latest.begin();
+    try {
+      const answer = await api<unknown>(ticketsPath(chosen.current));
+      if (!isLatest()) return;
+      setTickets(recordsOf<Ticket>(answer, 'tickets'));
+      setError('');
+      setModuleOff(false);
+    } catch (failure) {
+      if (!isLatest()) return;
+      if (failure instanceof ApiError && failure.status === 403) setModuleOff(true);
+      else setError(errorText(failure));
+      setTickets([]);
+    }
+  }, [latest]);
+
+  useEffect(() => {
+    void load();
+    const reload = () => void load();
+    const stops = [on('ticket', reload), on('ready', reload)];
+    return () => {
+      latest.drop();
+      for (const stop of stops) stop();
+    };
+  }, [load, latest]);
+
+  const setFilter = useCallback(
+    (next: TicketFilter) => {
+      if (next === chosen.current) return;
+      chosen.current = next;
+      setFilterState(next);
+      void load();
+    },
+    [load],
+  );
+
+  const refresh = useCallback(() => void load(), [load]);
+
+  return { filter, setFilter, tickets, error, moduleOff, refresh };
+}

@@ -1,0 +1,44 @@
+import { useCallback, useEffect, useState } from 'react';
+
+import { recordsOf } from '../../core/answer-lists';
+import { api } from '../../core/api';
+import { on } from '../../core/event-stream';
+import { errorText } from '../../core/format';
+import { latestRequest } from '../../core/latest-request';
+import type { Visitor } from '../../core/types';
+
+// The live visitors list: loaded at start, on every presence change and on every "ready" (a
+// workspace switch or a reconnect, after which missed arrivals and departures would stay hidden).
+// Only the latest load's answer is shown.
+
+export function useVisitors() {
+  const [visitors, setVisitors] = useState<Visitor[] | null>(null);
+  const [error, setError] = useState('');
+  const [latest] = useState(latestRequest);
+
+  const load = useCallback(async () => {
+    const isLatest = latest.begin();
+    try {
+      const answer = await api<unknown>('/visitors');
+      if (!isLatest()) return;
+      setVisitors(recordsOf<Visitor>(answer, 'visitors'));
+      setError('');
+    } catch (failure) {
+      if (!isLatest()) return;
+      setError(errorText(failure));
+      setVisitors([]);
+    }
+  }, [latest]);
+
+  useEffect(() => {
+    void load();
+    const reload = () => void load();
+    const stops = [on('presence', reload), on('ready', reload)];
+    return () => {
+      latest.drop();
+      for (const stop of stops) stop();
+    };
+  }, [load, latest]);
+
+  return { visitors, error, reload: load };
+}

@@ -1,0 +1,45 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { vname } from '../../core/format';
+import { visitorMeta, visitorPlace } from '../../core/people-text';
+import type { Visitor } from '../../core/types';
+import { Avatar } from '../avatar';
+import { colors, radius, shadow } from '../theme';
+
+export interface VisitorRowProps {
+  visitor: Visitor;
+  onOpen: (id: string) => void;
+}
+
+/** One visitor on the websites now; every listed visitor is online. */
+export const VisitorRow = memo(function VisitorRow({ visitor, onOpen }: VisitorRowProps) {
+  const name = vname(visitor);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => onOpen(String(visitor.id))}
+      style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
+    >
+      <Avatar name={name} online />
+      <View style={styles.texts}>
+        <Text style={styles.name} numberOfLines={1}>
+          {name}
+        </Text>
+        <Text style={styles.place} numberOfLines={1}>
+          {visitorPlace(visitor)}
+        </Text>
+        <Text style={styles.meta}>{visitorMeta(visitor)}</Text>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14, backgroundColor: colors.card, borderRadius: radius.lg, ...shadow.sm },
+  pressed: { backgroundColor: colors.bg },
+  texts: { flex: 1, gap: 2 },
+  name: { fontSize: 15, fontWeight: '800', color: colors.ink },
+  place: { fontSize: 13, color: colors.primaryDark },
+  meta: { fontSize: 12, color: colors.muted },
+});
