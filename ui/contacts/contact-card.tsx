@@ -1,0 +1,56 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { mailtoLink, telLink, whatsappLink, type LinkScheme } from '../../core/contact-links';
+import { vname } from '../../core/format';
+import { contactCardMeta } from '../../core/people-text';
+import type { Contact } from '../../core/types';
+import { Avatar } from '../avatar';
+import { Button } from '../button';
+import { Card } from '../card';
+import type { IconName } from '../icon-name';
+import { colors } from '../theme';
+
+export interface ContactCardProps {
+  contact: Contact;
+  onLink: (url: string, scheme: LinkScheme) => void;
+}
+
+export function ContactCard({ contact, onLink }: ContactCardProps) {
+  const name = vname(contact);
+  const presence = contact.online === undefined ? {} : { online: contact.online };
+  const page = typeof contact.page === 'string' ? contact.page : '';
+  // A button shows only with a link that can carry the value safely.
+  const links: { title: string; icon: IconName; url: string | null; scheme: LinkScheme }[] = [
+    { title: 'Email', icon: 'mail-outline', url: mailtoLink(contact.email), scheme: 'mailto' },
+    { title: 'Call', icon: 'call-outline', url: telLink(contact.phone), scheme: 'tel' },
+    { title: 'WhatsApp', icon: 'logo-whatsapp', url: whatsappLink(contact.phone), scheme: 'https' },
+  ];
+  return (
+    <Card style={styles.card}>
+      <Avatar name={name} size={64} {...presence} />
+      <Text style={styles.name} accessibilityRole="header">
+        {name}
+      </Text>
+      <Text style={styles.meta}>{contactCardMeta(contact)}</Text>
+      {page !== '' ? (
+        <Text style={styles.meta} numberOfLines={1}>
+          {page}
+        </Text>
+      ) : null}
+      <View style={styles.buttons}>
+        {links.map(({ title, icon, url, scheme }) =>
+          url === null ? null : (
+            <Button key={title} title={title} icon={icon} kind="outline" small onPress={() => onLink(url, scheme)} />
+          ),
+        )}
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { alignItems: 'center' },
+  name: { fontSize: 20, fontWeight: '900', color: colors.ink, textAlign: 'center' },
+  meta: { fontSize: 13, color: colors.muted, textAlign: 'center' },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
+});

@@ -1,0 +1,76 @@
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { LinkScheme } from '../../core/contact-links';
+import { contactTicketTone, type ContactField } from '../../core/people-text';
+import type { ContactAnswer } from '../../core/types';
+import { Badge } from '../badge';
+import { Banner } from '../banner';
+import { Loading } from '../loading';
+import { colors, space } from '../theme';
+import { ContactCard } from './contact-card';
+import { ContactChatRow } from './contact-chat-row';
+import { ContactFields } from './contact-fields';
+
+export interface ContactPageProps {
+  data: ContactAnswer | null;
+  error: string;
+  canEdit: boolean;
+  onEdit: (field: ContactField) => void;
+  onLink: (url: string, scheme: LinkScheme) => void;
+  onOpenChat: (id: number) => void;
+  onOpenTicket: (id: string) => void;
+}
+
+export function ContactPage({ data, error, canEdit, onEdit, onLink, onOpenChat, onOpenTicket }: ContactPageProps) {
+  if (error !== '') {
+    return (
+      <View style={styles.pad}>
+        <Banner tone="bad">{error}</Banner>
+      </View>
+    );
+  }
+  if (data === null) return <Loading />;
+  const tickets = data.tickets ?? [];
+  return (
+    <ScrollView contentContainerStyle={styles.page}>
+      <ContactCard contact={data.contact} onLink={onLink} />
+      <ContactFields contact={data.contact} canEdit={canEdit} onEdit={onEdit} />
+      <Text style={styles.heading} accessibilityRole="header">
+        Conversations
+      </Text>
+      {data.conversations.length === 0 ? (
+        <Text style={styles.muted}>No chats yet.</Text>
+      ) : (
+        data.conversations.map((c) => <ContactChatRow key={c.id} conversation={c} onOpen={onOpenChat} />)
+      )}
+      {tickets.length > 0 ? (
+        <>
+          <Text style={styles.heading} accessibilityRole="header">
+            Tickets
+          </Text>
+          {tickets.map((t) => (
+            <Pressable
+              key={String(t.id)}
+              accessibilityRole="button"
+              onPress={() => onOpenTicket(String(t.id))}
+              style={({ pressed }) => [styles.ticket, pressed ? styles.pressed : null]}
+            >
+              <Text style={styles.ticketText} numberOfLines={1}>{`#${t.number} ${t.subject ?? ''}`}</Text>
+              <Badge text={String(t.status ?? '')} tone={contactTicketTone(t.status)} />
+            </Pressable>
+          ))}
+        </>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  pad: { padding: space.lg },
+  page: { padding: space.lg, gap: space.md, paddingBottom: space.xl * 2 },
+  heading: { fontSize: 17, fontWeight: '800', color: colors.ink, marginTop: space.sm },
+  muted: { fontSize: 14, color: colors.muted },
+  ticket: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 14, backgroundColor: colors.card, borderRadius: 14 },
+  pressed: { backgroundColor: colors.bg },
+  ticketText: { flex: 1, fontSize: 15, fontWeight: '800', color: colors.ink },
+});
