@@ -50,11 +50,10 @@ export function useContact(id: string) {
     }
   }, [id, latest, show]);
 
+  // The screen is keyed by the id, so a new id starts from a fresh state.
   useEffect(() => {
-    held.current = null;
-    setData(null);
-    setError('');
-    void load();
+    const reload = () => void load();
+    reload();
     return () => latest.drop();
   }, [load, latest]);
 

@@ -31,9 +31,9 @@ export function useVisitors() {
   }, [latest]);
 
   useEffect(() => {
-    void load();
     const reload = () => void load();
     const stops = [on('presence', reload), on('ready', reload)];
+    reload();
     return () => {
       latest.drop();
       for (const stop of stops) stop();

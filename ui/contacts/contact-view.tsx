@@ -1,0 +1,38 @@
+import { useRouter } from 'expo-router';
+import { useCallback } from 'react';
+
+import { useAuth } from '../../core/auth';
+import type { LinkScheme } from '../../core/contact-links';
+import { errorText } from '../../core/format';
+import { openLink } from '../../core/open-link';
+import { useSheet } from '../sheets';
+import { ContactPage } from './contact-page';
+import { useContact } from './use-contact';
+
+/** The contact screen for one id; the route keys it by the id. */
+export function ContactView({ id }: { id: string }) {
+  const { data, error, edit } = useContact(id);
+  const { can } = useAuth();
+  const { toast } = useSheet();
+  const router = useRouter();
+  const onLink = useCallback(
+    (url: string, scheme: LinkScheme) => {
+      openLink(url, scheme).catch((failure: unknown) => toast(errorText(failure), 'bad'));
+    },
+    [toast],
+  );
+  const openChat = useCallback((chat: number) => router.push({ pathname: '/conversation/[id]', params: { id: String(chat) } }), [router]);
+  const openTicket = useCallback((ticket: string) => router.push({ pathname: '/ticket/[id]', params: { id: ticket } }), [router]);
+  const onEdit = useCallback((field: 'name' | 'email' | 'notes') => void edit(field), [edit]);
+  return (
+    <ContactPage
+      data={data}
+      error={error}
+      canEdit={can('contacts.edit')}
+      onEdit={onEdit}
+      onLink={onLink}
+      onOpenChat={openChat}
+      onOpenTicket={openTicket}
+    />
+  );
+}

@@ -1,0 +1,83 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { composerPlaceholder, hasRequesterEmail } from '../../core/ticket-text';
+import type { Ticket } from '../../core/types';
+import { colors, radius, space } from '../theme';
+
+export interface TicketComposerProps {
+  ticket: Ticket;
+  text: string;
+  onText: (text: string) => void;
+  note: boolean;
+  sending: boolean;
+  onPickReply: () => void;
+  onPickNote: () => void;
+  onSend: () => void;
+}
+
+const NOTE_INK = '#7c5a00';
+
+export function TicketComposer({ ticket, text, onText, note, sending, onPickReply, onPickNote, onSend }: TicketComposerProps) {
+  const off = text.trim() === '' || sending;
+  return (
+    <View style={styles.wrap}>
+      <View style={styles.modes}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ selected: !note }}
+          aria-selected={!note}
+          onPress={onPickReply}
+          style={[styles.mode, !note ? styles.replyOn : null, hasRequesterEmail(ticket) ? null : styles.faded]}
+        >
+          <Text style={[styles.modeText, !note ? styles.replyOnText : null]}>Reply to customer</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ selected: note }}
+          aria-selected={note}
+          onPress={onPickNote}
+          style={[styles.mode, note ? styles.noteOn : null]}
+        >
+          <Text style={[styles.modeText, note ? styles.noteOnText : null]}>Internal note</Text>
+        </Pressable>
+      </View>
+      <View style={[styles.input, note ? styles.noteOn : null]}>
+        <TextInput
+          value={text}
+          onChangeText={onText}
+          multiline
+          placeholder={composerPlaceholder(ticket, note)}
+          placeholderTextColor={colors.faint}
+          accessibilityLabel={composerPlaceholder(ticket, note)}
+          style={styles.field}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Send"
+          accessibilityState={{ disabled: off }}
+          disabled={off}
+          onPress={onSend}
+          style={[styles.send, { opacity: off ? 0.4 : 1 }]}
+        >
+          <Ionicons aria-hidden name="send" size={18} color="#ffffff" />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { gap: 8, paddingHorizontal: space.md, paddingTop: space.sm, backgroundColor: colors.card, borderTopWidth: 1, borderTopColor: colors.line },
+  modes: { flexDirection: 'row', gap: 8 },
+  mode: { paddingHorizontal: 12, paddingVertical: 7, borderRadius: radius.pill, borderWidth: 1, borderColor: colors.line },
+  modeText: { fontSize: 13, fontWeight: '800', color: colors.ink2 },
+  replyOn: { backgroundColor: colors.primary, borderColor: colors.primary },
+  replyOnText: { color: '#ffffff' },
+  noteOn: { backgroundColor: colors.noteBubble, borderColor: colors.noteBubble },
+  noteOnText: { color: NOTE_INK },
+  faded: { opacity: 0.45 },
+  input: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, borderRadius: radius.md, padding: 6, backgroundColor: colors.bg },
+  field: { flex: 1, maxHeight: 120, minHeight: 40, fontSize: 15, color: colors.ink, paddingHorizontal: 8, paddingVertical: 8 },
+  send: { width: 40, height: 40, borderRadius: 20, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,37 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Stack, useRouter } from 'expo-router';
+import { useCallback } from 'react';
+import { KeyboardAvoidingView, Pressable, StyleSheet } from 'react-native';
+
+import { colors } from '../theme';
+import { TicketPage } from './ticket-page';
+import { useTicket } from './use-ticket';
+
+/** The ticket screen for one id; the route keys it by the id. */
+export function TicketView({ id }: { id: string }) {
+  const state = useTicket(id);
+  const router = useRouter();
+  const openChat = useCallback((chat: string) => router.push({ pathname: '/conversation/[id]', params: { id: chat } }), [router]);
+  const { changeStatus, data, error } = state;
+  return (
+    <KeyboardAvoidingView behavior="padding" style={styles.fill}>
+      {data !== null && error === '' ? (
+        <Stack.Screen
+          options={{
+            title: `#${data.ticket.number}`,
+            headerRight: () => (
+              <Pressable accessibilityRole="button" accessibilityLabel="Status" hitSlop={10} onPress={() => void changeStatus()}>
+                <Ionicons aria-hidden name="options-outline" size={22} color={colors.primary} />
+              </Pressable>
+            ),
+          }}
+        />
+      ) : null}
+      <TicketPage state={state} onOpenChat={openChat} />
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
