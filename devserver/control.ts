@@ -40,6 +40,10 @@ export interface Control {
   deleteConversation(convId: number): void;
   delivery(convId: number, messageId: number, delivery: string): void;
   presence(visitorId: VisitorId, online: boolean, page?: string): Visitor;
+  /** `presence` whose event carries no `visitor` record, only the id and the state. */
+  presenceWithoutVisitor(visitorId: VisitorId, online: boolean): Visitor;
+  /** Ends every open event stream as a dropped connection would; sessions stay valid. */
+  dropStreams(): number;
   /** Ends every session of the agent; their streams close. Yields how many there were. */
   revokeTokens(email: string): number;
   newNotification(email: string, notification: NewNotification): Notification;
@@ -84,6 +88,12 @@ export function createControl(service: Service): Control {
     deleteConversation: (convId) => service.deleteConversation(convId),
     delivery: (convId, messageId, delivery) => service.delivery(convId, messageId, delivery),
     presence: (visitorId, online, page) => service.presence(visitorId, online, page),
+    presenceWithoutVisitor: (visitorId, online) => service.presence(visitorId, online, undefined, false),
+    dropStreams() {
+      const open = service.hub.count();
+      service.hub.closeAll();
+      return open;
+    },
     revokeTokens: (email) => service.revokeUser(user(email).id),
     newNotification: (email, n) => service.notify(user(email).id, n),
     ticketChange(ticketId, patch) {
@@ -162,6 +172,10 @@ export function controlRoutes(app: FastifyInstance, control: Control): void {
     body({ visitor_id: visitorId, online: { type: 'boolean' }, page: str }, ['visitor_id', 'online']),
     (b) => control.presence(b.visitor_id, b.online, b.page),
   );
+  post<{ visitor_id: VisitorId; online: boolean }>('presence-bare', body({ visitor_id: visitorId, online: { type: 'boolean' } }), (b) =>
+    control.presenceWithoutVisitor(b.visitor_id, b.online),
+  );
+  post<Record<string, never>>('drop-streams', body({}), () => control.dropStreams());
   post<{ email: string }>('revoke-tokens', body({ email: str }), (b) => control.revokeTokens(b.email));
   post<NewNotification & { email: string }>(
     'notification',

@@ -104,7 +104,8 @@ describe('conversations', () => {
 it('has online visitors with pages, on several sites and channels', async () => {
   const { visitors } = await get<{ visitors: Visitor[] }>('/api/visitors');
   expect(visitors.length).toBeGreaterThanOrEqual(8);
-  expect(visitors.every((v) => v.online && v.visits !== undefined && v.last_seen)).toBe(true);
+  // `online` may be left out (a sparse record), never false.
+  expect(visitors.every((v) => v.online !== false && v.visits !== undefined && v.last_seen)).toBe(true);
   expect(visitors.some((v) => /^https:\/\/[^/]+\/.+/.test(v.page ?? ''))).toBe(true);
   expect(visitors.some((v) => /^https:\/\/[^/]+$/.test(v.page ?? ''))).toBe(true);
   expect(new Set(visitors.map((v) => v.site_name)).size).toBeGreaterThan(1);

@@ -95,6 +95,7 @@ export async function seedWorld(world: World, seed: number, now: number): Promis
   seedTickets(world, rng, now);
   seedNotifications(world, now);
   seedCanned(world);
+  seedPeopleEdgeCases(world, now);
 }
 
 async function seedUsers(world: World): Promise<void> {
@@ -395,4 +396,43 @@ function seedCanned(world: World): void {
     [WORKSPACE_NO_TICKETS, 'pricing', 'Our plans start at ₦15,000 a month.'],
   ];
   for (const [workspaceId, shortcut, text] of replies) world.canned.push({ id: world.id('canned'), workspaceId, shortcut, text });
+}
+
+/** Visitors of the main workspace whose records leave fields out, or whose details are hostile text. */
+export const EDGE_VISITORS = {
+  /** Online, with nothing but an id: no name, page or site. */
+  bare: 'vis:bare-online',
+  /** A contact with a name only: no e-mail, phone, page or `online`. */
+  sparse: 'vis:sparse-contact',
+  /** An e-mail that would add recipients, headers and a subject to a mail link. */
+  hostileMail: 'vis:hostile-mail',
+  /** A phone of letters and a scheme, an e-mail holding another scheme. */
+  hostilePhone: 'vis:hostile-phone',
+  /** Offline until a journey brings it online (the Visitors tab's arrivals and departures). */
+  arrival: 'vis:journey-arrival',
+  /** Offline until a journey brings it online while the stream is down. */
+  returning: 'vis:journey-returning',
+  /** A contact whose notes a journey edits. */
+  notes: 'vis:journey-notes',
+} as const;
+
+function seedPeopleEdgeCases(world: World, now: number): void {
+  const base = { workspaceId: WORKSPACE_MAIN, notes: null, ua: null, channel: 'web', visits: 2, last_seen: now - 3 * HOUR, page: null, site_name: 'Northwind Shop' };
+  const rows: VisitorRow[] = [
+    { ...base, id: EDGE_VISITORS.bare, name: null, email: null, phone: null, online: true, site_name: '', visits: 1, last_seen: now - MIN, sparse: true },
+    { ...base, id: EDGE_VISITORS.sparse, name: 'Quinn Sparse', email: null, phone: null, online: false, sparse: true },
+    {
+      ...base,
+      id: EDGE_VISITORS.hostileMail,
+      name: 'Rae Hostile',
+      email: 'rae@example.test?cc=boss@evil.test&subject=Hi\r\nBcc: all@evil.test',
+      phone: '+44 20 7946 0958;ext=12&x=javascript:alert(1)',
+      online: false,
+    },
+    { ...base, id: EDGE_VISITORS.hostilePhone, name: 'Sol Letters', email: 'javascript:alert(1)//@example.test', phone: 'CALL-ME now 0800 FLOWERS', online: false },
+    { ...base, id: EDGE_VISITORS.arrival, name: 'Vera Arrives', email: 'vera.arrives@example.test', phone: null, online: false, page: 'https://shop.northwind.test/pricing' },
+    { ...base, id: EDGE_VISITORS.returning, name: 'Wes Returns', email: 'wes.returns@example.test', phone: null, online: false, page: 'https://help.northwind.test/returns' },
+    { ...base, id: EDGE_VISITORS.notes, name: 'Nell Notes', email: 'nell.notes@example.test', phone: '+234 (809) 555-0199', online: false, notes: 'Prefers e-mail.' },
+  ];
+  for (const row of rows) world.addVisitor(row);
 }

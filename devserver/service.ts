@@ -281,7 +281,7 @@ export class Service {
     this.hub.toWorkspace(c.workspaceId, 'typing', { visitor_id: c.visitorId });
   }
 
-  presence(visitorId: VisitorId | string, online: boolean, page?: string | null): Visitor {
+  presence(visitorId: VisitorId | string, online: boolean, page?: string | null, withRecord = true): Visitor {
     const v = this.world.visitor(visitorId);
     if (!v) throw notFound('visitor');
     if (online && !v.online) v.visits += 1;
@@ -289,7 +289,7 @@ export class Service {
     if (page !== undefined && page !== null) v.page = page;
     v.last_seen = this.now();
     const visitor = this.world.visitorRecord(v);
-    this.hub.toWorkspace(v.workspaceId, 'presence', { visitor_id: v.id, online, visitor });
+    this.hub.toWorkspace(v.workspaceId, 'presence', withRecord ? { visitor_id: v.id, online, visitor } : { visitor_id: v.id, online });
     return visitor;
   }
 

@@ -62,6 +62,19 @@ export interface VisitorRow {
   channel: string;
   last_seen: number;
   ua: string | null;
+  /** Its records leave out every empty field, `online` included, as a server may. */
+  sparse?: boolean;
+}
+
+/** A sparse visitor's record: without `online` and without the members that are empty. */
+function leaveOutEmpty<T extends object>(v: VisitorRow, record: T): T {
+  if (!v.sparse) return record;
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(record)) {
+    if (key === 'online' || value === null || value === '') continue;
+    out[key] = value;
+  }
+  return out as T;
 }
 
 export interface ConversationRow {
@@ -231,7 +244,7 @@ export class World {
   // ---- records, as the API sends them ----
 
   visitorRecord(v: VisitorRow): Visitor {
-    return {
+    return leaveOutEmpty(v, {
       id: v.id,
       name: v.name,
       email: v.email,
@@ -242,7 +255,7 @@ export class World {
       visits: v.visits,
       channel: v.channel,
       last_seen: v.last_seen,
-    };
+    });
   }
 
   /** The text the inbox shows as the chat's latest message: internal notes and system lines are left out. */
@@ -306,7 +319,7 @@ export class World {
 
   contactRecord(v: VisitorRow): Contact {
     const chats = [...this.conversations.values()].filter((c) => String(c.visitorId) === String(v.id)).length;
-    return {
+    return leaveOutEmpty(v, {
       id: v.id,
       name: v.name,
       email: v.email,
@@ -320,7 +333,7 @@ export class World {
       last_seen: v.last_seen,
       page: v.page,
       ua: v.ua,
-    };
+    });
   }
 
   ticketRecord(t: TicketRow): Ticket {
