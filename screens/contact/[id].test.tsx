@@ -1,0 +1,163 @@
+import * as Linking from 'expo-linking';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import type { Contact, ContactAnswer } from '../../core/types';
+import { aContact, aConversation, aMe, aTicket } from '../../test-kit/fixtures';
+import { eventually } from '../../test-kit/flush';
+import type { RecordedRequest } from '../../test-kit/local-server';
+import { startScriptedServer, type ScriptedServer } from '../../test-kit/scripted-server';
+import { renderScreens, signInTo, signOutAfter } from '../../test-kit/signed-in';
+import ContactScreen from './[id]';
+
+// The phone's link opener, under our own module; expo-router uses the rest of the package.
+jest.mock('expo-linking', () => ({ ...jest.requireActual('expo-linking'), openURL: jest.fn(async () => true) }));
+
+const { setTimeout: realTimeout } = jest.requireActual<typeof import('timers')>('timers');
+const pause = (ms: number) => new Promise<void>((done) => realTimeout(done, ms));
+
+// An id with a "/" and a ":" travels as one path segment.
+const ID = 'vis:a/b';
+const PATH = '/contacts/vis%3Aa%2Fb';
+
+let server: ScriptedServer;
+beforeAll(async () => {
+  server = await startScriptedServer();
+});
+afterAll(() => server.close());
+afterEach(() => signOutAfter(server));
+beforeEach(() => jest.mocked(Linking.openURL).mockClear());
+
+function answerWith(contact: Partial<Contact>, more: Partial<ContactAnswer> = {}): ContactAnswer {
+  return { contact: aContact({ id: ID, ...contact }), conversations: [], tickets: [], ...more };
+}
+
+async function show(answer: ContactAnswer, permissions = aMe().permissions) {
+  server.answer('GET', PATH, { body: answer });
+  await signInTo(server, aMe({ permissions }));
+  renderScreens(
+    {
+      'contact/[id]': ContactScreen,
+      'conversation/[id]': () => <Text>chat opened</Text>,
+      'ticket/[id]': () => <Text>ticket opened</Text>,
+    },
+    `/contact/${encodeURIComponent(ID)}`,
+  );
+  await eventually(() => server.openStreams() === 1);
+}
+
+const puts = () => server.requests.filter((r) => r.method === 'PUT').map((r: RecordedRequest) => JSON.parse(r.body) as object);
+
+async function editTo(rowTitle: string, promptTitle: string, text: string) {
+  fireEvent.press(await screen.findByRole('button', { name: rowTitle }));
+  const input = await screen.findByLabelText(promptTitle);
+  fireEvent.changeText(input, text);
+  fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+}
+
+describe('the card', () => {
+  it('shows the meta line with the channel before the visits, the page whole, and the rows', async () => {
+    await show(
+      answerWith({ channel: 'messenger', visits: 1, page: 'https://shop.example.com/a', notes: null, ua: 'U'.repeat(61) }),
+    );
+    expect(await screen.findByText(/^Shop · messenger · 1 visit · last seen /)).toBeOnTheScreen();
+    expect(screen.getByText('https://shop.example.com/a')).toBeOnTheScreen();
+    expect(screen.getByText('No notes yet')).toBeOnTheScreen();
+    expect(screen.getByText(`${'U'.repeat(60)}…`)).toBeOnTheScreen();
+    expect(screen.getByText('No chats yet.')).toBeOnTheScreen();
+    expect(screen.queryByText('Tickets')).toBeNull();
+  });
+
+  it.each([
+    ['an e-mail and a phone', { email: 'a@x.test', phone: '+1 555' }, ['Email', 'Call', 'WhatsApp']],
+    ['a phone only', { email: null, phone: '+1 555' }, ['Call', 'WhatsApp']],
+    ['neither', { email: null, phone: null }, []],
+    ['a phone without digits', { email: null, phone: 'call me' }, []],
+  ])('with %s offers %j', async (_case, over, buttons) => {
+    // An agent who cannot edit, so the rows named like the buttons are not buttons.
+    await show(answerWith(over), []);
+    await screen.findByText('Phone');
+    for (const title of ['Email', 'Call', 'WhatsApp']) {
+      const shown = screen.queryByRole('button', { name: title });
+      if (buttons.includes(title)) expect(shown).toBeOnTheScreen();
+      else expect(shown).toBeNull();
+    }
+  });
+
+  it.each([
+    ['Email', 'mailto:rae@x.test%3Fcc%3Dboss@evil.test%26subject%3DHi%0D%0ABcc%3A%20b@evil.test'],
+    ['Call', 'tel:+4420794609581212'],
+    ['WhatsApp', 'https://wa.me/4420794609581212'],
+  ])('opens %s with hostile details made harmless', async (title, url) => {
+    await show(answerWith({ email: 'rae@x.test?cc=boss@evil.test&subject=Hi\r\nBcc: b@evil.test', phone: '+44 (20) 7946-0958;ext=12&x=javascript:alert(12)' }), []);
+    fireEvent.press(await screen.findByRole('button', { name: title }));
+    await waitFor(() => expect(Linking.openURL).toHaveBeenCalledWith(url));
+  });
+
+  it('lists the chats and tickets, which open their screens', async () => {
+    await show(
+      answerWith({}, { conversations: [aConversation({ id: 31, last_body: 'Where is my parcel?' })], tickets: [aTicket({ id: 77, number: 1077, subject: 'Parcel', status: 'closed' })] }),
+    );
+    expect(await screen.findByText('#1077 Parcel')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Where is my parcel?'));
+    expect(await screen.findByText('chat opened')).toBeOnTheScreen();
+  });
+
+  it('replaces the page by the banner when the load fails', async () => {
+    server.answer('GET', PATH, { status: 404, body: { error: 'No such contact.' } });
+    await signInTo(server);
+    renderScreens({ 'contact/[id]': ContactScreen }, `/contact/${encodeURIComponent(ID)}`);
+    expect(await screen.findByText('No such contact.')).toBeOnTheScreen();
+    expect(screen.queryByText('Phone')).toBeNull();
+  });
+});
+
+describe('editing', () => {
+  it('sends the edited notes with the loaded name and e-mail, says "Saved." and loads again', async () => {
+    await show(answerWith({ name: 'Ann', email: 'ann@x.test', notes: 'Old' }));
+    server.answer('PUT', PATH, { body: {} });
+    await editTo('Old', 'Notes about this contact', '');
+    expect(await screen.findByText('Saved.')).toBeOnTheScreen();
+    expect(puts()).toEqual([{ name: 'Ann', email: 'ann@x.test', notes: '' }]);
+    await eventually(() => server.calls().filter((c) => c === `GET ${PATH}`).length === 2);
+  });
+
+  it('sends an e-mail added to a contact without one, and leaves absent members out', async () => {
+    await show(answerWith({ name: 'Ann', email: null, notes: undefined }));
+    server.answer('PUT', PATH, { body: {} });
+    await editTo('No email', 'Edit email', 'ann@x.test');
+    expect(await screen.findByText('Saved.')).toBeOnTheScreen();
+    expect(puts()).toEqual([{ name: 'Ann', email: 'ann@x.test' }]);
+  });
+
+  it('never sends the first field’s old value back in a second quick edit', async () => {
+    await show(answerWith({ name: 'Ann', email: 'ann@x.test', notes: null }));
+    server.answer('PUT', PATH, { body: {} });
+    // The load after the first save has not arrived when the second is made.
+    server.answer('GET', PATH, 'hang');
+    await editTo('Ann', 'Edit name', 'Ann Lee');
+    await screen.findByText('Saved.');
+    await editTo('ann@x.test', 'Edit email', 'lee@x.test');
+    await eventually(() => puts().length === 2);
+    expect(puts()[1]).toEqual({ name: 'Ann Lee', email: 'lee@x.test' });
+  });
+
+  it('reports a refused edit in a bad notice and keeps the page', async () => {
+    await show(answerWith({ name: 'Ann' }));
+    server.answer('PUT', PATH, { status: 422, body: { error: 'That email address does not look right.' } });
+    await editTo('ann@example.com', 'Edit email', 'nope');
+    expect(await screen.findByText('That email address does not look right.')).toBeOnTheScreen();
+    expect(screen.getByText('ann@example.com')).toBeOnTheScreen();
+  });
+
+  it('is not offered without "contacts.edit", while the links still work', async () => {
+    await show(answerWith({ name: 'Ann', phone: '+1 555' }), ['chats.reply']);
+    await screen.findByText('Phone');
+    expect(screen.queryByRole('button', { name: 'Ann' })).toBeNull();
+    fireEvent.press(screen.getByText('Name'));
+    await act(() => pause(20));
+    expect(screen.queryByLabelText('Edit name')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Call' }));
+    await waitFor(() => expect(Linking.openURL).toHaveBeenCalledWith('tel:+1555'));
+  });
+});
