@@ -68,7 +68,7 @@ describe('the card', () => {
     expect(screen.queryByText('Tickets')).toBeNull();
   });
 
-  it.each([
+  it.each<[string, Partial<Contact>, string[]]>([
     ['an e-mail and a phone', { email: 'a@x.test', phone: '+1 555' }, ['Email', 'Call', 'WhatsApp']],
     ['a phone only', { email: null, phone: '+1 555' }, ['Call', 'WhatsApp']],
     ['neither', { email: null, phone: null }, []],
