@@ -3,6 +3,7 @@ import { createContext, useContext, useEffect, useRef, useState, type ReactNode 
 import { KeyboardAvoidingView, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { autofill } from './autofill';
 import { Button } from './button';
 import { Field } from './field';
 import type { IconName } from './icon-name';
@@ -277,6 +278,7 @@ function PromptBody({
         value={text}
         onChangeText={onChange}
         placeholder={request.placeholder}
+        autoComplete={autofill.none}
         autoFocus
         multiline={multiline}
         style={multiline ? styles.multiline : null}
