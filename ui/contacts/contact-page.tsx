@@ -5,23 +5,25 @@ import { contactTicketTone, type ContactField } from '../../core/people-text';
 import type { ContactAnswer } from '../../core/types';
 import { Badge } from '../badge';
 import { Banner } from '../banner';
+import { ConversationRow } from '../conversation/conversation-row';
 import { Loading } from '../loading';
 import { colors, space } from '../theme';
 import { ContactCard } from './contact-card';
-import { ContactChatRow } from './contact-chat-row';
 import { ContactFields } from './contact-fields';
 
 export interface ContactPageProps {
   data: ContactAnswer | null;
   error: string;
   canEdit: boolean;
+  /** The signed-in agent's user id, 0 when there is none. */
+  meId: number;
   onEdit: (field: ContactField) => void;
   onLink: (url: string, scheme: LinkScheme) => void;
   onOpenChat: (id: number) => void;
   onOpenTicket: (id: string) => void;
 }
 
-export function ContactPage({ data, error, canEdit, onEdit, onLink, onOpenChat, onOpenTicket }: ContactPageProps) {
+export function ContactPage({ data, error, canEdit, meId, onEdit, onLink, onOpenChat, onOpenTicket }: ContactPageProps) {
   if (error !== '') {
     return (
       <View style={styles.pad}>
@@ -41,7 +43,7 @@ export function ContactPage({ data, error, canEdit, onEdit, onLink, onOpenChat, 
       {data.conversations.length === 0 ? (
         <Text style={styles.muted}>No chats yet.</Text>
       ) : (
-        data.conversations.map((c) => <ContactChatRow key={c.id} conversation={c} onOpen={onOpenChat} />)
+        data.conversations.map((c) => <ConversationRow key={c.id} conversation={c} meId={meId} onOpen={onOpenChat} />)
       )}
       {tickets.length > 0 ? (
         <>

@@ -12,7 +12,7 @@ import { useContact } from './use-contact';
 /** The contact screen for one id; the route keys it by the id. */
 export function ContactView({ id }: { id: string }) {
   const { data, error, edit } = useContact(id);
-  const { can } = useAuth();
+  const { can, me } = useAuth();
   const { toast } = useSheet();
   const router = useRouter();
   const onLink = useCallback(
@@ -29,6 +29,7 @@ export function ContactView({ id }: { id: string }) {
       data={data}
       error={error}
       canEdit={can('contacts.edit')}
+      meId={me?.user.id ?? 0}
       onEdit={onEdit}
       onLink={onLink}
       onOpenChat={openChat}
