@@ -36,6 +36,7 @@ export const ConversationRow = memo(function ConversationRow({ conversation: c, 
   return (
     <Pressable
       accessibilityRole="button"
+      testID="conversation-row"
       onPress={() => onOpen(c.id)}
       style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
     >
