@@ -59,7 +59,7 @@ test('a reply by e-mail and an internal note appear in the thread; closing makes
   await expect(page.getByText(reply, { exact: true })).toBeVisible();
 
   const note = `Courier booked (${stamp}).`;
-  await page.getByRole('button', { name: 'Internal note' }).click();
+  await page.getByRole('radio', { name: 'Internal note' }).click();
   await page.getByLabel('A note only your team sees').fill(note);
   await page.getByRole('button', { name: 'Send' }).click();
   await expect(page.getByText('Note added.')).toBeVisible();

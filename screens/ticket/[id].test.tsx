@@ -92,8 +92,9 @@ describe('the composer', () => {
     server.answer('POST', `${PATH}/reply`, { body: { message: {} } });
     await show();
     expect(screen.getByLabelText('A note only your team sees')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Reply to customer' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Reply to customer' }));
     expect(await screen.findByText(explanation)).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'Internal note' })).toBeChecked();
     fireEvent.changeText(screen.getByLabelText('A note only your team sees'), 'Checked stock');
     fireEvent.press(screen.getByRole('button', { name: 'Send' }));
     expect(await screen.findByText('Note added.')).toBeOnTheScreen();

@@ -22,20 +22,19 @@ export function TicketComposer({ ticket, text, onText, note, sending, onPickRepl
   const off = text.trim() === '' || sending;
   return (
     <View style={styles.wrap}>
-      <View style={styles.modes}>
+      {/* Two modes of one composer, one of them chosen: a radio group to assistive technology. */}
+      <View style={styles.modes} accessibilityRole="radiogroup">
         <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ selected: !note }}
-          aria-selected={!note}
+          accessibilityRole="radio"
+          accessibilityState={{ checked: !note }}
           onPress={onPickReply}
           style={[styles.mode, !note ? styles.replyOn : null, hasRequesterEmail(ticket) ? null : styles.faded]}
         >
           <Text style={[styles.modeText, !note ? styles.replyOnText : null]}>Reply to customer</Text>
         </Pressable>
         <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ selected: note }}
-          aria-selected={note}
+          accessibilityRole="radio"
+          accessibilityState={{ checked: note }}
           onPress={onPickNote}
           style={[styles.mode, note ? styles.noteOn : null]}
         >
