@@ -56,14 +56,14 @@ test('a reply by e-mail and an internal note appear in the thread; closing makes
   await page.getByLabel(`Reply to ${ticket.requester_email}`).fill(`  ${reply}\n`);
   await page.getByRole('button', { name: 'Send' }).click();
   await expect(page.getByText('Reply sent.')).toBeVisible();
-  await expect(page.getByText(reply, { exact: true })).toBeVisible();
+  await expect(page.getByText(reply, { exact: true }).filter({ visible: true })).toBeVisible();
 
   const note = `Courier booked (${stamp}).`;
   await page.getByRole('radio', { name: 'Internal note' }).click();
   await page.getByLabel('A note only your team sees').fill(note);
   await page.getByRole('button', { name: 'Send' }).click();
   await expect(page.getByText('Note added.')).toBeVisible();
-  await expect(page.getByText(note, { exact: true })).toBeVisible();
+  await expect(page.getByText(note, { exact: true }).filter({ visible: true })).toBeVisible();
   await expect(page.getByText(/ · internal note · /).last()).toBeVisible();
 
   try {
@@ -88,8 +88,11 @@ test('the ticket’s link opens its chat', async ({ page, request }) => {
   await signedIn(page);
   await tab(page, 'Tickets').click();
   await page.getByRole('button', { name: new RegExp(`#${ticket.number}`) }).click();
+  await expect(page.getByRole('heading', { name: `#${ticket.number}` })).toBeVisible();
+  await expectAccessible(page, 'ticket from a chat');
   await page.getByRole('link', { name: 'Open the original chat' }).click();
   await expect(page).toHaveURL(new RegExp(`/conversation/${ticket.conversation_id}$`));
+  await expectAccessible(page, 'conversation');
 });
 
 test('after the stream drops, a visitor who arrived and a ticket that changed meanwhile show once it is back', async ({ page, request }) => {
