@@ -106,6 +106,19 @@ async function startDevserver(port: number, webRoot: string): Promise<ChildProce
   }
 }
 
+/** `work`, or a failure after `ms` with the text `why` gives. */
+export async function within<T>(work: Promise<T>, ms: number, why: () => Promise<string>): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => void why().then((text) => reject(new Error(text)), reject), ms);
+  });
+  try {
+    return await Promise.race([work, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 export interface BenchSession {
   url: string;
   page: Page;
@@ -195,7 +208,10 @@ export async function startSession(options: SessionOptions = {}): Promise<BenchS
     await button.waitFor();
     const pressed = Date.now();
     await button.click();
-    const signInMs = (await shown()) - pressed;
+    const signInMs = (await within(shown(), 60_000, async () => {
+      await page.screenshot({ path: join(out, 'sign-in-stuck.png') });
+      return `nothing matching ${options.shownAfterSignIn ?? 'the tab bar'} was painted after sign-in (see bench/web/output/sign-in-stuck.png)`;
+    })) - pressed;
     return { url, page, cdp, control, api, signInMs, close: stop };
   } catch (error) {
     await stop();
