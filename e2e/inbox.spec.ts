@@ -94,7 +94,7 @@ test('search filters on every keystroke and its clear button brings the list bac
   const open = inboxOrder((await serverChats(get)).filter((c) => inFilter(c, 'open', meId)));
   const target = open.find((c) => present(c.visitor?.name))!;
   const name = String(target.visitor!.name);
-  const search = page.getByLabel('Search');
+  const search = page.getByRole('textbox', { name: 'Search' });
   await search.fill(name.toUpperCase());
   const expected = open.filter((c) => `${c.visitor?.name ?? ''} ${c.visitor?.email ?? ''} ${c.last_body ?? ''}`.toLowerCase().includes(name.toLowerCase()));
   await expect(rows(page)).toHaveCount(expected.length);
@@ -125,12 +125,13 @@ test('a chat opened by its address has a back control that leads to the inbox', 
   const { get, meId } = await signedIn(page);
   const top = inboxOrder((await serverChats(get)).filter((c) => inFilter(c, 'open', meId)))[0];
   await page.goto(`/conversation/${top.id}`);
-  const back = page.getByRole('button', { name: /back/i }).first();
+  const back = page.getByRole('link', { name: 'Go back' });
   await expect(back).toBeVisible();
   await expectAccessible(page, 'conversation opened by address');
   await back.click();
   await expect(page.getByRole('heading', { name: 'Inbox' })).toBeVisible();
-  await expect(page).toHaveURL(/\/$/);
+  await expect(tabBar(page)).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/');
 });
 
 test('an address the app does not know leads to the inbox', async ({ page }) => {

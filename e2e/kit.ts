@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { Secret, TOTP } from 'otpauth';
 
 import { DEMO_ACCOUNTS, DEMO_TOTP_SECRET, type DemoAccount } from '../devserver/demo-accounts';
-import { colors } from '../ui/theme';
+import { AVATAR_HUES, colors } from '../ui/theme';
 
 // What every journey shares: the server's address, its control routes, the agent's own API as a
 // second client to read what the server holds, and a record of the page's console for failures.
@@ -73,9 +73,10 @@ export async function signIn(page: Page, who: DemoAccount): Promise<void> {
 
 export const tabBar = (page: Page) => page.getByRole('tablist');
 
-// The theme's fixed palette (and the white that cards and bars are drawn in): a contrast finding
-// between two of these colours is a design choice, recorded rather than failed.
-const PALETTE = new Set([...Object.values(colors), '#ffffff', '#000000'].map((c) => c.toLowerCase()));
+// The theme's fixed palette, the avatar hues and the white that cards and bars are drawn in: a
+// contrast finding between two of these colours is the theme's choice, recorded rather than failed.
+// '#eef0f4' is the grey of the muted Badge tone, which the theme names only there.
+const PALETTE = new Set([...Object.values(colors), ...AVATAR_HUES, '#eef0f4', '#ffffff', '#000000'].map((c) => c.toLowerCase()));
 
 /** Where the contrast findings that the palette sets are listed, one line each, for the run. */
 export const CONTRAST_LOG = join(__dirname, 'output', 'contrast-exceptions.txt');

@@ -58,15 +58,15 @@ function freePort(): Promise<number> {
 // session of a variant uses the same port, one at a time.
 const builds = new Map<string, { port: number; dir: string }>();
 
-async function build(env: Record<string, string>): Promise<{ port: number; dir: string }> {
-  const key = JSON.stringify(env);
+async function build(env: Record<string, string>, minify: boolean): Promise<{ port: number; dir: string }> {
+  const key = JSON.stringify({ env, minify });
   const known = builds.get(key);
   if (known) return known;
   const port = await freePort();
   const dir = `dist-bench-${builds.size}`;
   const scratch = mkdtempSync(join(tmpdir(), 'orvane-bench-'));
   try {
-    execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dir], {
+    execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dir, ...(minify ? [] : ['--no-minify'])], {
       cwd: root,
       stdio: ['ignore', 'ignore', 'inherit'],
       env: {
@@ -106,6 +106,19 @@ async function startDevserver(port: number, webRoot: string): Promise<ChildProce
   }
 }
 
+/** `work`, or a failure after `ms` with the text `why` gives. */
+export async function within<T>(work: Promise<T>, ms: number, why: () => Promise<string>): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => void why().then((text) => reject(new Error(text)), reject), ms);
+  });
+  try {
+    return await Promise.race([work, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 export interface BenchSession {
   url: string;
   page: Page;
@@ -127,6 +140,8 @@ export interface SessionOptions {
   buildEnv?: Record<string, string>;
   /** Script text run in the page before the app, e.g. to install observers. */
   initScript?: string;
+  /** False builds without minifying, so a profile names the functions. */
+  minify?: boolean;
   /** Selector or text whose paint ends the sign-in figure; the tab bar by default. */
   shownAfterSignIn?: string;
 }
@@ -134,7 +149,7 @@ export interface SessionOptions {
 /** Starts a fresh server (with `chats` more chats), Chromium at CPU_SLOWDOWN, and signs in. */
 export async function startSession(options: SessionOptions = {}): Promise<BenchSession> {
   mkdirSync(out, { recursive: true });
-  const { port, dir } = await build(options.buildEnv ?? {});
+  const { port, dir } = await build(options.buildEnv ?? {}, options.minify ?? true);
   const url = `http://127.0.0.1:${port}`;
   const server = await startDevserver(port, dir);
   let browser: Browser | null = null;
@@ -179,6 +194,9 @@ export async function startSession(options: SessionOptions = {}): Promise<BenchS
     const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
     const page = await context.newPage();
     await page.addInitScript(PAINT_PROBE);
+    // The agent has answered the browser's notification question with no: otherwise every visitor
+    // message asks again, which a phone's notification layer never makes the app's thread do.
+    await page.addInitScript(`if (typeof Notification !== 'undefined') Object.defineProperty(Notification, 'permission', { get: () => 'denied' });`);
     if (options.initScript) await page.addInitScript(options.initScript);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -190,7 +208,10 @@ export async function startSession(options: SessionOptions = {}): Promise<BenchS
     await button.waitFor();
     const pressed = Date.now();
     await button.click();
-    const signInMs = (await shown()) - pressed;
+    const signInMs = (await within(shown(), 60_000, async () => {
+      await page.screenshot({ path: join(out, 'sign-in-stuck.png') });
+      return `nothing matching ${options.shownAfterSignIn ?? 'the tab bar'} was painted after sign-in (see bench/web/output/sign-in-stuck.png)`;
+    })) - pressed;
     return { url, page, cdp, control, api, signInMs, close: stop };
   } catch (error) {
     await stop();

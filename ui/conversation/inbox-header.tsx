@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { INBOX_FILTERS } from '../../core/inbox-rules';
@@ -8,7 +9,9 @@ import { Chip } from '../chip';
 import { ScreenTitle } from '../screen-title';
 import { colors, radius, space } from '../theme';
 
-export function InboxTitle({ subtitle, onBell }: { subtitle: string; onBell: () => void }) {
+// Each piece is memoised: a live event redraws the screen, and only the list has changed.
+
+export const InboxTitle = memo(function InboxTitle({ subtitle, onBell }: { subtitle: string; onBell: () => void }) {
   return (
     <ScreenTitle
       title="Inbox"
@@ -20,9 +23,9 @@ export function InboxTitle({ subtitle, onBell }: { subtitle: string; onBell: () 
       }
     />
   );
-}
+});
 
-export function InboxSearch({ query, onChange }: { query: string; onChange: (text: string) => void }) {
+export const InboxSearch = memo(function InboxSearch({ query, onChange }: { query: string; onChange: (text: string) => void }) {
   return (
     <View style={styles.search}>
       <Ionicons aria-hidden name="search" size={18} color={colors.faint} />
@@ -46,9 +49,9 @@ export function InboxSearch({ query, onChange }: { query: string; onChange: (tex
       ) : null}
     </View>
   );
-}
+});
 
-export function InboxFilters({ filter, onSelect }: { filter: FilterKey; onSelect: (key: FilterKey) => void }) {
+export const InboxFilters = memo(function InboxFilters({ filter, onSelect }: { filter: FilterKey; onSelect: (key: FilterKey) => void }) {
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip} contentContainerStyle={styles.chips}>
       {INBOX_FILTERS.map(({ key, label }) => (
@@ -56,7 +59,7 @@ export function InboxFilters({ filter, onSelect }: { filter: FilterKey; onSelect
       ))}
     </ScrollView>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bell: {

@@ -25,6 +25,8 @@ const header = {
   headerStyle: { backgroundColor: colors.bg },
   headerShadowVisible: false,
   headerTitleStyle: { fontWeight: '900', color: colors.ink },
+  // Otherwise the back control is named after the route beneath ("(tabs), back").
+  headerBackTitle: 'Back',
 } as const;
 
 export function StartScreen() {
