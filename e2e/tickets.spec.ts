@@ -83,13 +83,18 @@ test('a reply by e-mail and an internal note appear in the thread; closing makes
   }
 });
 
-test('the ticket’s link opens its chat', async ({ page, request }) => {
-  const ticket = await activeTicket(request, (t) => Boolean(t.conversation_id));
+test('a ticket from a chat without e-mail takes notes, explains why, and its link opens its chat', async ({ page, request }) => {
+  const ticket = await activeTicket(request, (t) => Boolean(t.conversation_id) && !t.requester_email);
   await signedIn(page);
   await tab(page, 'Tickets').click();
   await page.getByRole('button', { name: new RegExp(`#${ticket.number}`) }).click();
   await expect(page.getByRole('heading', { name: `#${ticket.number}` })).toBeVisible();
   await expectAccessible(page, 'ticket from a chat');
+  // No requester e-mail: only notes, and the reply button says why.
+  await expect(page.getByLabel('A note only your team sees')).toBeVisible();
+  await page.getByRole('radio', { name: 'Reply to customer' }).click();
+  await expect(page.getByText('This ticket came from a chat and has no email. Answer the customer in the chat, or add an internal note.')).toBeVisible();
+  await expect(page.getByRole('radio', { name: 'Internal note' })).toHaveAttribute('aria-checked', 'true');
   await page.getByRole('link', { name: 'Open the original chat' }).click();
   await expect(page).toHaveURL(new RegExp(`/conversation/${ticket.conversation_id}$`));
   await expectAccessible(page, 'conversation');

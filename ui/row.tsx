@@ -21,8 +21,8 @@ export function Row({ icon, title, subtitle, onPress, right, danger = false }: R
   const trailing = right !== undefined ? right : (pressable ? <Ionicons aria-hidden name="chevron-forward" size={18} color={colors.faint} /> : null);
   return (
     <Pressable
+      // Named by its texts, title and subtitle both, so what is read is what is shown.
       accessibilityRole={pressable ? 'button' : undefined}
-      accessibilityLabel={pressable ? title : undefined}
       disabled={!pressable}
       onPress={onPress}
       style={({ pressed }) => [styles.row, { backgroundColor: pressable && pressed ? colors.bg : '#ffffff' }]}

@@ -26,7 +26,9 @@ export function TicketComposer({ ticket, text, onText, note, sending, onPickRepl
       <View style={styles.modes} accessibilityRole="radiogroup">
         <Pressable
           accessibilityRole="radio"
-          accessibilityState={{ checked: !note }}
+          aria-checked={!note}
+          // Dimmed without a requester e-mail: still pressable, it explains why.
+          aria-disabled={!hasRequesterEmail(ticket)}
           onPress={onPickReply}
           style={[styles.mode, !note ? styles.replyOn : null, hasRequesterEmail(ticket) ? null : styles.faded]}
         >
@@ -34,7 +36,7 @@ export function TicketComposer({ ticket, text, onText, note, sending, onPickRepl
         </Pressable>
         <Pressable
           accessibilityRole="radio"
-          accessibilityState={{ checked: note }}
+          aria-checked={note}
           onPress={onPickNote}
           style={[styles.mode, note ? styles.noteOn : null]}
         >
