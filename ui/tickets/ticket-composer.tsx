@@ -20,6 +20,8 @@ const NOTE_INK = '#7c5a00';
 
 export function TicketComposer({ ticket, text, onText, note, sending, onPickReply, onPickNote, onSend }: TicketComposerProps) {
   const off = text.trim() === '' || sending;
+  // Dimmed without a requester e-mail, yet still pressable: it explains why.
+  const canReply = hasRequesterEmail(ticket);
   return (
     <View style={styles.wrap}>
       {/* Two modes of one composer, one of them chosen: a radio group to assistive technology. */}
@@ -27,12 +29,10 @@ export function TicketComposer({ ticket, text, onText, note, sending, onPickRepl
         <Pressable
           accessibilityRole="radio"
           aria-checked={!note}
-          // Dimmed without a requester e-mail: still pressable, it explains why.
-          aria-disabled={!hasRequesterEmail(ticket)}
           onPress={onPickReply}
-          style={[styles.mode, !note ? styles.replyOn : null, hasRequesterEmail(ticket) ? null : styles.faded]}
+          style={[styles.mode, !note ? styles.replyOn : null, canReply ? null : styles.faded]}
         >
-          <Text style={[styles.modeText, !note ? styles.replyOnText : null]}>Reply to customer</Text>
+          <Text style={[styles.modeText, !note ? styles.replyOnText : null, canReply ? null : styles.fadedText]}>Reply to customer</Text>
         </Pressable>
         <Pressable
           accessibilityRole="radio"
@@ -77,7 +77,9 @@ const styles = StyleSheet.create({
   replyOnText: { color: '#ffffff' },
   noteOn: { backgroundColor: colors.noteBubble, borderColor: colors.noteBubble },
   noteOnText: { color: NOTE_INK },
-  faded: { opacity: 0.45 },
+  // Dimmed by colour, not by opacity: a label at 45% opacity would be unreadable (2.3:1).
+  faded: { borderStyle: 'dashed' },
+  fadedText: { color: colors.muted },
   input: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, borderRadius: radius.md, padding: 6, backgroundColor: colors.bg },
   field: { flex: 1, maxHeight: 120, minHeight: 40, fontSize: 15, color: colors.ink, paddingHorizontal: 8, paddingVertical: 8 },
   send: { width: 40, height: 40, borderRadius: 20, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
