@@ -17,7 +17,7 @@ export interface ContactCardProps {
 
 export function ContactCard({ contact, onLink }: ContactCardProps) {
   const name = vname(contact);
-  const presence = contact.online === undefined ? {} : { online: contact.online };
+  const presence = typeof contact.online === 'boolean' ? { online: contact.online } : {};
   const page = typeof contact.page === 'string' ? contact.page : '';
   // A button shows only with a link that can carry the value safely.
   const links: { title: string; icon: IconName; url: string | null; scheme: LinkScheme }[] = [

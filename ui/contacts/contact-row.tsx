@@ -15,8 +15,8 @@ export interface ContactRowProps {
 
 export const ContactRow = memo(function ContactRow({ contact, onOpen }: ContactRowProps) {
   const name = vname(contact);
-  // No dot at all when the server did not say whether the contact is online.
-  const presence = contact.online === undefined ? {} : { online: contact.online };
+  // No dot at all when the server did not say whether the contact is online (absent or null).
+  const presence = typeof contact.online === 'boolean' ? { online: contact.online } : {};
   return (
     <Pressable
       accessibilityRole="button"
