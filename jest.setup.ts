@@ -99,3 +99,21 @@ jest.mock('./core/app-state', () => {
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 // Icon fonts count as loaded, so a glyph draws at once instead of updating after the test has moved on.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: async () => {} }));
+
+// --- network (core/network) ---
+// A phone whose network never changes until a test calls emitNetworkChange.
+type MockNetworkListener = () => void;
+jest.mock('./core/network', () => {
+  const followers = new Set<MockNetworkListener>();
+  return {
+    network: {
+      onNetworkChange: (listener: MockNetworkListener) => {
+        followers.add(listener);
+        return () => {
+          followers.delete(listener);
+        };
+      },
+    },
+    emitNetworkChange: () => [...followers].forEach((listener) => listener()),
+  };
+});
