@@ -268,13 +268,21 @@ describe('the time-out', () => {
     }
   });
 
-  it('does not time the body once the headers are in', async () => {
+  it.each([
+    ['in time', 100, { ok: true }],
+    ['too late', 700, 'Orvane took too long to answer. Check your connection and try again.'],
+  ])('times the body from the headers with the same limit: a body that ends %s', async (_, bodyAfter, outcome) => {
+    // The headers take most of the limit, so a body timed from the request would run out.
     routes['/slow-body'] = (res) => {
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.write('{"ok":');
-      setTimeout(() => res.end('true}'), 400);
+      setTimeout(() => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.write('{"ok":');
+        setTimeout(() => res.end('true}'), bodyAfter);
+      }, 250);
     };
-    await expect(api('/slow-body', { timeoutMs: 150 })).resolves.toEqual({ ok: true });
+    const call = api('/slow-body', { timeoutMs: 400 });
+    if (typeof outcome === 'string') expect(await failure(call)).toMatchObject({ message: outcome, status: 0 });
+    else await expect(call).resolves.toEqual(outcome);
   });
 });
 

@@ -161,8 +161,11 @@ async function readStream(url: string, headers: Record<string, string>, mine: nu
     const { done, value } = await reader.read();
     if (mine !== generation || done) return;
     watch.heard();
+    // Told before the read is delivered, so a listener that closes the stream (a session long in
+    // the background) stops it being delivered at all.
+    tellActivity();
+    if (mine !== generation) return;
     feed(value);
-    if (mine === generation) tellActivity();
   }
 }
 
