@@ -248,6 +248,63 @@ describe('one stream against a local server', () => {
     });
   });
 
+  describe('a lone CR', () => {
+    it('ends its line at once, so a quiet stream delivers the event without more bytes', async () => {
+      handle = (_req, res) => {
+        openStream(res);
+        res.write('event: ready\rdata: 1\r\r');
+      };
+      const got: unknown[] = [];
+      const off = on('ready', (payload) => got.push(payload));
+      connect();
+      await until(() => got.length === 1);
+      off();
+      expect(got).toEqual([1]);
+    });
+
+    it('takes an LF that starts the next read as the end of the same line', async () => {
+      // Were the LF a line of its own, the two data lines would be two events.
+      expect(await deliveries(['event: ready\rdata: 1\r', '\ndata: 2\n\n'])).toEqual([['ready', '1\n2']]);
+    });
+  });
+
+  describe('a network that comes back or changes', () => {
+    const { emitNetworkChange } = jest.requireMock<{ emitNetworkChange(): void }>('./network');
+
+    it('reopens the stream at once, through disconnected', async () => {
+      handle = keepOpen;
+      const state = followState();
+      connect();
+      await until(isConnected);
+      emitNetworkChange();
+      expect(isConnected()).toBe(false);
+      await until(isConnected, 1000);
+      state.stop();
+      expect(state.seen).toEqual([false, true, false, true]);
+      expect(server.requests).toHaveLength(2);
+    });
+
+    it('opens nothing while disconnected', async () => {
+      handle = keepOpen;
+      emitNetworkChange();
+      await delay(100);
+      expect(server.requests).toHaveLength(0);
+    });
+  });
+
+  it('sends the stream request without credentials, so no cookie jar is kept', async () => {
+    const fetchModule = jest.requireMock<typeof import('./platform-fetch')>('./platform-fetch');
+    const spy = jest.spyOn(fetchModule, 'platformFetch');
+    handle = keepOpen;
+    try {
+      connect();
+      await until(isConnected);
+      expect(spy.mock.calls[0][1]).toMatchObject({ credentials: 'omit' });
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
   describe('disconnect', () => {
     it('closes the request and delivers nothing more from it, not even from the chunk in hand', async () => {
       let closed = false;
@@ -396,5 +453,77 @@ describe('reopening', () => {
       await Promise.all([cleanEnd(), errorStatus(), dropped(), refused(), stopped()]);
     },
     20000,
+  );
+
+  it(
+    'treats a page of another type, a refusal and a silence past three heartbeats as the stream ending',
+    async () => {
+      const wrongType = async () => {
+        const c = await begin();
+        c.play((res, attempt) => {
+          if (attempt === 1) {
+            res.writeHead(200, { 'Content-Type': 'text/html' });
+            res.end('<html>Sign in to the Wi-Fi</html>');
+          } else openStream(res);
+        });
+        const state = followState(c.stream);
+        c.stream.connect();
+        await until(c.stream.isConnected, 8000);
+        state.stop();
+        c.stream.disconnect();
+        await c.server.close();
+        within(c.server.requests[1].at - c.ends[0]);
+        expect(state.seen).toEqual([false, true]);
+      };
+
+      const refused = async () => {
+        const c = await begin();
+        c.play((res) => {
+          res.writeHead(401, { 'Content-Type': 'application/json' });
+          res.end('{"error":"Session expired."}');
+        });
+        const asked = jest.fn();
+        c.stream.onStreamRefused(asked);
+        c.stream.connect();
+        await until(() => c.server.requests.length === 3, 12000);
+        c.stream.disconnect();
+        await c.server.close();
+        expect(asked).toHaveBeenCalledTimes(1);
+      };
+
+      const heartbeats = async () => {
+        const c = await begin();
+        let lastComment = 0;
+        c.play((res, attempt) => {
+          openStream(res);
+          if (attempt > 1) return;
+          // Three heartbeats a second apart, then a silence: the socket died without a word.
+          let sent = 0;
+          const beat = () => {
+            res.write(': hb\n\n');
+            lastComment = Date.now();
+            sent += 1;
+            if (sent < 3) setTimeout(beat, 1000);
+          };
+          beat();
+        });
+        const state = followState(c.stream);
+        c.stream.connect();
+        await until(() => c.server.requests.length === 2, 15000);
+        await until(c.stream.isConnected);
+        state.stop();
+        c.stream.disconnect();
+        await c.server.close();
+        // Cut three intervals after the last heartbeat, then reopened on the usual delay.
+        const cutAfter = c.ends[0] - lastComment;
+        expect(cutAfter).toBeGreaterThanOrEqual(3 * 1000 - 50);
+        expect(cutAfter).toBeLessThan(3 * 1000 + 1000);
+        within(c.server.requests[1].at - c.ends[0]);
+        expect(state.seen).toEqual([false, true, false, true]);
+      };
+
+      await Promise.all([wrongType(), refused(), heartbeats()]);
+    },
+    25000,
   );
 });
