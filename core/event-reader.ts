@@ -19,6 +19,45 @@ export interface TextDecoderLike {
 
 const LF = 10;
 const CR = 13;
+/** Hermes takes at most this many arguments in one call. */
+const MOST_ARGUMENTS = 4096;
+/** Runs up to this long decode their few non-ASCII pieces alone; longer ones in one call. */
+const SHORT_RUN = 512;
+
+function ascii(bytes: Uint8Array, from: number, to: number): string {
+  let out = '';
+  for (let at = from; at < to; at += MOST_ARGUMENTS) {
+    out += String.fromCharCode.apply(null, bytes.subarray(at, Math.min(at + MOST_ARGUMENTS, to)) as unknown as number[]);
+  }
+  return out;
+}
+
+/**
+ * A run of complete lines as text. The phone's decoder is written in JavaScript and builds its text
+ * a character at a time, so the ASCII that makes up most of the stream (names, JSON punctuation,
+ * ids) is turned into text directly; only the bytes of other characters go through the decoder.
+ * ASCII bytes never occur inside a multi-byte character, so each piece holds whole characters and
+ * the text is the one the decoder would give for the whole run.
+ */
+function decodeRun(bytes: Uint8Array, decoder: TextDecoderLike): string {
+  const n = bytes.length;
+  let first = 0;
+  while (first < n && bytes[first] < 0x80) first += 1;
+  if (first === n) return ascii(bytes, 0, n);
+  if (n > SHORT_RUN) return decoder.decode(bytes);
+  let out = ascii(bytes, 0, first);
+  let at = first;
+  while (at < n) {
+    let end = at;
+    while (end < n && bytes[end] >= 0x80) end += 1;
+    out += decoder.decode(bytes.subarray(at, end));
+    at = end;
+    while (end < n && bytes[end] < 0x80) end += 1;
+    if (end > at) out += ascii(bytes, at, end);
+    at = end;
+  }
+  return out;
+}
 
 function joined(parts: Uint8Array[], total: number): Uint8Array {
   const out = new Uint8Array(total);
@@ -120,6 +159,6 @@ export function createEventReader(
     } else if (chunk[end] === CR) {
       skipLF = true;
     }
-    lines(decoder.decode(bytes));
+    lines(decodeRun(bytes, decoder));
   };
 }
