@@ -49,10 +49,10 @@ const checks = [
 
 let failed = 0;
 for (const [what, ok] of checks) {
-  console.log(`${ok ? 'ok  ' : 'FAIL'} ${what}`);
+  process.stdout.write(`${ok ? 'ok  ' : 'FAIL'} ${what}\n`);
   if (!ok) failed += 1;
 }
 if (failed > 0) {
-  console.log(`${failed} check(s) of the generated Android project failed`);
+  process.stdout.write(`${failed} check(s) of the generated Android project failed\n`);
   process.exit(1);
 }

@@ -15,7 +15,7 @@ const long = 'é'.repeat(300) + 'a'.repeat(100) + '😀'.repeat(50);
 
 it.each<[string, number[], string]>([
   ['characters of two, three and four bytes', utf8('data: Olá € 😀\n\n'), 'Olá € 😀'],
-  ['a run longer than the short-run limit', utf8(`data: ${long}\n\n`), long],
+  ['a long run of mixed characters', utf8(`data: ${long}\n\n`), long],
   ['a character cut short by the line end', [...utf8('data: a'), 0xc3, ...utf8('\n\n')], 'a\ufffd'],
   ['a lone continuation byte between letters', [...utf8('data: a'), 0x80, ...utf8('b\n\n')], 'a\ufffdb'],
   ['a byte order mark at the start', [0xef, 0xbb, 0xbf, ...utf8('data: x\n\n')], 'x'],

@@ -21,8 +21,8 @@ const LF = 10;
 const CR = 13;
 /** Hermes takes at most this many arguments in one call. */
 const MOST_ARGUMENTS = 4096;
-/** Runs up to this long decode their few non-ASCII pieces alone; longer ones in one call. */
-const SHORT_RUN = 512;
+/** ASCII stretches shorter than this between other characters go through the decoder with them. */
+const ASCII_STRETCH = 16;
 
 function ascii(bytes: Uint8Array, from: number, to: number): string {
   let out = '';
@@ -41,19 +41,22 @@ function ascii(bytes: Uint8Array, from: number, to: number): string {
  */
 function decodeRun(bytes: Uint8Array, decoder: TextDecoderLike): string {
   const n = bytes.length;
-  let first = 0;
-  while (first < n && bytes[first] < 0x80) first += 1;
-  if (first === n) return ascii(bytes, 0, n);
-  if (n > SHORT_RUN) return decoder.decode(bytes);
-  let out = ascii(bytes, 0, first);
-  let at = first;
+  let out = '';
+  let at = 0;
   while (at < n) {
     let end = at;
-    while (end < n && bytes[end] >= 0x80) end += 1;
-    out += decoder.decode(bytes.subarray(at, end));
-    at = end;
     while (end < n && bytes[end] < 0x80) end += 1;
     if (end > at) out += ascii(bytes, at, end);
+    if (end === n) break;
+    // From a byte of another character on, up to the next long stretch of ASCII.
+    const from = end;
+    let stretch = 0;
+    while (end < n && stretch < ASCII_STRETCH) {
+      stretch = bytes[end] < 0x80 ? stretch + 1 : 0;
+      end += 1;
+    }
+    end -= stretch;
+    out += decoder.decode(bytes.subarray(from, end));
     at = end;
   }
   return out;

@@ -108,7 +108,7 @@ describe('a thousand drop and reopen cycles', () => {
 
   it.each(KINDS)('of "%s"', async (kind) => {
     const p = peer();
-    jest.spyOn(fetchModule, 'platformFetch').mockImplementation(p.fetch);
+    jest.spyOn(fetchModule, 'platformFetch').mockImplementation(p.fetch as never);
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const started = performance.now();
 
