@@ -1,19 +1,20 @@
+import { network } from './network';
+
+// The library's reports, in the order the phone gives them; our module decides what is a change.
 jest.unmock('./network');
 
 type Report = (state: unknown) => void;
-let report: Report = () => {};
+let mockReport: Report = () => {};
 jest.mock('@react-native-community/netinfo', () => ({
   __esModule: true,
   default: {
     configure: jest.fn(),
     addEventListener: (listener: Report) => {
-      report = listener;
+      mockReport = listener;
       return () => {};
     },
   },
 }));
-
-import { network } from './network';
 
 const wifi = (ipAddress: string) => ({ type: 'wifi', isConnected: true, details: { ipAddress } });
 const cellular = { type: 'cellular', isConnected: true, details: {} };
@@ -29,6 +30,6 @@ it.each<[string, unknown[], number]>([
 ])('%s', (_, states, changes) => {
   const listener = jest.fn();
   network.onNetworkChange(listener);
-  states.forEach((state) => report(state));
+  states.forEach((state) => mockReport(state));
   expect(listener).toHaveBeenCalledTimes(changes);
 });

@@ -1,6 +1,6 @@
-jest.unmock('./network');
-
 import { network } from './network';
+
+jest.unmock('./network');
 
 it('tells of the browser coming back online until stopped', () => {
   const listener = jest.fn();
