@@ -133,6 +133,18 @@ describe('api requests', () => {
     await api('/public/config', { auth });
     expect(server.requests[0].headers.authorization).toBeUndefined();
   });
+
+  it('asks the phone for no cookies: the client keeps no jar outside the secure store', async () => {
+    const fetchModule = jest.requireMock<typeof import('./platform-fetch')>('./platform-fetch');
+    const spy = jest.spyOn(fetchModule, 'platformFetch');
+    routes['/public/config'] = send(200, '{}');
+    try {
+      await api('/public/config', { auth: false });
+      expect(spy.mock.calls[0][1]).toMatchObject({ credentials: 'omit' });
+    } finally {
+      spy.mockRestore();
+    }
+  });
 });
 
 describe('the 401 rule', () => {
@@ -164,6 +176,19 @@ describe('the 401 rule', () => {
     expect(signedOut).toHaveBeenCalledTimes(1);
     expect(storedWhenCalled).toBeUndefined();
     expect(signedIn()).toBe(false);
+  });
+
+  it('ends the session on a 401 whose body never finishes, without waiting for it', async () => {
+    routes['/me'] = (res) => {
+      res.writeHead(401, { 'Content-Type': 'application/json' });
+      res.write('{"error":');
+    };
+    await saveSession('tok-1');
+    const signedOut = jest.fn();
+    onSignedOut(signedOut);
+    const error = await failure(api('/me', { timeoutMs: 5000 }));
+    expect(error).toMatchObject({ message: 'Please sign in again.', status: 401 });
+    expect(signedOut).toHaveBeenCalledTimes(1);
   });
 
   it('only fails on "/me" when no token is held', async () => {
