@@ -45,17 +45,17 @@ function cut(bytes: Uint8Array, size: number): Uint8Array[] {
   return out;
 }
 
-/** Milliseconds of each of `runs` feeds of all `chunks` into a fresh reader. */
+/** Milliseconds of each of `runs` feeds of all `chunks` into a fresh reader, after two unmeasured ones. */
 function timeFeeds(make: (onEvent: OnEvent) => Feed, chunks: Uint8Array[], runs: number, expected: number): number[] {
   const times: number[] = [];
-  for (let run = 0; run < runs; run += 1) {
+  for (let run = -2; run < runs; run += 1) {
     let events = 0;
     const feed = make((_name, data) => {
       events += data === undefined ? 0 : 1;
     });
     const start = performance.now();
     for (const chunk of chunks) feed(chunk);
-    times.push(performance.now() - start);
+    if (run >= 0) times.push(performance.now() - start);
     if (events !== expected) throw new Error(`read ${events} events, expected ${expected}`);
   }
   return times;

@@ -62,13 +62,15 @@ function decodeRun(bytes: Uint8Array, decoder: TextDecoderLike): string {
   return out;
 }
 
-function joined(parts: Uint8Array[], total: number): Uint8Array {
+// Indexed loops in the per-read paths: Babel turns for-of and spreads into helper calls.
+function joined(parts: Uint8Array[], last: Uint8Array, total: number): Uint8Array {
   const out = new Uint8Array(total);
   let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
+  for (let i = 0; i < parts.length; i += 1) {
+    out.set(parts[i], at);
+    at += parts[i].length;
   }
+  out.set(last, at);
   return out;
 }
 
@@ -153,7 +155,7 @@ export function createEventReader(
       return;
     }
     const complete = chunk.subarray(start, end + 1);
-    const bytes = pendingLength === 0 ? complete : joined([...pending, complete], pendingLength + complete.length);
+    const bytes = pendingLength === 0 ? complete : joined(pending, complete, pendingLength + complete.length);
     pending = [];
     pendingLength = 0;
     if (end + 1 < chunk.length) {
