@@ -21,6 +21,57 @@ const version = env.ORVANE_APP_VERSION || '1.0.0';
 // reach a local server over HTTP.
 const allowCleartext = env.ORVANE_ALLOW_CLEARTEXT === '1';
 
+const orvane = ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Orvane',
+  slug: 'orvane',
+  scheme: 'orvane',
+  version,
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'light',
+  android: {
+    package: 'com.orvane.agent',
+    // The session token lives in the secure store; it must never leave the phone in a backup.
+    allowBackup: false,
+    permissions: ['android.permission.POST_NOTIFICATIONS', 'android.permission.CAMERA'],
+    // Drawing over other apps is only for the development menu; the app never needs it.
+    blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
+    adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#0f1130' },
+    ...(googleServicesFile ? { googleServicesFile } : {}),
+  },
+  web: { bundler: 'metro', output: 'single' },
+  plugins: [
+    ['expo-router', { root: './screens' }],
+    [
+      'expo-notifications',
+      {
+        icon: './assets/notification-icon.png',
+        color: '#6366f1',
+        sounds: ['./assets/message.wav', './assets/visit.wav'],
+      },
+    ],
+    // Photos only: the camera, never the microphone.
+    [
+      'expo-image-picker',
+      {
+        cameraPermission: 'Orvane uses the camera to send photos in a chat.',
+        microphonePermission: false,
+      },
+    ],
+    // Without options the plugin takes the Firebase route, which on Android only wires the
+    // google-services file above when there is one; the web client id is given at run time.
+    '@react-native-google-signin/google-signin',
+    ['expo-build-properties', { android: { usesCleartextTraffic: allowCleartext } }],
+  ],
+  extra: {
+    serverUrl,
+    pushProjectId,
+    fcm,
+    googleWebClientId,
+  },
+});
+
 // `allowBackup` false stops cloud backup only: from Android 12 a device-to-device transfer still
 // copies the app's files, which would carry the secure store's ciphertext and the plain store (a
 // new phone would then show push as on while unregistered). These rules exclude every domain from
@@ -59,54 +110,4 @@ const withNoDataExtraction: ConfigPlugin = (config) => {
   });
 };
 
-export default ({ config }: ConfigContext): ExpoConfig =>
-  withNoDataExtraction({
-    ...config,
-    name: 'Orvane',
-    slug: 'orvane',
-    scheme: 'orvane',
-    version,
-    orientation: 'portrait',
-    icon: './assets/icon.png',
-    userInterfaceStyle: 'light',
-    android: {
-      package: 'com.orvane.agent',
-      // The session token lives in the secure store; it must never leave the phone in a backup.
-      allowBackup: false,
-      permissions: ['android.permission.POST_NOTIFICATIONS', 'android.permission.CAMERA'],
-      // Drawing over other apps is only for the development menu; the app never needs it.
-      blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
-      adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#0f1130' },
-      ...(googleServicesFile ? { googleServicesFile } : {}),
-    },
-    web: { bundler: 'metro', output: 'single' },
-    plugins: [
-      ['expo-router', { root: './screens' }],
-      [
-        'expo-notifications',
-        {
-          icon: './assets/notification-icon.png',
-          color: '#6366f1',
-          sounds: ['./assets/message.wav', './assets/visit.wav'],
-        },
-      ],
-      // Photos only: the camera, never the microphone.
-      [
-        'expo-image-picker',
-        {
-          cameraPermission: 'Orvane uses the camera to send photos in a chat.',
-          microphonePermission: false,
-        },
-      ],
-      // Without options the plugin takes the Firebase route, which on Android only wires the
-      // google-services file above when there is one; the web client id is given at run time.
-      '@react-native-google-signin/google-signin',
-      ['expo-build-properties', { android: { usesCleartextTraffic: allowCleartext } }],
-    ],
-    extra: {
-      serverUrl,
-      pushProjectId,
-      fcm,
-      googleWebClientId,
-    },
-  });
+export default (context: ConfigContext): ExpoConfig => withNoDataExtraction(orvane(context));

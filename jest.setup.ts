@@ -94,12 +94,6 @@ jest.mock('./core/app-state', () => {
   };
 });
 
-// --- ui platform (safe area, icons, browser, clipboard) ---
-// The library's own fake: providers render at once with zero insets instead of waiting for a native frame.
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-// Icon fonts count as loaded, so a glyph draws at once instead of updating after the test has moved on.
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: async () => {} }));
-
 // --- network (core/network) ---
 // A phone whose network never changes until a test calls emitNetworkChange.
 type MockNetworkListener = () => void;
@@ -117,3 +111,10 @@ jest.mock('./core/network', () => {
     emitNetworkChange: () => [...followers].forEach((listener) => listener()),
   };
 });
+
+// --- ui platform (safe area, icons, browser, clipboard) ---
+// The library's own fake: providers render at once with zero insets instead of waiting for a native frame.
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+// Icon fonts count as loaded, so a glyph draws at once instead of updating after the test has moved on.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: async () => {} }));
+
