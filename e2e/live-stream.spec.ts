@@ -1,4 +1,4 @@
-import { account, expect, signIn, tabBar, test } from './kit';
+import { account, expect, expectAccessible, signIn, tabBar, test } from './kit';
 
 // The live stream in the browser: a network that comes back reopens it at once, not after the
 // usual wait of 4 seconds.
@@ -9,8 +9,10 @@ test('the live stream reopens as soon as the browser is back online', async ({ p
     if (new URL(request.url()).pathname === '/api/events') opened.push(Date.now());
   });
   await page.goto('/');
+  await expectAccessible(page);
   await signIn(page, account('viewer'));
   await expect(tabBar(page)).toBeVisible();
+  await expectAccessible(page);
   await expect.poll(() => opened.length).toBe(1);
 
   await context.setOffline(true);
