@@ -125,11 +125,11 @@ export function normaliseConversation(value: unknown): Conversation | null {
   return { ...out, id, status, updated, unread: count(value.unread) ?? 0, tags: texts(value.tags) } as Conversation;
 }
 
+/** A file sent with a message; the server may have no address for it, and then `url` is absent. */
 function normaliseAttachment(value: unknown): Attachment | null {
   if (!isRecord(value)) return null;
-  const url = text(value.url);
-  if (url === undefined || url === '') return null;
-  return { ...value, url, type: text(value.type) ?? '', name: text(value.name) ?? '' } as Attachment;
+  const out = checked(value, { url: text });
+  return { ...out, type: text(value.type) ?? '', name: text(value.name) ?? '' } as Attachment;
 }
 
 export function normaliseMessage(value: unknown): Message | null {

@@ -71,7 +71,7 @@ export const message: Shape = {
   created: whole,
   sender_name: optional(text),
   delivery: optional(text),
-  attachment: optional(of({ url: text, type: text, name: text })),
+  attachment: optional(of({ url: optional(text), type: text, name: text })),
   buttons: optional(listOf(text)),
 };
 
