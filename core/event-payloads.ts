@@ -19,11 +19,11 @@ export const DROP: unique symbol = Symbol('drop');
 
 type Check = (payload: unknown) => unknown;
 
-/** Events nobody reads closely: an object passes as it is, anything else as none. */
-const loose: Check = (payload) => (isRecord(payload) ? payload : undefined);
+/** Events whose payload the app does not read pass as they came. */
+const asItCame: Check = (payload) => payload;
 
 const checks: Record<EventName, Check> = {
-  ready: (payload) => payload,
+  ready: asItCame,
   notification: (payload) => {
     if (!isRecord(payload)) return DROP;
     const out: Record<string, unknown> = { ...notificationFields(payload, wholeId(payload.id)) };
@@ -54,7 +54,7 @@ const checks: Record<EventName, Check> = {
     const delivery = text(payload.delivery);
     return convId === null || id === null || delivery === undefined ? DROP : { ...payload, conv_id: convId, id, delivery };
   },
-  agent_status: loose,
+  agent_status: asItCame,
   presence: (payload) => {
     if (!isRecord(payload)) return DROP;
     const visitorId = textualId(payload.visitor_id);
@@ -76,7 +76,7 @@ const checks: Record<EventName, Check> = {
     const ticketId = isRecord(payload) ? textualId(payload.ticket_id) : null;
     return ticketId === null ? DROP : { ...(payload as object), ticket_id: ticketId };
   },
-  ticket_deleted: loose,
+  ticket_deleted: asItCame,
 };
 
 /** The payload of `name` as listeners may trust it, or DROP. */
