@@ -46,7 +46,7 @@ async function answer(method: 'GET' | 'POST' | 'PUT', path: string, sent: unknow
 const nonBlank: Rule = (v) => typeof v === 'string' && v !== '';
 const byId: Shape = { id: shapes.wholeId };
 const byTextId: Shape = { id: shapes.textId };
-const chatCore: Shape = { id: shapes.wholeId, status: nonBlank, updated: shapes.whole };
+const chatCore: Shape = { id: shapes.wholeId, status: nonBlank };
 
 /** method, path, member holding the record(s), list or one, the record's shape, what it cannot lack, a sound record */
 type Endpoint = [string, 'GET' | 'POST' | 'PUT', string, string, 'list' | 'one', Shape, Shape, Record<string, unknown>];
@@ -105,6 +105,7 @@ describe('whole answers', () => {
     ['a JSON null reads as empty', 'GET', '/tickets?status=active', null, {}],
     ['a conversation id as canonical text is read as the number', 'GET', '/conversations?status=open', { conversations: [{ ...chat, id: '12' }] }, { conversations: [{ ...chat, id: 12 }] }],
     ['an id-only chat is no chat', 'POST', '/conversations/4/status', { conversation: { id: 4 } }, {}],
+    ['a chat with a broken time keeps its place in the list', 'GET', '/conversations?status=open', { conversations: [{ ...chat, updated: '2024-03-01' }] }, { conversations: [{ ...chat, updated: 0 }] }],
     ['an unread count that is not whole is left out', 'GET', '/notifications?limit=1', { items: [], unread: 2.5 }, { items: [] }],
     ['a token that is not text is left out', 'POST', '/auth/login', { token: { t: 1 }, twoFactor: 'yes', ticket: 7 }, {}],
     ['a flag that is not a boolean is left out', 'GET', '/public/config', { googleSignIn: 'true' }, {}],

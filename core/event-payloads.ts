@@ -8,6 +8,7 @@ import {
   notificationFields,
   text,
   textualId,
+  time,
   wholeId,
 } from './normalise';
 import type { EventName } from './types';
@@ -18,6 +19,15 @@ import type { EventName } from './types';
 export const DROP: unique symbol = Symbol('drop');
 
 type Check = (payload: unknown) => unknown;
+
+/**
+ * A chat an event carries replaces the cached one whole, so it must be a whole record: one
+ * without its time (an id-only chat, say) is no update, and the event is dropped rather than
+ * leave a broken chat in its place.
+ */
+function wholeChat(value: unknown) {
+  return isRecord(value) && time(value.updated) !== undefined ? normaliseConversation(value) : null;
+}
 
 /** Events whose payload the app does not read pass as they came. */
 const asItCame: Check = (payload) => payload;
@@ -39,10 +49,10 @@ const checks: Record<EventName, Check> = {
   message: (payload) => {
     if (!isRecord(payload)) return DROP;
     const message = normaliseMessage(payload.message);
-    const conv = normaliseConversation(payload.conv);
+    const conv = wholeChat(payload.conv);
     return message === null || conv === null ? DROP : { ...payload, message, conv };
   },
-  conversation: (payload) => normaliseConversation(payload) ?? DROP,
+  conversation: (payload) => wholeChat(payload) ?? DROP,
   deleted: (payload) => {
     const id = isRecord(payload) ? wholeId(payload.id) : null;
     return id === null ? DROP : { ...(payload as object), id };

@@ -98,16 +98,16 @@ export function normaliseVisitor(value: unknown): Visitor | null {
 }
 
 /**
- * A chat as a whole record. Besides its id, a chat without its state (`status`) and time
- * (`updated`) is not a chat the app can show or file, so it is ignored like one without an id:
- * stored, it would replace a whole cached chat with a broken one.
+ * A chat. Besides its id, a chat without its state (`status`) is one no filter can file, so it is
+ * ignored like one without an id; a broken time reads as none (0: no age, last in the order).
+ * A live event replaces a cached chat whole, so it asks more of its record (event-payloads.ts).
  */
 export function normaliseConversation(value: unknown): Conversation | null {
   if (!isRecord(value)) return null;
   const id = wholeId(value.id);
   const status = text(value.status);
-  const updated = time(value.updated);
-  if (id === null || status === undefined || status === '' || updated === undefined) return null;
+  if (id === null || status === undefined || status === '') return null;
+  const updated = time(value.updated) ?? 0;
   const out = checked(value, {
     snoozed_until: time,
     assignee_id: optionalId,
