@@ -1,4 +1,8 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { AndroidConfig, withAndroidManifest, withDangerousMod, type ConfigPlugin } from 'expo/config-plugins';
 
 // The build configuration. Every value the app reads at run time comes from here and is settable
 // at build time through an environment variable; the README lists them.
@@ -17,7 +21,7 @@ const version = env.ORVANE_APP_VERSION || '1.0.0';
 // reach a local server over HTTP.
 const allowCleartext = env.ORVANE_ALLOW_CLEARTEXT === '1';
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+const orvane = ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Orvane',
   slug: 'orvane',
@@ -67,3 +71,43 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     googleWebClientId,
   },
 });
+
+// `allowBackup` false stops cloud backup only: from Android 12 a device-to-device transfer still
+// copies the app's files, which would carry the secure store's ciphertext and the plain store (a
+// new phone would then show push as on while unregistered). These rules exclude every domain from
+// both.
+const EXTRACTION_RULES = 'orvane_data_extraction_rules';
+const DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external'];
+const excludeAll = (indent: string) =>
+  [...DOMAINS, ...DOMAINS.filter((d) => d !== 'external').map((d) => `device_${d}`)]
+    .map((domain) => `${indent}<exclude domain="${domain}" path="." />`)
+    .join('\n');
+const extractionRules = `<?xml version="1.0" encoding="utf-8"?>
+<data-extraction-rules>
+  <cloud-backup>
+${excludeAll('    ')}
+  </cloud-backup>
+  <device-transfer>
+${excludeAll('    ')}
+  </device-transfer>
+</data-extraction-rules>
+`;
+
+const withNoDataExtraction: ConfigPlugin = (config) => {
+  const withRules = withDangerousMod(config, [
+    'android',
+    (c) => {
+      const dir = join(c.modRequest.platformProjectRoot, 'app/src/main/res/xml');
+      mkdirSync(dir, { recursive: true });
+      writeFileSync(join(dir, `${EXTRACTION_RULES}.xml`), extractionRules);
+      return c;
+    },
+  ]);
+  return withAndroidManifest(withRules, (c) => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(c.modResults);
+    application.$['android:dataExtractionRules'] = `@xml/${EXTRACTION_RULES}`;
+    return c;
+  });
+};
+
+export default (context: ConfigContext): ExpoConfig => withNoDataExtraction(orvane(context));

@@ -94,6 +94,24 @@ jest.mock('./core/app-state', () => {
   };
 });
 
+// --- network (core/network) ---
+// A phone whose network never changes until a test calls emitNetworkChange.
+type MockNetworkListener = () => void;
+jest.mock('./core/network', () => {
+  const followers = new Set<MockNetworkListener>();
+  return {
+    network: {
+      onNetworkChange: (listener: MockNetworkListener) => {
+        followers.add(listener);
+        return () => {
+          followers.delete(listener);
+        };
+      },
+    },
+    emitNetworkChange: () => [...followers].forEach((listener) => listener()),
+  };
+});
+
 // --- ui platform (safe area, icons, browser, clipboard) ---
 // The library's own fake: providers render at once with zero insets instead of waiting for a native frame.
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);

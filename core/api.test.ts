@@ -133,6 +133,18 @@ describe('api requests', () => {
     await api('/public/config', { auth });
     expect(server.requests[0].headers.authorization).toBeUndefined();
   });
+
+  it('asks the phone for no cookies: the client keeps no jar outside the secure store', async () => {
+    const fetchModule = jest.requireMock<typeof import('./platform-fetch')>('./platform-fetch');
+    const spy = jest.spyOn(fetchModule, 'platformFetch');
+    routes['/public/config'] = send(200, '{}');
+    try {
+      await api('/public/config', { auth: false });
+      expect(spy.mock.calls[0][1]).toMatchObject({ credentials: 'omit' });
+    } finally {
+      spy.mockRestore();
+    }
+  });
 });
 
 describe('the 401 rule', () => {
@@ -164,6 +176,19 @@ describe('the 401 rule', () => {
     expect(signedOut).toHaveBeenCalledTimes(1);
     expect(storedWhenCalled).toBeUndefined();
     expect(signedIn()).toBe(false);
+  });
+
+  it('ends the session on a 401 whose body never finishes, without waiting for it', async () => {
+    routes['/me'] = (res) => {
+      res.writeHead(401, { 'Content-Type': 'application/json' });
+      res.write('{"error":');
+    };
+    await saveSession('tok-1');
+    const signedOut = jest.fn();
+    onSignedOut(signedOut);
+    const error = await failure(api('/me', { timeoutMs: 5000 }));
+    expect(error).toMatchObject({ message: 'Please sign in again.', status: 401 });
+    expect(signedOut).toHaveBeenCalledTimes(1);
   });
 
   it('only fails on "/me" when no token is held', async () => {
@@ -268,13 +293,21 @@ describe('the time-out', () => {
     }
   });
 
-  it('does not time the body once the headers are in', async () => {
+  it.each([
+    ['in time', 100, { ok: true }],
+    ['too late', 700, 'Orvane took too long to answer. Check your connection and try again.'],
+  ])('times the body from the headers with the same limit: a body that ends %s', async (_, bodyAfter, outcome) => {
+    // The headers take most of the limit, so a body timed from the request would run out.
     routes['/slow-body'] = (res) => {
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.write('{"ok":');
-      setTimeout(() => res.end('true}'), 400);
+      setTimeout(() => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.write('{"ok":');
+        setTimeout(() => res.end('true}'), bodyAfter);
+      }, 250);
     };
-    await expect(api('/slow-body', { timeoutMs: 150 })).resolves.toEqual({ ok: true });
+    const call = api('/slow-body', { timeoutMs: 400 });
+    if (typeof outcome === 'string') expect(await failure(call)).toMatchObject({ message: outcome, status: 0 });
+    else await expect(call).resolves.toEqual(outcome);
   });
 });
 

@@ -1,6 +1,7 @@
 import { DEFAULT_SERVER } from './config';
 import { platformFetch } from './platform-fetch';
 import type { PlatformResponse } from './platform-fetch-contract';
+import { checkAnswer } from './answers';
 import { deleteSecret, getSecret, setSecret } from './secure-store';
 
 // The app's only road to the server, and the holder of the server address and session token.
@@ -92,13 +93,29 @@ export function absolute(url: string | null | undefined): string | null {
   return `${server}${url.startsWith('/') ? '' : '/'}${url}`;
 }
 
-async function readJson(response: PlatformResponse): Promise<unknown> {
+class BodyTimedOut extends Error {}
+
+/**
+ * The body, parsed. Its read has a limit of its own, counted from the headers: the phone's HTTP
+ * client has no time-outs, and an answer whose body never ends would otherwise hang its caller.
+ */
+async function readJson(response: PlatformResponse, controller: AbortController, timeoutMs: number): Promise<unknown> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new BodyTimedOut());
+    }, timeoutMs);
+  });
   try {
-    const text = await response.text();
+    const text = await Promise.race([response.text(), limit]);
     return text === '' ? {} : JSON.parse(text);
-  } catch {
+  } catch (error) {
+    if (error instanceof BodyTimedOut) throw new ApiError(TOO_LONG, 0);
     // An unreadable or non-JSON body counts as an empty answer.
     return {};
+  } finally {
+    clearTimeout(timer);
   }
 }
 
@@ -127,17 +144,22 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
 
   let response: PlatformResponse;
   try {
-    response = await platformFetch(address, { method, headers, body: payload, signal: controller.signal });
+    response = await platformFetch(address, {
+      method,
+      headers,
+      body: payload,
+      signal: controller.signal,
+      credentials: 'omit',
+    });
   } catch {
     throw new ApiError(timedOut ? TOO_LONG : UNREACHABLE, 0);
   } finally {
-    // Only the wait for the headers is timed; the body may take as long as it needs.
     clearTimeout(timer);
   }
 
-  const parsed = await readJson(response);
-
   if (response.status === 401 && auth !== false && !path.startsWith('/auth/')) {
+    // The body is not read: the status alone ends the session.
+    controller.abort();
     // Only the session that made the request ends: a 401 to a token already replaced by a new
     // sign-in must not sign the new session out.
     if (token !== null && token === sent) {
@@ -150,6 +172,7 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
     }
     throw new ApiError(SIGN_IN_AGAIN, 401);
   }
-  if (response.status >= 200 && response.status <= 299) return parsed as T;
+  const parsed = await readJson(response, controller, timeoutMs);
+  if (response.status >= 200 && response.status <= 299) return checkAnswer(method, path, parsed) as T;
   throw new ApiError(serverMessage(parsed, response.status), response.status);
 }

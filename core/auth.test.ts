@@ -6,7 +6,7 @@ import { secureStoreFake, secureStoreModule } from '../test-kit/secure-store-fak
 import { startScriptedServer, type ScriptedServer } from '../test-kit/scripted-server';
 import { clearSession, sessionToken } from './api';
 import { AuthProvider, BACKGROUND_DISCONNECT_MS, useAuth, type Session } from './auth';
-import { disconnect, isConnected } from './event-stream';
+import { disconnect, isConnected, REOPEN_DELAY_MS } from './event-stream';
 import type { NotificationsContract } from './notifications-contract';
 import { getItem, removeItem, setItem } from './plain-store';
 
@@ -125,6 +125,19 @@ describe('start-up', () => {
     server.send('ready');
     await act(flushPromises);
     expect(server.calls()).toHaveLength(before);
+  });
+
+  it('reads the app state again as it starts, so a late correction at launch is not lost', async () => {
+    const { currentAppState } = jest.requireMock<{ currentAppState: jest.Mock }>('./app-state');
+    act(() => appState.setAppState('background'));
+    // Drawn while the platform still said "active"; it corrected itself before start-up.
+    currentAppState.mockReturnValueOnce('active');
+    answerSignedIn();
+    await start('tok-1');
+    await eventually(() => isConnected());
+    server.send('notification', { title: 'Chat assigned', unread: 5 });
+    await act(() => eventually(() => session().unread === 5));
+    expect(notifications.present).toHaveBeenCalledTimes(1);
   });
 
   it('checks the push token only once the stored session is read, with its token', async () => {
@@ -304,6 +317,45 @@ describe('signed in', () => {
     expect(streamRequests()).toHaveLength(1);
     act(() => appState.setAppState('active'));
     await act(() => eventually(() => server.openStreams() === 1 && server.calls().filter((c) => c === 'GET /me').length === 2));
+  });
+
+  it.each<[string, number, boolean]>([
+    ['delivers what the stream reads just before 90 s', BACKGROUND_DISCONNECT_MS - 1, true],
+    ['closes the stream, unread, once it reads anything after 90 s', BACKGROUND_DISCONNECT_MS, false],
+  ])('in the background, with no timer running, %s', async (_, away, delivered) => {
+    await signedIn();
+    // The phone pauses timers in the background: the clock moves, no timer fires.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    act(() => appState.setAppState('background'));
+    jest.setSystemTime(Date.now() + away);
+    server.send('notification', { title: 'Chat assigned', unread: 9 });
+    if (delivered) {
+      await act(() => eventually(() => session().unread === 9));
+      expect(server.openStreams()).toBe(1);
+    } else {
+      await act(() => eventually(() => server.openStreams() === 0));
+      expect(isConnected()).toBe(false);
+      expect(session().unread).toBe(3);
+      expect(notifications.present).not.toHaveBeenCalled();
+    }
+  });
+
+  it('on a refused stream makes one reload, whose 401 ends the session', async () => {
+    await signedIn();
+    server.answer('GET', '/events', { status: 401, body: { error: 'Session expired.' } });
+    server.answer('GET', '/me', { status: 401, body: { error: 'Session expired.' } });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const reloads = () => server.calls().filter((call) => call === 'GET /me').length;
+    server.endStreams();
+    await act(async () => {
+      await eventually(() => !isConnected());
+      await advance(REOPEN_DELAY_MS);
+      await eventually(() => session().me === null);
+    });
+    await act(() => advance(3 * REOPEN_DELAY_MS));
+    expect(reloads()).toBe(2);
+    expect(streamRequests()).toHaveLength(2);
+    expect(sessionToken()).toBeNull();
   });
 
   it('drops the background timer when the record is replaced and arms it again only at the next change', async () => {

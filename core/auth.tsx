@@ -4,11 +4,12 @@ import { wireAlerts } from './alerts';
 import { api, clearSession, loadSession, onSignedOut, saveSession, sessionToken, setServer, signedIn } from './api';
 import { currentAppState, onAppStateChange } from './app-state';
 import { DEFAULT_SERVER } from './config';
-import { connect, disconnect, on } from './event-stream';
+import { connect, disconnect, on, onActivity, onStreamRefused } from './event-stream';
 import { googleSignOut } from './google';
 import { localNotify, registerPush, unregisterPush, watchPushToken } from './push';
-import type { Me } from './types';
 import { isRecord } from './is-record';
+import { normaliseMe } from './normalise';
+import type { Me } from './types';
 
 // The one owner of who is signed in. Start-up puts every listener in place before the stream
 // first connects, and always ends ready, whatever the store or the server do.
@@ -41,14 +42,7 @@ const NO_SESSION = 'The server did not return a session for the app.';
 
 /** The "/me" answer when it has the agent in it; screens read these fields unguarded. */
 function readMe(answer: unknown): Me | null {
-  if (!isRecord(answer) || !isRecord(answer.user) || typeof answer.user.id !== 'number') return null;
-  return {
-    ...answer,
-    workspaces: Array.isArray(answer.workspaces) ? answer.workspaces.filter(isRecord) : [],
-    permissions: Array.isArray(answer.permissions)
-      ? answer.permissions.filter((p): p is string => typeof p === 'string')
-      : [],
-  } as unknown as Me;
+  return normaliseMe(answer);
 }
 
 function count(value: unknown): number | null {
@@ -60,6 +54,12 @@ function createSession() {
   const redraws = new Set<() => void>();
   let lastAppState = currentAppState();
   let disconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  /**
+   * When the app left the foreground, while the disconnect is due. The phone pauses JavaScript
+   * timers in the background, so the timer alone may never fire: the time elapsed is also checked
+   * whenever the stream reads anything, and on the return.
+   */
+  let backgroundSince: number | null = null;
   /** A refresh started by a "ready" event, so a burst of them runs one. */
   let catchingUp: Promise<Me | null> | null = null;
 
@@ -71,6 +71,15 @@ function createSession() {
   function dropTimer(): void {
     if (disconnectTimer !== null) clearTimeout(disconnectTimer);
     disconnectTimer = null;
+    backgroundSince = null;
+  }
+
+  /** Closes the stream once the app has been away long enough; yields whether it did. */
+  function disconnectIfDue(): boolean {
+    if (backgroundSince === null || Date.now() - backgroundSince < BACKGROUND_DISCONNECT_MS) return false;
+    dropTimer();
+    disconnect();
+    return true;
   }
 
   function setMe(me: Me | null): void {
@@ -186,14 +195,17 @@ function createSession() {
     if (next === previous) return;
     lastAppState = next;
     if (next === 'active') {
+      disconnectIfDue();
       dropTimer();
       if (state.me !== null && previous !== 'active') {
         connect();
         void refresh();
       }
     } else if (state.me !== null && disconnectTimer === null) {
+      backgroundSince = Date.now();
       disconnectTimer = setTimeout(() => {
         disconnectTimer = null;
+        backgroundSince = null;
         disconnect();
       }, BACKGROUND_DISCONNECT_MS);
     }
@@ -252,17 +264,28 @@ function createSession() {
       setMe(null);
       disconnect();
     });
+    onStreamRefused(() => {
+      // The reload's own 401, if the token is dead, ends the session once.
+      void refresh();
+    });
     void restore();
     const stopWatch = watchPushToken();
     const stopAppState = onAppStateChange(onAppState);
+    // The state read while drawing may be stale by now (the platform corrects it late at launch).
+    onAppState(currentAppState());
+    const stopActivity = onActivity(() => {
+      disconnectIfDue();
+    });
     wireAlerts(() => lastAppState === 'active');
     const stops = [on('notification', onNotification), on('notifications.read', onRead), on('ready', onReady)];
     return () => {
       stopWatch();
       stopAppState();
+      stopActivity();
       for (const stop of stops) stop();
       dropTimer();
       onSignedOut(null);
+      onStreamRefused(null);
     };
   }
 

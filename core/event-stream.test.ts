@@ -92,9 +92,26 @@ describe('one stream against a local server', () => {
   });
 
   it('delivers each of the 13 names to its listeners and nothing of other names', async () => {
-    const known = EVENT_NAMES.map((name, i) => `event: ${name}\ndata: {"n":${i}}\n\n`).join('');
+    // A sound payload of each name, which its check leaves as it is.
+    const chat = { id: 2, status: 'open', updated: 5, unread: 0, tags: [] };
+    const sound: Record<EventName, unknown> = {
+      ready: { n: 1 },
+      notification: { title: 'New chat', created: 5, unread: 1 },
+      'notifications.read': { unread: 2 },
+      message: { message: { id: 1, sender: 'visitor', body: 'Hi', created: 5 }, conv: chat },
+      conversation: chat,
+      deleted: { id: 3 },
+      message_status: { conv_id: 2, id: 1, delivery: 'read' },
+      agent_status: { id: 1, status: 'away' },
+      presence: { visitor_id: 'v1', online: true },
+      typing: { visitor_id: 'v1' },
+      ticket: { id: 't1', number: 1, status: 'open', priority: 'normal' },
+      ticket_message: { ticket_id: 't1' },
+      ticket_deleted: { id: 't1' },
+    };
+    const known = EVENT_NAMES.map((name) => `event: ${name}\ndata: ${JSON.stringify(sound[name])}\n\n`).join('');
     const got = await deliveries([`event: surprise\ndata: {"n":-1}\n\n${known}event: Ready\ndata: {}\n\n`]);
-    expect(got).toEqual(EVENT_NAMES.map((name, i) => [name, { n: i }]));
+    expect(got).toEqual(EVENT_NAMES.map((name) => [name, sound[name]]));
   });
 
   it.each([
@@ -104,27 +121,28 @@ describe('one stream against a local server', () => {
     ['an empty data line', 'data:', undefined],
     ['an empty data line with a space', 'data: ', undefined],
   ])('delivers %s as its payload', async (_, line, payload) => {
-    expect(await deliveries([`event: ticket\n${line}\n\n`])).toEqual([['ticket', payload]]);
+    expect(await deliveries([`event: ready\n${line}\n\n`])).toEqual([['ready', payload]]);
   });
 
   it('delivers an event without a name as "message", as a browser would', async () => {
-    expect(await deliveries(['data: {"id":1}\n\n'])).toEqual([['message', { id: 1 }]]);
+    const message = { message: { id: 1, sender: 'visitor', body: 'Hi', created: 5 }, conv: { id: 2, status: 'open', updated: 5, unread: 0, tags: [] } };
+    expect(await deliveries([`data: ${JSON.stringify(message)}\n\n`])).toEqual([['message', message]]);
   });
 
   describe('framing', () => {
-    const emoji = 'event: typing\ndata: {"body":"Olá € 😀"}\n\n';
+    const emoji = 'event: ready\ndata: {"body":"Olá € 😀"}\n\n';
 
     it.each<[string, (string | Buffer)[], [EventName, unknown][]]>([
-      ['joins data lines with a line feed', ['event: typing\ndata: one\ndata:\ndata:  two\n\n'], [['typing', 'one\n\n two']]],
-      ['removes one leading space and no more', ['event: typing\ndata:   x\n\nevent: typing\ndata:y\n\n'], [['typing', '  x'], ['typing', 'y']]],
-      ['reads CR line ends', ['event: typing\rdata: 1\r\revent: ticket\rdata: 2\r\r'], [['typing', 1], ['ticket', 2]]],
-      ['reads CRLF line ends', ['event: typing\r\ndata: 1\r\n\r\n'], [['typing', 1]]],
-      ['reads a CRLF split across chunks as one line end', ['event: typing\r', '\ndata: 1\r', '\n\r', '\n'], [['typing', 1]]],
-      ['ignores comments', [': hello\n\n:\nevent: typing\n: between\ndata: 1\n\n'], [['typing', 1]]],
-      ['ignores fields it does not know', ['event: typing\nid: 9\nretry: 10\nfoo: bar\ndata: 1\n\n'], [['typing', 1]]],
-      ['keeps an event split byte by byte', [...Buffer.from(emoji)].map((byte) => Buffer.from([byte])), [['typing', { body: 'Olá € 😀' }]]],
-      ['drops a final event without its blank line', ['event: typing\ndata: 1\n\nevent: ticket\ndata: 2\n'], [['typing', 1]]],
-      ['ignores a block without data', ['event: ticket\n\nevent: typing\ndata: 1\n\n'], [['typing', 1]]],
+      ['joins data lines with a line feed', ['event: ready\ndata: one\ndata:\ndata:  two\n\n'], [['ready', 'one\n\n two']]],
+      ['removes one leading space and no more', ['event: ready\ndata:   x\n\nevent: ready\ndata:y\n\n'], [['ready', '  x'], ['ready', 'y']]],
+      ['reads CR line ends', ['event: ready\rdata: 1\r\revent: ready\rdata: 2\r\r'], [['ready', 1], ['ready', 2]]],
+      ['reads CRLF line ends', ['event: ready\r\ndata: 1\r\n\r\n'], [['ready', 1]]],
+      ['reads a CRLF split across chunks as one line end', ['event: ready\r', '\ndata: 1\r', '\n\r', '\n'], [['ready', 1]]],
+      ['ignores comments', [': hello\n\n:\nevent: ready\n: between\ndata: 1\n\n'], [['ready', 1]]],
+      ['ignores fields it does not know', ['event: ready\nid: 9\nretry: 10\nfoo: bar\ndata: 1\n\n'], [['ready', 1]]],
+      ['keeps an event split byte by byte', [...Buffer.from(emoji)].map((byte) => Buffer.from([byte])), [['ready', { body: 'Olá € 😀' }]]],
+      ['drops a final event without its blank line', ['event: ready\ndata: 1\n\nevent: ready\ndata: 2\n'], [['ready', 1]]],
+      ['ignores a block without data', ['event: ready\n\nevent: ready\ndata: 1\n\n'], [['ready', 1]]],
     ])('%s', async (_, chunks, expected) => {
       expect(await deliveries(chunks)).toEqual(expected);
     });
@@ -135,17 +153,17 @@ describe('one stream against a local server', () => {
       const calls: string[] = [];
       const first = () => calls.push('first');
       const offs = [
-        on('typing', first),
-        on('typing', first),
-        on('typing', () => {
+        on('ready', first),
+        on('ready', first),
+        on('ready', () => {
           calls.push('thrower');
           throw new Error('listener fault');
         }),
-        on('typing', () => calls.push('last')),
+        on('ready', () => calls.push('last')),
       ];
-      const offLast = on('ticket', () => calls.push('ticket'));
+      const offLast = on('ticket_deleted', () => calls.push('ticket_deleted'));
       offLast();
-      await deliveries(['event: typing\ndata: 1\n\nevent: ticket\ndata: 2\n\n']);
+      await deliveries(['event: ready\ndata: 1\n\nevent: ticket_deleted\ndata: 2\n\n']);
       offs.forEach((off) => off());
       expect(calls).toEqual(['first', 'thrower', 'last']);
     });
@@ -155,14 +173,14 @@ describe('one stream against a local server', () => {
       const offs: (() => void)[] = [];
       let offLater: () => void = () => {};
       offs.push(
-        on('message', (payload) => {
+        on('ready', (payload) => {
           calls.push(`first ${payload}`);
           offLater();
-          offs.push(on('message', (again) => calls.push(`added ${again}`)));
+          offs.push(on('ready', (again) => calls.push(`added ${again}`)));
         }),
       );
-      offLater = on('message', (payload) => calls.push(`later ${payload}`));
-      await deliveries(['event: message\ndata: 1\n\nevent: message\ndata: 2\n\n']);
+      offLater = on('ready', (payload) => calls.push(`later ${payload}`));
+      await deliveries(['event: ready\ndata: 1\n\nevent: ready\ndata: 2\n\n']);
       offs.forEach((off) => off());
       // The listener added during the first dispatch hears from the second event on.
       expect(calls).toEqual(['first 1', 'first 2', 'added 2']);
@@ -230,16 +248,73 @@ describe('one stream against a local server', () => {
     });
   });
 
+  describe('a lone CR', () => {
+    it('ends its line at once, so a quiet stream delivers the event without more bytes', async () => {
+      handle = (_req, res) => {
+        openStream(res);
+        res.write('event: ready\rdata: 1\r\r');
+      };
+      const got: unknown[] = [];
+      const off = on('ready', (payload) => got.push(payload));
+      connect();
+      await until(() => got.length === 1);
+      off();
+      expect(got).toEqual([1]);
+    });
+
+    it('takes an LF that starts the next read as the end of the same line', async () => {
+      // Were the LF a line of its own, the two data lines would be two events.
+      expect(await deliveries(['event: ready\rdata: 1\r', '\ndata: 2\n\n'])).toEqual([['ready', '1\n2']]);
+    });
+  });
+
+  describe('a network that comes back or changes', () => {
+    const { emitNetworkChange } = jest.requireMock<{ emitNetworkChange(): void }>('./network');
+
+    it('reopens the stream at once, through disconnected', async () => {
+      handle = keepOpen;
+      const state = followState();
+      connect();
+      await until(isConnected);
+      emitNetworkChange();
+      expect(isConnected()).toBe(false);
+      await until(isConnected, 1000);
+      state.stop();
+      expect(state.seen).toEqual([false, true, false, true]);
+      expect(server.requests).toHaveLength(2);
+    });
+
+    it('opens nothing while disconnected', async () => {
+      handle = keepOpen;
+      emitNetworkChange();
+      await delay(100);
+      expect(server.requests).toHaveLength(0);
+    });
+  });
+
+  it('sends the stream request without credentials, so no cookie jar is kept', async () => {
+    const fetchModule = jest.requireMock<typeof import('./platform-fetch')>('./platform-fetch');
+    const spy = jest.spyOn(fetchModule, 'platformFetch');
+    handle = keepOpen;
+    try {
+      connect();
+      await until(isConnected);
+      expect(spy.mock.calls[0][1]).toMatchObject({ credentials: 'omit' });
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
   describe('disconnect', () => {
     it('closes the request and delivers nothing more from it, not even from the chunk in hand', async () => {
       let closed = false;
       handle = (req, res) => {
         req.on('close', () => (closed = true));
         openStream(res);
-        res.write('event: typing\ndata: 1\n\nevent: typing\ndata: 2\n\n');
+        res.write('event: ready\ndata: 1\n\nevent: ready\ndata: 2\n\n');
       };
       const got: unknown[] = [];
-      const off = on('typing', (payload) => {
+      const off = on('ready', (payload) => {
         got.push(payload);
         disconnect();
       });
@@ -333,7 +408,7 @@ describe('reopening', () => {
         const c = await begin();
         c.play((res, attempt) => {
           openStream(res);
-          if (attempt === 1) res.write('event: typing\ndata: 1\n\nevent: typ', () => setTimeout(() => res.destroy(), 20));
+          if (attempt === 1) res.write('event: ready\ndata: 1\n\nevent: typ', () => setTimeout(() => res.destroy(), 20));
         });
         const { got, stop } = recordAll(c.stream);
         c.stream.connect();
@@ -342,7 +417,7 @@ describe('reopening', () => {
         c.stream.disconnect();
         await c.server.close();
         within(c.server.requests[1].at - c.ends[0]);
-        expect(got).toEqual([['typing', 1]]);
+        expect(got).toEqual([['ready', 1]]);
       };
 
       const refused = async () => {
@@ -378,5 +453,77 @@ describe('reopening', () => {
       await Promise.all([cleanEnd(), errorStatus(), dropped(), refused(), stopped()]);
     },
     20000,
+  );
+
+  it(
+    'treats a page of another type, a refusal and a silence past three heartbeats as the stream ending',
+    async () => {
+      const wrongType = async () => {
+        const c = await begin();
+        c.play((res, attempt) => {
+          if (attempt === 1) {
+            res.writeHead(200, { 'Content-Type': 'text/html' });
+            res.end('<html>Sign in to the Wi-Fi</html>');
+          } else openStream(res);
+        });
+        const state = followState(c.stream);
+        c.stream.connect();
+        await until(c.stream.isConnected, 8000);
+        state.stop();
+        c.stream.disconnect();
+        await c.server.close();
+        within(c.server.requests[1].at - c.ends[0]);
+        expect(state.seen).toEqual([false, true]);
+      };
+
+      const refused = async () => {
+        const c = await begin();
+        c.play((res) => {
+          res.writeHead(401, { 'Content-Type': 'application/json' });
+          res.end('{"error":"Session expired."}');
+        });
+        const asked = jest.fn();
+        c.stream.onStreamRefused(asked);
+        c.stream.connect();
+        await until(() => c.server.requests.length === 3, 12000);
+        c.stream.disconnect();
+        await c.server.close();
+        expect(asked).toHaveBeenCalledTimes(1);
+      };
+
+      const heartbeats = async () => {
+        const c = await begin();
+        let lastComment = 0;
+        c.play((res, attempt) => {
+          openStream(res);
+          if (attempt > 1) return;
+          // Three heartbeats a second apart, then a silence: the socket died without a word.
+          let sent = 0;
+          const beat = () => {
+            res.write(': hb\n\n');
+            lastComment = Date.now();
+            sent += 1;
+            if (sent < 3) setTimeout(beat, 1000);
+          };
+          beat();
+        });
+        const state = followState(c.stream);
+        c.stream.connect();
+        await until(() => c.server.requests.length === 2, 15000);
+        await until(c.stream.isConnected);
+        state.stop();
+        c.stream.disconnect();
+        await c.server.close();
+        // Cut three intervals after the last heartbeat, then reopened on the usual delay.
+        const cutAfter = c.ends[0] - lastComment;
+        expect(cutAfter).toBeGreaterThanOrEqual(3 * 1000 - 50);
+        expect(cutAfter).toBeLessThan(3 * 1000 + 1000);
+        within(c.server.requests[1].at - c.ends[0]);
+        expect(state.seen).toEqual([false, true, false, true]);
+      };
+
+      await Promise.all([wrongType(), refused(), heartbeats()]);
+    },
+    25000,
   );
 });

@@ -7,11 +7,14 @@ export interface PlatformRequest {
   headers: Record<string, string>;
   body?: string;
   signal: AbortSignal;
+  /** Always "omit": the app authenticates by bearer token alone and keeps no cookie jar. */
+  credentials: 'omit';
 }
 
 export interface PlatformResponse {
   readonly ok: boolean;
   readonly status: number;
+  readonly headers: { get(name: string): string | null };
   text(): Promise<string>;
   /** Null when the answer has no body. */
   readonly body: ReadableStream<Uint8Array> | null;

@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '../core/auth';
@@ -12,13 +11,19 @@ export const unstable_settings = { initialRouteName: '(tabs)' };
 
 let notificationsStarted = false;
 
+/**
+ * Once per process, and nobody waits: channels matter only when a notification is raised. Started
+ * while the layout first draws, since its children's effects (the session's start-up) run before
+ * its own.
+ */
+function startNotificationsOnce(): void {
+  if (notificationsStarted) return;
+  notificationsStarted = true;
+  void setupNotifications();
+}
+
 export default function RootLayout() {
-  useEffect(() => {
-    // Once per process, and nobody waits: channels matter only when a notification is raised.
-    if (notificationsStarted) return;
-    notificationsStarted = true;
-    void setupNotifications();
-  }, []);
+  startNotificationsOnce();
 
   return (
     <SafeAreaProvider>

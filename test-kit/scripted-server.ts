@@ -34,6 +34,16 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
 
   const server = await startLocalServer((req, res, recorded) => {
     const path = recorded.url.replace(/^\/api/, '');
+    // A script for the stream answers in its place (a refusal, say); by default the stream opens.
+    if (path === '/events' && scripts.has('GET /events')) {
+      const script = scripts.get('GET /events')!;
+      const reply = typeof script === 'function' ? script(recorded) : script;
+      if (reply === 'hang') return;
+      if (reply === 'drop') return void res.destroy();
+      res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify(reply.body ?? {}));
+      return;
+    }
     if (path === '/events') {
       res.writeHead(200, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-cache' });
       res.write(': open\n\n');

@@ -1,0 +1,58 @@
+// Checks the Android project that prebuild generated, and fails when any promise of the build is off.
+// Usage: node .ci/check-android.mjs <project root> (the folder that holds android/).
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const root = process.argv[2] ?? '.';
+const main = join(root, 'android/app/src/main');
+const res = join(main, 'res');
+const manifest = readFileSync(join(main, 'AndroidManifest.xml'), 'utf8');
+
+/** The attributes of every element named `tag` in the manifest. */
+function elements(tag) {
+  return [...manifest.matchAll(new RegExp(`<${tag}\\b([^>]*)>`, 'g'))].map((m) => m[1]);
+}
+const attribute = (attrs, name) => new RegExp(`${name}="([^"]*)"`).exec(attrs)?.[1];
+
+const permissions = elements('uses-permission');
+const permission = (name) => permissions.find((p) => attribute(p, 'android:name') === `android.permission.${name}`);
+const requested = (name) => {
+  const p = permission(name);
+  return p !== undefined && attribute(p, 'tools:node') !== 'remove';
+};
+const application = elements('application')[0] ?? '';
+const rules = attribute(application, 'android:dataExtractionRules');
+const rulesFile = rules?.startsWith('@xml/') ? join(res, 'xml', `${rules.slice(5)}.xml`) : null;
+const rulesText = rulesFile && existsSync(rulesFile) ? readFileSync(rulesFile, 'utf8') : '';
+const drawables = readdirSync(res).filter((d) => d.startsWith('drawable'));
+const icon = drawables.some((d) => existsSync(join(res, d, 'notification_icon.png')));
+const iconNamed = elements('meta-data').some(
+  (m) => attribute(m, 'android:name')?.endsWith('default_notification_icon') && attribute(m, 'android:resource') === '@drawable/notification_icon',
+);
+
+const checks = [
+  ['POST_NOTIFICATIONS is requested', requested('POST_NOTIFICATIONS')],
+  ['CAMERA is requested', requested('CAMERA')],
+  ['SYSTEM_ALERT_WINDOW is removed from the main manifest', attribute(permission('SYSTEM_ALERT_WINDOW') ?? '', 'tools:node') === 'remove'],
+  ['allowBackup is false', attribute(application, 'android:allowBackup') === 'false'],
+  [
+    'data extraction rules exclude cloud backup and device transfer',
+    /<cloud-backup>[\s\S]*<exclude domain="root"[\s\S]*<\/cloud-backup>/.test(rulesText) &&
+      /<device-transfer>[\s\S]*<exclude domain="device_root"[\s\S]*<\/device-transfer>/.test(rulesText) &&
+      !/<include\b/.test(rulesText),
+  ],
+  ['cleartext traffic is off in the main manifest', attribute(application, 'android:usesCleartextTraffic') === 'false'],
+  ['message.wav is in res/raw', existsSync(join(res, 'raw/message.wav'))],
+  ['visit.wav is in res/raw', existsSync(join(res, 'raw/visit.wav'))],
+  ['the notification icon is present and named', icon && iconNamed],
+];
+
+let failed = 0;
+for (const [what, ok] of checks) {
+  process.stdout.write(`${ok ? 'ok  ' : 'FAIL'} ${what}\n`);
+  if (!ok) failed += 1;
+}
+if (failed > 0) {
+  process.stdout.write(`${failed} check(s) of the generated Android project failed\n`);
+  process.exit(1);
+}
