@@ -54,4 +54,5 @@ test('a token revoked on the server sends the app back to sign-in on its next ca
   });
   await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
   await expect(tabBar(page)).toHaveCount(0);
+  await expectAccessible(page, 'sign-in after the session ended');
 });

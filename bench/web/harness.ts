@@ -129,6 +129,11 @@ export interface BenchSession {
   api<T = unknown>(path: string): Promise<T>;
   /** Milliseconds from pressing "Sign in" until the tab bar was painted. */
   signInMs: number;
+  /**
+   * The floor under a live figure, measured in the same run: a bare page at the same slow-down that
+   * reads the same event stream and shows each message's text in one element. Watch it with watchPaint.
+   */
+  bareStream(): Promise<Page>;
   close(): Promise<void>;
 }
 
@@ -212,7 +217,46 @@ export async function startSession(options: SessionOptions = {}): Promise<BenchS
       await page.screenshot({ path: join(out, 'sign-in-stuck.png') });
       return `nothing matching ${options.shownAfterSignIn ?? 'the tab bar'} was painted after sign-in (see bench/web/output/sign-in-stuck.png)`;
     })) - pressed;
-    return { url, page, cdp, control, api, signInMs, close: stop };
+    const bareStream = async () => {
+      // A context of its own is a window of its own: a second tab in the app's window would be a
+      // background tab, whose frames the browser holds back.
+      const bareContext = await browser!.newContext({ viewport: { width: 412, height: 915 } });
+      const bare = await bareContext.newPage();
+      const bareCdp = await bareContext.newCDPSession(bare);
+      await bareCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      // Any address of the server gives a page of its origin; the build's own script is kept out.
+      await bare.route('**/_expo/**', (route) => route.abort());
+      await bare.addInitScript(PAINT_PROBE);
+      await bare.goto(`${url}/bare-stream`);
+      await bare.evaluate(
+        (auth) => {
+          const shown = document.createElement('div');
+          document.body.replaceChildren(shown);
+          void (async () => {
+            const answer = await fetch('/api/events', { headers: { Authorization: auth } });
+            const reader = answer.body!.getReader();
+            const decoder = new TextDecoder();
+            let buffer = '';
+            for (;;) {
+              const { done, value } = await reader.read();
+              if (done) return;
+              buffer += decoder.decode(value, { stream: true });
+              let end = buffer.indexOf('\n\n');
+              while (end >= 0) {
+                const block = buffer.slice(0, end);
+                buffer = buffer.slice(end + 2);
+                const data = block.split('\n').find((l) => l.startsWith('data:'));
+                if (block.includes('event: message') && data) shown.textContent = JSON.parse(data.slice(5)).message?.body ?? '';
+                end = buffer.indexOf('\n\n');
+              }
+            }
+          })();
+        },
+        `Bearer ${token}`,
+      );
+      return bare;
+    };
+    return { url, page, cdp, control, api, signInMs, bareStream, close: stop };
   } catch (error) {
     await stop();
     throw error;

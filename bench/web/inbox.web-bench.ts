@@ -1,4 +1,6 @@
 import type { Conversation } from '../../core/types';
+import type { Page } from '@playwright/test';
+
 import { figure, line, percentile, startSession, watchPaint, type BenchSession } from './harness';
 
 // The inbox in the web build: a visitor message from leaving the server to its row painted, a burst
@@ -23,16 +25,21 @@ async function openChats(session: BenchSession): Promise<Conversation[]> {
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Visitor messages to chats at the top of the inbox (so the row is in view), one at a time. */
-export async function messageToRow(session: BenchSession, count: number): Promise<number[]> {
+/**
+ * Visitor messages to chats at the top of the inbox (so the row is in view), one at a time; with
+ * `bare`, also the time the bare stream page painted the same message.
+ */
+export async function messageToRow(session: BenchSession, count: number, bare?: Page): Promise<{ app: number[]; bare: number[] }> {
   const top = (await openChats(session)).slice(0, 3);
-  const times: number[] = [];
+  const times = { app: [] as number[], bare: [] as number[] };
   for (let i = 0; i < count; i++) {
     const text = `Ping ${i} ${Math.random().toString(36).slice(2, 8)}`;
     const painted = await watchPaint(session.page, text);
+    const floor = bare ? await watchPaint(bare, text) : null;
     const sent = Date.now();
     await session.control('visitor-message', { conv_id: top[i % top.length].id, text });
-    times.push((await painted()) - sent);
+    times.app.push((await painted()) - sent);
+    if (floor) times.bare.push((await floor()) - sent);
     await wait(30);
   }
   return times;
@@ -69,9 +76,12 @@ export async function run(buildEnv: Record<string, string> = {}, label = 'inbox'
     const session = await startSession({ chats: 2_000 - 64, buildEnv });
     try {
       await session.page.locator(ROW).first().waitFor();
-      const times = await messageToRow(session, 200);
-      figure('visitor message to inbox row painted, median of 200 (2,000 chats)', percentile(times, 50), 33);
-      figure('visitor message to inbox row painted, 95th percentile', percentile(times, 95), 50);
+      const bare = await session.bareStream();
+      const times = await messageToRow(session, 200, bare);
+      figure('visitor message to inbox row painted, median of 200 (2,000 chats)', percentile(times.app, 50), 33);
+      figure('visitor message to inbox row painted, 95th percentile', percentile(times.app, 95), 50);
+      line(`    baseline, the same stream painted by a bare page: median ${percentile(times.bare, 50)} ms, 95th percentile ${percentile(times.bare, 95)} ms`);
+      await bare.close();
       const long = await burst(session, 1_000, 20, 200);
       figure('burst of 1,000 messages at 20/s over 200 chats: long animation frames (≥ 50 ms)', long.length, 0, 'frames');
       if (long.length > 0) line(`    longest ${Math.max(...long).toFixed(0)} ms`);
