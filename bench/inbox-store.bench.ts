@@ -11,11 +11,13 @@ import { startScriptedServer, type ScriptedServer } from '../test-kit/scripted-s
 // for every bound list on every event, and beside its target.
 // The cache is filled by a real reload from a server on the loopback, so nothing leaves the
 // machine; the stream has its own bench, so here the store's handlers are called directly.
+// React's floor is one trivial hook redrawn through `act` in the same run: React's development build,
+// which jest runs, costs several times the phone's production build, and no store can go below it.
 // Timing is node's own clock: the jest preset replaces `performance.now` with a coarse mock.
 
 process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
 
-const SIZES = [500, 5_000, 20_000];
+const SIZES = process.env.ONLY ? [5_000, 20_000] : [500, 5_000, 20_000];
 const FILTERS: FilterKey[] = ['open', 'mine', 'unassigned', 'human', 'unread', 'snoozed', 'closed'];
 const ME = 3;
 const BASE = 1_760_000_000_000;
@@ -134,6 +136,8 @@ interface Figures {
 interface Measured {
   store: Figures;
   naive: Figures;
+  /** React's own redraw of one trivial hook through `act`, in the same run: the floor under every figure. */
+  react: Figures;
 }
 
 function figures(samples: number[]): Figures {
@@ -167,6 +171,7 @@ async function measureWith(server: ScriptedServer, binding: Binding, n: number):
   await api.saveSession('bench-token');
   const store = jest.requireActual<typeof import('../core/inbox-store')>('../core/inbox-store');
   const { act, renderHook } = jest.requireActual<typeof import('@testing-library/react-native')>('@testing-library/react-native');
+  const { useState } = jest.requireActual<typeof import('react')>('react');
 
   const chats = inbox(n);
   server.answer('GET', '/conversations?status=open', { body: { conversations: chats.filter((c) => c.status === 'open' && !c.snoozed_until) } });
@@ -187,44 +192,59 @@ async function measureWith(server: ScriptedServer, binding: Binding, n: number):
   const onPresence = handlers.get('presence');
   if (!onMessage || !onPresence) throw new Error('the store did not listen for its events');
 
+  // The store's events run first, back to back; the naive store then replays the same events, so
+  // neither one's work between events disturbs the other's figures.
   const random = generator(7 * n);
   const online = new Map<string, boolean>();
-  /** Sends one event to the store and to the naive copy; yields the store's time. */
+  type Sent = { conv: Conversation } | { visitorId: string; online: boolean };
+  const sent: Sent[] = [];
+  /** Sends one event to the store; yields its time. */
   const fire = (k: number): number => {
-    const chat = naive.get(chats[Math.floor(random() * n)].id)!;
+    const chat = store.get(chats[Math.floor(random() * n)].id)!;
     if (binding.event === 'presence') {
       const visitorId = String(chat.visitor!.id);
       const next = !(online.get(visitorId) ?? chat.visitor!.online === true);
       online.set(visitorId, next);
-      naive.forEach((c, id) => {
-        if (c.visitor?.id === visitorId) naive.set(id, { ...c, visitor: { ...c.visitor, online: next } });
-      });
+      sent.push({ visitorId, online: next });
       const start = performance.now();
       act(() => onPresence({ visitor_id: visitorId, online: next }));
       return performance.now() - start;
     }
     const conv = { ...chat, updated: BASE + k, unread: 1 + (k % 3), last_body: `Reply ${k} about order ${k % 1000}` };
-    naive.set(conv.id, conv);
+    sent.push({ conv });
     const start = performance.now();
     act(() => onMessage({ message: { id: k, sender: 'visitor', body: conv.last_body }, conv }));
     return performance.now() - start;
   };
-  const naiveTime = (): number => {
-    const start = performance.now();
+  /** The naive store takes one event: stores it (scanning the whole cache for a visitor) and recomputes everything bound. */
+  const naiveEvent = (event: Sent): void => {
+    if ('conv' in event) {
+      naive.set(event.conv.id, event.conv);
+    } else {
+      naive.forEach((c, id) => {
+        if (c.visitor?.id === event.visitorId) naive.set(id, { ...c, visitor: { ...c.visitor, online: event.online } });
+      });
+    }
     for (const filter of binding.filters) naiveList(naive, store.matches, filter, binding.query);
     naiveBadge(naive);
-    return performance.now() - start;
   };
 
   for (let k = 0; k < WARM_UP; k += 1) fire(k);
-  naiveTime();
   gc?.();
   const storeSamples: number[] = [];
+  for (let k = 0; k < EVENTS; k += 1) storeSamples.push(fire(1000 + k));
   const naiveSamples: number[] = [];
-  for (let k = 0; k < EVENTS; k += 1) {
-    storeSamples.push(fire(1000 + k));
-    if (k % NAIVE_EVERY === 0) naiveSamples.push(naiveTime());
-  }
+  sent.forEach((event, k) => {
+    if (k < WARM_UP || (k - WARM_UP) % NAIVE_EVERY !== 0) {
+      // Replayed untimed, so the copy stays the same as the store; only every few events are timed.
+      if ('conv' in event) naive.set(event.conv.id, event.conv);
+      else naiveEvent(event);
+      return;
+    }
+    const start = performance.now();
+    naiveEvent(event);
+    naiveSamples.push(performance.now() - start);
+  });
 
   // The store must have shown what the naive one computes, or its figures mean nothing.
   const shown = view.result.current;
@@ -234,13 +254,28 @@ async function measureWith(server: ScriptedServer, binding: Binding, n: number):
   });
   if (shown.badge !== naiveBadge(naive)) throw new Error('the badge differs from a fresh count');
   view.unmount();
-  return { store: figures(storeSamples), naive: figures(naiveSamples) };
+
+  let redraw: (value: number) => void = () => {};
+  const trivial = renderHook(() => {
+    const [value, setValue] = useState(0);
+    redraw = setValue;
+    return value;
+  });
+  const reactSamples: number[] = [];
+  for (let k = 1; k <= EVENTS; k += 1) {
+    const start = performance.now();
+    act(() => redraw(k));
+    reactSamples.push(performance.now() - start);
+  }
+  trivial.unmount();
+  return { store: figures(storeSamples), naive: figures(naiveSamples), react: figures(reactSamples) };
 }
 
 const ms = (value: number) => `${value.toFixed(3)} ms`;
 
+const CASES_RUN = process.env.ONLY ? CASES.slice(3) : CASES;
 it('one live event at 500, 5,000 and 20,000 chats, beside a naive store and the targets', async () => {
-  for (const binding of CASES) {
+  for (const binding of CASES_RUN) {
     const results = new Map<number, Measured>();
     for (const n of SIZES) results.set(n, await measure(binding, n));
     line(`inbox store: ${binding.name}, one "${binding.event}" event (p50 / p95):`);
@@ -249,7 +284,7 @@ it('one live event at 500, 5,000 and 20,000 chats, beside a naive store and the 
       const target = binding.targets[n as 5000 | 20000];
       const verdict = target === undefined ? '' : `; target p95 ≤ ${target} ms: ${r.store.p95 <= target ? 'met' : 'MISSED'}`;
       line(
-        `  ${n.toLocaleString('en').padStart(6)} chats: ${ms(r.store.p50)} / ${ms(r.store.p95)}; naive ${ms(r.naive.p50)} / ${ms(r.naive.p95)}${verdict}`,
+        `  ${n.toLocaleString('en').padStart(6)} chats: ${ms(r.store.p50)} / ${ms(r.store.p95)}; naive ${ms(r.naive.p50)} / ${ms(r.naive.p95)}; React's floor ${ms(r.react.p50)} / ${ms(r.react.p95)}${verdict}`,
       );
     }
     const growth = results.get(20_000)!.store.p95 / results.get(5_000)!.store.p95;

@@ -300,13 +300,17 @@ function change(id: number, old: Entry | undefined, next: Entry | undefined): vo
     if (view.bound === 0) view.current = false;
     if (view.current) changeView(view, old, next);
   });
+  if (old !== undefined && next !== undefined && sameOrderKeys(old, next)) {
+    ordered[placeInOrder(old)] = next;
+  } else {
+    if (old !== undefined) ordered.splice(placeInOrder(old), 1);
+    if (next !== undefined) ordered.splice(placeInOrder(next), 0, next);
+  }
   if (old !== undefined) {
-    ordered.splice(placeInOrder(old), 1);
     if (old.badge) badge -= 1;
     if (next === undefined || old.visitorId !== next.visitorId) unindexVisitor(old);
   }
   if (next !== undefined) {
-    ordered.splice(placeInOrder(next), 0, next);
     if (next.badge) badge += 1;
     indexVisitor(next);
     cache.set(id, next);
@@ -371,9 +375,13 @@ function onPresence(payload: unknown): void {
   let changed = false;
   // A copy: storing may move ids within the index.
   Array.from(ids).forEach((id) => {
-    const conv = cache.get(id)!.c;
-    const visitor = conv.visitor!;
-    if (setConv(id, { ...conv, visitor: { ...visitor, ...fields, id: visitor.id, online } })) changed = true;
+    const old = cache.get(id)!;
+    const visitor = old.c.visitor!;
+    const merged = { ...visitor, ...fields, id: visitor.id, online };
+    // Only the visitor can differ, so only the visitor is compared.
+    if (same(visitor, merged)) return;
+    change(id, old, entryFor({ ...old.c, visitor: merged }, id, old.at));
+    changed = true;
   });
   if (changed) notifyAll();
 }
