@@ -6,6 +6,7 @@ import { currentAppState, onAppStateChange } from './app-state';
 import { DEFAULT_SERVER } from './config';
 import { connect, disconnect, on } from './event-stream';
 import { googleSignOut } from './google';
+import { clearInbox } from './inbox-store';
 import { localNotify, registerPush, unregisterPush, watchPushToken } from './push';
 import type { Me } from './types';
 import { isRecord } from './is-record';
@@ -166,11 +167,14 @@ function createSession() {
       disconnect();
       setMe(null);
       setUnread(0);
+      clearInbox();
     }
   }
 
   async function switchWorkspace(id: number): Promise<void> {
     await api('/workspaces/switch', { method: 'POST', body: { id } });
+    // The cached chats are the old workspace's, even if nothing below loads.
+    clearInbox();
     await refresh();
     connect();
   }
@@ -251,6 +255,7 @@ function createSession() {
     onSignedOut(() => {
       setMe(null);
       disconnect();
+      clearInbox();
     });
     void restore();
     const stopWatch = watchPushToken();

@@ -269,7 +269,7 @@ describe('live events', () => {
         unread: pick([0, 0, 2]),
         snoozed_until: random() < 0.1 ? NOW + 1 : null,
         assignee_id: pick([null, 5, 9]),
-        visitor: aVisitor({ id: `v${id % 7}` }),
+        visitor: aVisitor({ id: `v${Math.floor(random() * 7)}` }),
       });
     const copy = new Map<number, Conversation>();
     const first = Array.from({ length: 120 }, (_, i) => chat(i + 1));
@@ -277,34 +277,49 @@ describe('live events', () => {
     lists(first);
     const send = await live(store);
 
-    const events: [string, unknown][] = [];
-    for (let k = 0; k < 300; k += 1) {
+    /** The next event, with the copy changed as the event should change the cache. */
+    const nextEvent = (): [string, unknown] => {
       const id = 1 + Math.floor(random() * 160);
       const roll = random();
       if (roll < 0.15) {
-        events.push(['deleted', { id }]);
         copy.delete(id);
-      } else if (roll < 0.25) {
-        const visitorId = `v${id % 7}`;
-        events.push(['presence', { visitor_id: visitorId, online: true }]);
-        for (const [key, c] of copy) if (c.visitor?.id === visitorId) copy.set(key, { ...c, visitor: { ...c.visitor, online: true } });
-      } else {
-        const c = chat(id);
-        events.push([roll < 0.6 ? 'conversation' : 'message', roll < 0.6 ? c : { message: aMessage(), conv: c }]);
-        copy.set(id, c);
+        return ['deleted', { id }];
       }
-    }
-    // A bound screen redraws after each change, so the order is brought up a few chats at a time.
-    const view = rntl.renderHook(() => store.useInbox('open', 5));
+      if (roll < 0.25) {
+        const visitorId = `v${Math.floor(random() * 7)}`;
+        const online = random() < 0.5;
+        for (const [key, c] of copy) if (c.visitor?.id === visitorId) copy.set(key, { ...c, visitor: { ...c.visitor, online } });
+        return ['presence', { visitor_id: visitorId, online }];
+      }
+      if (roll < 0.3 && copy.has(id)) {
+        // The same record again, as a reconnecting stream may send it.
+        return ['conversation', { ...copy.get(id) }];
+      }
+      const c = chat(id);
+      copy.set(id, c);
+      return roll < 0.6 ? ['conversation', c] : ['message', { message: aMessage(), conv: c }];
+    };
+    // Screens bound to every filter and to a search follow the changes a few at a time.
+    const view = rntl.renderHook(() => ({
+      lists: FILTERS.map((filter) => store.useInbox(filter, 5).list),
+      found: store.useInbox('open', 5, ' Ann ').list,
+      badge: store.useInboxBadge(),
+    }));
     unmount = view.unmount;
-    for (let k = 0; k < events.length; k += 10) await rntl.act(() => send(...events.slice(k, k + 10)));
-    for (const [id] of copy) expect(store.get(id)).toEqual(copy.get(id));
-
-    for (const filter of FILTERS) {
-      const fresh = sortConvs([...copy.values()].filter((c) => matches(c, filter, 5)));
-      const shown = store.inboxList(filter, 5).filter((c) => c.id < 100000);
-      expect(ids(shown)).toEqual(ids(fresh));
+    const fresh = (filter: FilterKey) => sortConvs([...copy.values()].filter((c) => matches(c, filter, 5)));
+    const real = (list: Conversation[]) => ids(list.filter((c) => c.id < 100000));
+    for (let k = 0; k < 30; k += 1) {
+      const batch = Array.from({ length: 10 }, nextEvent);
+      await rntl.act(() => send(...batch));
+      // Records and order both: a list may not keep an old record in its place.
+      FILTERS.forEach((filter, i) =>
+        expect([filter, view.result.current.lists[i].filter((c) => c.id < 100000)]).toEqual([filter, fresh(filter)]),
+      );
     }
+    for (const [id] of copy) expect(store.get(id)).toEqual(copy.get(id));
+    for (const filter of FILTERS) expect(real(store.inboxList(filter, 5))).toEqual(ids(fresh(filter)));
+    expect(real(view.result.current.found)).toEqual(ids(fresh('open')));
+    expect(view.result.current.badge).toBe([...copy.values()].filter((c) => matches(c, 'unread', 5)).length);
   });
 
   it('"deleted" removes a cached chat', async () => {
