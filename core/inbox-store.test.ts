@@ -383,3 +383,160 @@ describe('bound screens', () => {
     expect(view.result.current).toBe(2);
   });
 });
+
+describe('what a change hands the bound screens', () => {
+  // A loaded cache: Ann's open chat 1, open chat 2, Cy's closed chat 3.
+  const ann = aVisitor({ id: 'ann', online: false });
+  const cy = aVisitor({ id: 'cy', online: false });
+  const one = aConversation({ id: 1, visitor: ann, updated: NOW + 2 });
+  const two = aConversation({ id: 2, updated: NOW + 1 });
+  const three = aConversation({ id: 3, status: 'closed', visitor: cy });
+
+  async function bound() {
+    const { store, rntl } = await load();
+    lists([one, two], [], [three]);
+    const send = await live(store);
+    let draws = 0;
+    const view = rntl.renderHook(() => {
+      draws += 1;
+      return store.useInbox('open', 5).list;
+    });
+    unmount = view.unmount;
+    return { store, rntl, send, view, draws: () => draws };
+  }
+
+  // Each row: the event, then whether the open list changes (a new array and one redraw) or stays
+  // the same array with no redraw.
+  it.each<[string, [string, unknown], boolean]>([
+    ['the same record again', ['conversation', { ...one }], false],
+    ['a change to a closed chat', ['conversation', { ...three, unread: 4 }], false],
+    ['presence of a visitor whose chats are all closed', ['presence', { visitor_id: 'cy', online: true }], false],
+    ['presence as it already stands', ['presence', { visitor_id: 'ann', online: false }], false],
+    ['a chat not in the list deleted', ['deleted', { id: 3 }], false],
+    ['a new last message in place', ['message', { message: aMessage(), conv: { ...two, last_body: 'New' } }], true],
+    ['a chat moving up', ['conversation', { ...two, updated: NOW + 9 }], true],
+    ['presence of a listed visitor', ['presence', { visitor_id: 'ann', online: true }], true],
+    ['a listed chat deleted', ['deleted', { id: 2 }], true],
+    ['a closed chat reopened', ['conversation', { ...three, status: 'open' }], true],
+  ])('%s', async (_name, event, changes) => {
+    const { rntl, send, view, draws } = await bound();
+    const before = view.result.current;
+    const drawn = draws();
+    await rntl.act(() => send(event));
+    expect(view.result.current === before).toBe(!changes);
+    expect(draws() - drawn).toBe(changes ? 1 : 0);
+  });
+
+  it('keeps the cached record for an equal one, and takes a changed one', async () => {
+    const { store, rntl, send, view } = await bound();
+    const cached = store.get(1);
+    await rntl.act(() => send(['conversation', JSON.parse(JSON.stringify(one))]));
+    expect(store.get(1)).toBe(cached);
+    await rntl.act(() => send(['conversation', { ...one, tags: ['vip'] }]));
+    expect(store.get(1)?.tags).toEqual(['vip']);
+    expect(view.result.current[0]).toBe(store.get(1));
+  });
+
+  it('a reload of equal records keeps every cached object and the list, and redraws nothing', async () => {
+    const { store, rntl, view, draws } = await bound();
+    const before = view.result.current;
+    const drawn = draws();
+    lists(JSON.parse(JSON.stringify([one, two])), [], JSON.parse(JSON.stringify([three])));
+    await rntl.act(() => store.reload());
+    expect(view.result.current).toBe(before);
+    expect(draws()).toBe(drawn);
+
+    lists([one, { ...two, last_body: 'Changed' }], [], [three]);
+    await rntl.act(() => store.reload());
+    const [first, second] = view.result.current;
+    expect(first).toBe(before[0]);
+    expect(second).not.toBe(before[1]);
+    expect(second.last_body).toBe('Changed');
+  });
+
+  it('a reload that changes the order of equal records gives a new list of the same objects', async () => {
+    const { store, rntl, view } = await bound();
+    const before = view.result.current;
+    // Equal in every sort key, so the order is the order received.
+    lists([{ ...two, updated: NOW + 2 }, { ...one }], [], [three]);
+    await rntl.act(() => store.reload());
+    expect(ids(view.result.current)).toEqual([2, 1]);
+    expect(view.result.current[1]).toBe(before[0]);
+  });
+});
+
+describe('presence finds the chats of a visitor', () => {
+  // Each row: chats as [id, visitor id], the presence event's visitor_id, the chats it marks online.
+  it.each<[string, [number, string | number][], string | number, number[]]>([
+    ['by exact equality: a number is not its text', [[1, 7], [2, '7']], 7, [1]],
+    ['and the text is not the number', [[1, 7], [2, '7']], '7', [2]],
+    ['every chat of that visitor', [[1, 'a'], [2, 'b'], [3, 'a']], 'a', [1, 3]],
+  ])('%s', async (_name, chats, visitorId, online) => {
+    const { store } = await load();
+    lists(chats.map(([id, visitor]) => aConversation({ id, visitor: aVisitor({ id: visitor, online: false }) })));
+    const send = await live(store);
+    await send(['presence', { visitor_id: visitorId, online: true }]);
+    expect(chats.map(([id]) => id).filter((id) => store.get(id)?.visitor?.online === true)).toEqual(online);
+  });
+
+  it('after a chat changed visitor or was deleted', async () => {
+    const { store, counter } = await load();
+    lists([aConversation({ id: 1, visitor: aVisitor({ id: 'old', online: false }) }), aConversation({ id: 2, visitor: aVisitor({ id: 'gone' }) })]);
+    const send = await live(store);
+    await send(['conversation', aConversation({ id: 1, visitor: aVisitor({ id: 'new', online: false }) })], ['deleted', { id: 2 }]);
+    const before = counter.changes;
+    await send(['presence', { visitor_id: 'old', online: true }], ['presence', { visitor_id: 'gone', online: false }]);
+    expect(counter.changes - before).toBe(1); // the marker alone
+    await send(['presence', { visitor_id: 'new', online: true }]);
+    expect(store.get(1)?.visitor).toMatchObject({ id: 'new', online: true });
+  });
+});
+
+describe('emptying the cache', () => {
+  it('forgets every chat and the last load, so the next screen loads afresh', async () => {
+    const { store, rntl } = await load();
+    lists([aConversation({ id: 1, unread: 2 })]);
+    await store.reload();
+    const view = rntl.renderHook(() => ({ list: store.useInbox('open', 0).list, badge: store.useInboxBadge() }));
+    unmount = view.unmount;
+    rntl.act(() => store.clearInbox());
+    expect(store.get(1)).toBeUndefined();
+    expect(view.result.current).toEqual({ list: [], badge: 0 });
+
+    lists([aConversation({ id: 2 })]);
+    const next = rntl.renderHook(() => store.useInbox('open', 0));
+    expect(next.result.current.loading).toBe(true);
+    await rntl.act(() => eventually(() => !next.result.current.loading));
+    expect(ids(next.result.current.list)).toEqual([2]);
+    next.unmount();
+  });
+
+  it('drops a reload that was under way when it answers', async () => {
+    const { store } = await load();
+    lists([aConversation({ id: 1 })]);
+    server.answer('GET', '/conversations?status=open', { body: { conversations: [aConversation({ id: 1 })] }, delayMs: 100 });
+    const late = store.reload();
+    store.clearInbox();
+    await late;
+    expect(store.get(1)).toBeUndefined();
+  });
+
+  it('shows a bound screen loading while the first load after it is under way', async () => {
+    const { store, rntl } = await load();
+    lists([aConversation({ id: 1 })]);
+    await store.reload();
+    const view = rntl.renderHook(() => store.useInbox('open', 0));
+    unmount = view.unmount;
+    expect(view.result.current.loading).toBe(false);
+    rntl.act(() => store.clearInbox());
+    server.answer('GET', '/conversations?status=open', { body: { conversations: [aConversation({ id: 2 })] }, delayMs: 50 });
+    let loaded!: Promise<void>;
+    rntl.act(() => {
+      loaded = store.reload();
+    });
+    expect(view.result.current.loading).toBe(true);
+    await rntl.act(() => loaded);
+    expect(view.result.current.loading).toBe(false);
+    expect(ids(view.result.current.list)).toEqual([2]);
+  });
+});
