@@ -1,0 +1,94 @@
+import { act, render } from '@testing-library/react-native';
+import { memo } from 'react';
+import { Text } from 'react-native';
+
+import { aConversation, aVisitor, NOW } from '../test-kit/fixtures';
+import { eventually } from '../test-kit/flush';
+import { startScriptedServer, type ScriptedServer } from '../test-kit/scripted-server';
+import { saveSession, setServer } from './api';
+import { connect, disconnect, isConnected } from './event-stream';
+import { get, onInboxChange, useInbox } from './inbox-store';
+import type { Conversation } from './types';
+
+// Redraws of a list bound to the store the way the inbox screen binds it: memoised rows keyed by
+// id under a screen that takes `list` from useInbox. The "ready" reloads come through the real
+// stream from a local server.
+
+let server: ScriptedServer;
+
+beforeAll(async () => {
+  server = await startScriptedServer();
+  await setServer(server.url);
+  await saveSession('tok-1');
+});
+afterAll(async () => {
+  disconnect();
+  await server.close();
+});
+
+const drawn: number[] = [];
+/** Each draw of the screen, by the length of the list it drew. */
+const screenDraws: number[] = [];
+
+const ChatRow = memo(function ChatRow({ conversation }: { conversation: Conversation }) {
+  drawn.push(conversation.id);
+  return <Text>{conversation.last_body}</Text>;
+});
+
+function Inbox() {
+  const { list } = useInbox('open', 0);
+  screenDraws.push(list.length);
+  return (
+    <>
+      {list.map((c) => (
+        <ChatRow key={c.id} conversation={c} />
+      ))}
+    </>
+  );
+}
+
+const CHATS = Array.from({ length: 2000 }, (_, i) =>
+  aConversation({ id: i + 1, updated: NOW - i, visitor: aVisitor({ id: `v${i}` }), last_body: `Message ${i + 1}` }),
+);
+
+function serve(open: Conversation[]) {
+  server.answer('GET', '/conversations?status=open', { body: { conversations: open } });
+  server.answer('GET', '/conversations?status=open&filter=snoozed', { body: { conversations: [] } });
+  server.answer('GET', '/conversations?status=closed', { body: { conversations: [] } });
+}
+
+/** Sends "ready" and waits until the reload it starts has replaced the cache. */
+async function ready() {
+  let changes = 0;
+  const stop = onInboxChange(() => {
+    changes += 1;
+  });
+  await act(async () => {
+    server.send('ready');
+    await eventually(() => changes > 0);
+  });
+  stop();
+}
+
+it('a "ready" reload of 2,000 unchanged chats redraws no row, and one changed chat redraws one row', async () => {
+  serve(CHATS);
+  render(<Inbox />);
+  await act(() => eventually(() => get(2000) !== undefined));
+  connect();
+  await act(() => eventually(() => isConnected()));
+  expect(drawn).toHaveLength(2000);
+
+  drawn.length = 0;
+  const screens = screenDraws.length;
+  const before = get(1);
+  serve(CHATS.map((c) => ({ ...c, tags: [...c.tags] })));
+  await ready();
+  expect(get(1)).toBe(before);
+  expect(drawn).toEqual([]);
+  expect(screenDraws).toHaveLength(screens);
+
+  serve(CHATS.map((c) => (c.id === 700 ? { ...c, last_body: 'Changed', unread: 1 } : c)));
+  await ready();
+  expect(get(700)?.last_body).toBe('Changed');
+  expect(drawn).toEqual([700]);
+});
