@@ -17,7 +17,7 @@ import { startScriptedServer, type ScriptedServer } from '../test-kit/scripted-s
 
 process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
 
-const SIZES = process.env.ONLY ? [5_000, 20_000] : [500, 5_000, 20_000];
+const SIZES = [500, 5_000, 20_000];
 const FILTERS: FilterKey[] = ['open', 'mine', 'unassigned', 'human', 'unread', 'snoozed', 'closed'];
 const ME = 3;
 const BASE = 1_760_000_000_000;
@@ -273,9 +273,8 @@ async function measureWith(server: ScriptedServer, binding: Binding, n: number):
 
 const ms = (value: number) => `${value.toFixed(3)} ms`;
 
-const CASES_RUN = process.env.ONLY ? CASES.slice(3) : CASES;
 it('one live event at 500, 5,000 and 20,000 chats, beside a naive store and the targets', async () => {
-  for (const binding of CASES_RUN) {
+  for (const binding of CASES) {
     const results = new Map<number, Measured>();
     for (const n of SIZES) results.set(n, await measure(binding, n));
     line(`inbox store: ${binding.name}, one "${binding.event}" event (p50 / p95):`);
