@@ -216,8 +216,8 @@ async function measureWith(server: ScriptedServer, binding: Binding, n: number):
     act(() => onMessage({ message: { id: k, sender: 'visitor', body: conv.last_body }, conv }));
     return performance.now() - start;
   };
-  /** The naive store takes one event: stores it (scanning the whole cache for a visitor) and recomputes everything bound. */
-  const naiveEvent = (event: Sent): void => {
+  /** The naive store stores one event, scanning the whole cache for a visitor's chats. */
+  const naiveStore = (event: Sent): void => {
     if ('conv' in event) {
       naive.set(event.conv.id, event.conv);
     } else {
@@ -225,6 +225,10 @@ async function measureWith(server: ScriptedServer, binding: Binding, n: number):
         if (c.visitor?.id === event.visitorId) naive.set(id, { ...c, visitor: { ...c.visitor, online: event.online } });
       });
     }
+  };
+  /** ...and recomputes everything bound. */
+  const naiveEvent = (event: Sent): void => {
+    naiveStore(event);
     for (const filter of binding.filters) naiveList(naive, store.matches, filter, binding.query);
     naiveBadge(naive);
   };
@@ -237,8 +241,7 @@ async function measureWith(server: ScriptedServer, binding: Binding, n: number):
   sent.forEach((event, k) => {
     if (k < WARM_UP || (k - WARM_UP) % NAIVE_EVERY !== 0) {
       // Replayed untimed, so the copy stays the same as the store; only every few events are timed.
-      if ('conv' in event) naive.set(event.conv.id, event.conv);
-      else naiveEvent(event);
+      naiveStore(event);
       return;
     }
     const start = performance.now();

@@ -34,8 +34,18 @@ interface Entry {
 
 /** Cached chats by id, in insertion order (replacing keeps the place). */
 const cache = new Map<number, Entry>();
-/** Every cached chat in inbox order. */
+/**
+ * Every cached chat in inbox order, brought up to date only when a whole list is computed (a
+ * screen binding a new filter or search): events do not touch it, as moving entries within a
+ * long-lived array of thousands costs more than everything else an event does.
+ */
 let ordered: Entry[] = [];
+/** Each id's entry as it stands in `ordered`. */
+const placed = new Map<number, Entry>();
+/** Ids whose place in `ordered` is out of date; 'all' when it must be sorted afresh. */
+let stale: Set<number> | 'all' = 'all';
+/** Past this many changed chats, sorting afresh is cheaper than moving each. */
+const RESORT_AFTER = 256;
 /** Ids of the cached chats of each visitor, for presence events. */
 const byVisitor = new Map<string | number, Set<number>>();
 let nextPlace = 0;
@@ -231,10 +241,45 @@ function changeView(view: View, old: Entry | undefined, next: Entry | undefined)
   if (is) writable(view).splice(placeInList(view.list, next), 0, next.c);
 }
 
+function markStale(id: number): void {
+  if (stale === 'all') return;
+  stale.add(id);
+  if (stale.size > RESORT_AFTER) stale = 'all';
+}
+
+/** Brings `ordered` up to date: sorted afresh after a reload, else each changed chat moved to its place. */
+function inOrder(): Entry[] {
+  if (stale === 'all') {
+    ordered = [];
+    placed.clear();
+    cache.forEach((entry) => {
+      ordered.push(entry);
+      placed.set(entry.id, entry);
+    });
+    ordered.sort(byInboxOrder);
+  } else if (stale.size > 0) {
+    stale.forEach((id) => {
+      const old = placed.get(id);
+      if (old !== undefined) {
+        ordered.splice(placeInOrder(old), 1);
+        placed.delete(id);
+      }
+      const entry = cache.get(id);
+      if (entry !== undefined) {
+        ordered.splice(placeInOrder(entry), 0, entry);
+        placed.set(id, entry);
+      }
+    });
+  }
+  stale = new Set();
+  return ordered;
+}
+
 function filtered(filter: FilterKey, meId: number, needle: string): Conversation[] {
   const list: Conversation[] = [];
-  for (let i = 0; i < ordered.length; i += 1) {
-    const entry = ordered[i];
+  const all = inOrder();
+  for (let i = 0; i < all.length; i += 1) {
+    const entry = all[i];
     if (matches(entry.c, filter, meId) && (needle === '' || searchTextOf(entry).includes(needle))) list.push(entry.c);
   }
   return list;
@@ -300,19 +345,15 @@ function change(id: number, old: Entry | undefined, next: Entry | undefined): vo
     if (view.bound === 0) view.current = false;
     if (view.current) changeView(view, old, next);
   });
-  if (old !== undefined && next !== undefined && sameOrderKeys(old, next)) {
-    ordered[placeInOrder(old)] = next;
-  } else {
-    if (old !== undefined) ordered.splice(placeInOrder(old), 1);
-    if (next !== undefined) ordered.splice(placeInOrder(next), 0, next);
-  }
+  markStale(id);
+  const movedVisitor = old === undefined || next === undefined || old.visitorId !== next.visitorId;
   if (old !== undefined) {
     if (old.badge) badge -= 1;
-    if (next === undefined || old.visitorId !== next.visitorId) unindexVisitor(old);
+    if (movedVisitor) unindexVisitor(old);
   }
   if (next !== undefined) {
     if (next.badge) badge += 1;
-    indexVisitor(next);
+    if (movedVisitor) indexVisitor(next);
     cache.set(id, next);
   } else {
     cache.delete(id);
@@ -370,17 +411,23 @@ function onPresence(payload: unknown): void {
   if (typeof visitorId !== 'string' && typeof visitorId !== 'number') return;
   const ids = byVisitor.get(visitorId);
   if (ids === undefined) return;
-  const fields = isRecord(payload.visitor) ? payload.visitor : {};
+  const fields: Record<string, unknown> = isRecord(payload.visitor) ? payload.visitor : {};
+  const keys = Object.keys(fields);
   const online = payload.online;
   let changed = false;
   // A copy: storing may move ids within the index.
   Array.from(ids).forEach((id) => {
     const old = cache.get(id)!;
-    const visitor = old.c.visitor!;
-    const merged = { ...visitor, ...fields, id: visitor.id, online };
-    // Only the visitor can differ, so only the visitor is compared.
-    if (same(visitor, merged)) return;
-    change(id, old, entryFor({ ...old.c, visitor: merged }, id, old.at));
+    const visitor = old.c.visitor as unknown as Record<string, unknown>;
+    // Only the fields the event carries can differ.
+    let differs = visitor.online !== online;
+    for (let i = 0; i < keys.length && !differs; i += 1) {
+      if (keys[i] !== 'id' && keys[i] !== 'online' && !same(visitor[keys[i]], fields[keys[i]])) differs = true;
+    }
+    if (!differs) return;
+    // Object.assign rather than spreads, which the phone's Babel turns into a call per field.
+    const merged = Object.assign({}, visitor, fields, { id: visitor.id, online });
+    change(id, old, entryFor(Object.assign({}, old.c, { visitor: merged }) as Conversation, id, old.at));
     changed = true;
   });
   if (changed) notifyAll();
@@ -448,13 +495,11 @@ function replaceAll(lists: unknown[][]): void {
       indexVisitor(entry);
     }
   }
-  ordered = [];
+  stale = 'all';
   badge = 0;
   cache.forEach((entry) => {
-    ordered.push(entry);
     if (entry.badge) badge += 1;
   });
-  ordered.sort(byInboxOrder);
   views.forEach((view) => {
     view.current = false;
   });
@@ -491,7 +536,7 @@ export function clearInbox(): void {
   const hadChats = cache.size > 0;
   cache.clear();
   byVisitor.clear();
-  ordered = [];
+  stale = 'all';
   badge = 0;
   nextPlace = 0;
   views.forEach((view) => {
@@ -556,8 +601,11 @@ export function useInbox(
 
   // Decided once, at the first draw: a reload that completes before the effect runs must not
   // leave the indicator on with no reload of this screen to end it.
-  const [loadsFirst] = useState(() => lastLoad === 0);
-  const [loading, setLoading] = useState(loadsFirst);
+  // Indexed rather than destructured: the phone's Babel turns array destructuring into helper calls.
+  const loadsFirst = useState(() => lastLoad === 0)[0];
+  const loadingState = useState(loadsFirst);
+  const loading = loadingState[0];
+  const setLoading = loadingState[1];
   const shown = useRef(true);
 
   useEffect(() => {
@@ -575,7 +623,7 @@ export function useInbox(
     return () => {
       shown.current = false;
     };
-  }, [loadsFirst]);
+  }, [loadsFirst, setLoading]);
 
   const refresh = useCallback(async () => {
     setLoading(true);
@@ -584,7 +632,7 @@ export function useInbox(
     } finally {
       if (shown.current) setLoading(false);
     }
-  }, []);
+  }, [setLoading]);
 
   return { list, loading: loading || waiting, refresh };
 }
