@@ -22,9 +22,9 @@ const FILTERS: FilterKey[] = ['open', 'mine', 'unassigned', 'human', 'unread', '
 const ME = 3;
 const BASE = 1_760_000_000_000;
 const WARM_UP = 30;
-const EVENTS = 300;
+const EVENTS = 1000;
 /** The naive store is timed on every this-many-th event: at 20,000 chats it is slow. */
-const NAIVE_EVERY = 5;
+const NAIVE_EVERY = 20;
 const QUERY = 'order 4';
 
 const gc = (globalThis as { gc?: () => void }).gc;
@@ -289,10 +289,11 @@ it('one live event at 500, 5,000 and 20,000 chats, beside a naive store and the 
         `  ${n.toLocaleString('en').padStart(6)} chats: ${ms(r.store.p50)} / ${ms(r.store.p95)}; naive ${ms(r.naive.p50)} / ${ms(r.naive.p95)}; React's floor ${ms(r.react.p50)} / ${ms(r.react.p95)}${verdict}`,
       );
     }
-    const growth = results.get(20_000)!.store.p95 / results.get(5_000)!.store.p95;
-    const naiveGrowth = results.get(20_000)!.naive.p95 / results.get(5_000)!.naive.p95;
+    const large = results.get(20_000)!;
+    const small = results.get(5_000)!;
+    const growth = large.store.p95 / small.store.p95;
     line(
-      `  5,000 → 20,000 chats: p95 ×${growth.toFixed(2)}; naive ×${naiveGrowth.toFixed(2)}; target ≤ ×${GROWTH_TARGET}: ${growth <= GROWTH_TARGET ? 'met' : 'MISSED'}`,
+      `  5,000 → 20,000 chats: p50 ×${(large.store.p50 / small.store.p50).toFixed(2)}, p95 ×${growth.toFixed(2)}; naive p95 ×${(large.naive.p95 / small.naive.p95).toFixed(2)}; target p95 ≤ ×${GROWTH_TARGET}: ${growth <= GROWTH_TARGET ? 'met' : 'MISSED'}`,
     );
   }
 }, 900_000);
