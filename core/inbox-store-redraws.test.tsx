@@ -1,18 +1,30 @@
 import { act, render } from '@testing-library/react-native';
+import { Slot } from 'expo-router';
+import { renderRouter, screen } from 'expo-router/testing-library';
 import { memo } from 'react';
 import { Text } from 'react-native';
 
-import { aConversation, aVisitor, NOW } from '../test-kit/fixtures';
+import InboxScreen from '../screens/(tabs)/index';
+import { aConversation, aMe, aVisitor, NOW } from '../test-kit/fixtures';
 import { eventually } from '../test-kit/flush';
+import { Providers } from '../test-kit/render';
 import { startScriptedServer, type ScriptedServer } from '../test-kit/scripted-server';
-import { saveSession, setServer } from './api';
+import { loadSession, saveSession, setServer } from './api';
 import { connect, disconnect, isConnected } from './event-stream';
-import { get, onInboxChange, useInbox } from './inbox-store';
+import * as rules from './inbox-rules';
+import { clearInbox, get, onInboxChange, useInbox } from './inbox-store';
 import type { Conversation } from './types';
 
-// Redraws of a list bound to the store the way the inbox screen binds it: memoised rows keyed by
-// id under a screen that takes `list` from useInbox. The "ready" reloads come through the real
-// stream from a local server.
+// Redraws of lists bound to the store: first a bare memoised list bound the way a screen binds,
+// then the inbox screen itself. The "ready" reloads come through the real stream from a local
+// server.
+
+// Each draw of the inbox's row asks for its badge once, so counting those calls counts row draws.
+jest.mock('./inbox-rules', () => {
+  const actual = jest.requireActual<typeof import('./inbox-rules')>('./inbox-rules');
+  return { ...actual, rowBadge: jest.fn(actual.rowBadge) };
+});
+const rowDraws = rules.rowBadge as jest.Mock;
 
 let server: ScriptedServer;
 
@@ -91,4 +103,28 @@ it('a "ready" reload of 2,000 unchanged chats redraws no row, and one changed ch
   await ready();
   expect(get(700)?.last_body).toBe('Changed');
   expect(drawn).toEqual([700]);
+});
+
+it('on the inbox screen, a "ready" reload of 2,000 unchanged chats redraws no row, and one changed chat redraws one', async () => {
+  disconnect();
+  clearInbox();
+  serve(CHATS);
+  server.answer('GET', '/me', { body: aMe() });
+  server.answer('GET', '/notifications?limit=1', { body: { notifications: [], unread: 0 } });
+  await loadSession();
+  renderRouter({ _layout: () => <Providers><Slot /></Providers>, index: InboxScreen }, { initialUrl: '/' });
+  expect(await screen.findByText('Message 1')).toBeTruthy();
+  // The session connects the stream once it has the agent's record.
+  await act(() => eventually(() => isConnected() && get(2000) !== undefined));
+  expect(rowDraws).toHaveBeenCalled();
+
+  rowDraws.mockClear();
+  serve(CHATS.map((c) => ({ ...c, tags: [...c.tags] })));
+  await ready();
+  expect(rowDraws).not.toHaveBeenCalled();
+
+  serve(CHATS.map((c) => (c.id === 2 ? { ...c, last_body: 'Changed' } : c)));
+  await ready();
+  expect(screen.getByText('Changed')).toBeTruthy();
+  expect(rowDraws).toHaveBeenCalledTimes(1);
 });
