@@ -467,8 +467,9 @@ function listOf(answer: unknown): unknown[] | null {
 }
 
 function setReloading(delta: number): void {
+  const was = awaitingFirstLoad();
   reloading += delta;
-  if (lastLoad === 0) Array.from(loadWatchers).forEach((watcher) => watcher());
+  if (awaitingFirstLoad() !== was) Array.from(loadWatchers).forEach((watcher) => watcher());
 }
 
 /** Replaces the whole cache by `lists`, in their order; records equal to cached ones keep the cached object. */
