@@ -466,9 +466,10 @@ function listOf(answer: unknown): unknown[] | null {
   return isRecord(answer) && Array.isArray(answer.conversations) ? answer.conversations : null;
 }
 
-function setReloading(delta: number): void {
+/** Runs `update` of the load state, and tells bound screens when whether they wait for a load changed. */
+function loadState(update: () => void): void {
   const was = awaitingFirstLoad();
-  reloading += delta;
+  update();
   if (awaitingFirstLoad() !== was) Array.from(loadWatchers).forEach((watcher) => watcher());
 }
 
@@ -509,7 +510,9 @@ function replaceAll(lists: unknown[][]): void {
 export async function reload(): Promise<void> {
   wire();
   const started = generation;
-  setReloading(1);
+  loadState(() => {
+    reloading += 1;
+  });
   try {
     const open = api<unknown>('/conversations?status=open');
     const snoozed = api<unknown>('/conversations?status=open&filter=snoozed').catch(() => null);
@@ -521,10 +524,14 @@ export async function reload(): Promise<void> {
     // Begun for a session that has ended since: its chats are not this one's.
     if (started !== generation) return;
     replaceAll([openList, listOf(others[0]) ?? [], listOf(others[1]) ?? []]);
-    lastLoad = Date.now();
+    loadState(() => {
+      lastLoad = Date.now();
+    });
     notifyAll();
   } finally {
-    setReloading(-1);
+    loadState(() => {
+      reloading -= 1;
+    });
   }
 }
 
@@ -543,10 +550,10 @@ export function clearInbox(): void {
   views.forEach((view) => {
     view.current = false;
   });
-  const wasLoaded = lastLoad !== 0;
-  lastLoad = 0;
+  loadState(() => {
+    lastLoad = 0;
+  });
   if (hadChats) notifyAll();
-  if (wasLoaded) Array.from(loadWatchers).forEach((watcher) => watcher());
 }
 
 /** Sorts in place into inbox order (equals keep their order) and returns the list. */
