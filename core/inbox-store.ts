@@ -7,9 +7,10 @@ import { isRecord } from './is-record';
 
 // The process-wide cache of conversations, kept current by the live events.
 // An event changes one chat (or the few of one visitor), so nothing walks the whole cache for it:
-// the inbox order, every bound list and the badge are each brought up to date by that change alone.
-// A bound list hands out a new array only when its members or their order changed, and a record
-// equal to the cached one keeps the cached object, so memoised rows and screens do not redraw.
+// each bound list and the badge are brought up to date by that change alone, and a visitor's chats
+// are found through an index. A bound list hands out a new array only when its members or their
+// order changed, and a record equal to the cached one keeps the cached object, so memoised rows
+// and screens do not redraw.
 // Hot loops use indexed loops and forEach: the phone's Babel turns for-of over entries into helper
 // calls per item.
 
@@ -203,7 +204,9 @@ function placeInList(list: Conversation[], entry: Entry): number {
   let high = list.length;
   while (low < high) {
     const middle = (low + high) >>> 1;
-    if (byInboxOrder(cache.get(list[middle].id)!, entry) < 0) low = middle + 1;
+    // A record's id may have come as text; the cache holds it under the number.
+    const id = list[middle].id;
+    if (byInboxOrder(cache.get(typeof id === 'number' ? id : idOf(id)!)!, entry) < 0) low = middle + 1;
     else high = middle;
   }
   return low;
