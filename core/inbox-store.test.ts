@@ -336,6 +336,30 @@ describe('live events', () => {
     expect(ids(view.result.current)).toEqual([6]);
   });
 
+  it('that arrive while a reload is under way are not undone by its older lists', async () => {
+    const { store } = await load();
+    lists([aConversation({ id: 1, updated: NOW }), aConversation({ id: 2 }), aConversation({ id: 3, updated: NOW, last_body: 'Listed' })]);
+    const send = await live(store);
+    server.answer('GET', '/conversations?status=open', {
+      body: { conversations: [aConversation({ id: 1, updated: NOW }), aConversation({ id: 2 }), aConversation({ id: 3, updated: NOW, last_body: 'Listed' })] },
+      delayMs: 150,
+    });
+    const reloading = store.reload();
+    await send(
+      ['message', { message: aMessage(), conv: aConversation({ id: 1, updated: NOW + 5, last_body: 'While loading' }) }],
+      ['deleted', { id: 2 }],
+      // Older than what the list holds: the list stands.
+      ['conversation', aConversation({ id: 3, updated: NOW - 5, last_body: 'Older' })],
+      ['conversation', aConversation({ id: 4, updated: NOW + 5 })],
+    );
+    await reloading;
+    expect(store.get(1)?.last_body).toBe('While loading');
+    expect(store.get(2)).toBeUndefined();
+    expect(store.get(3)?.last_body).toBe('Listed');
+    expect(store.get(4)).toBeDefined();
+    expect(ids(store.inboxList('open', 0))).toEqual([1, 4, 3]);
+  });
+
   it('"deleted" removes a cached chat', async () => {
     const { store } = await load();
     lists([aConversation({ id: 1 })]);

@@ -59,6 +59,11 @@ let generation = 0;
 /** Reloads in flight, and who wants to know while no load has completed. */
 let reloading = 0;
 const loadWatchers = new Set<() => void>();
+/**
+ * What events did to the cache while reloads were under way (null: deleted). A reload's lists may
+ * have been built before those events, so they are laid over the lists again.
+ */
+let duringReloads: { id: number; record: Conversation | null }[] = [];
 
 /** A conversation id compared by value: a whole number, or its text. */
 function idOf(value: unknown): number | null {
@@ -349,6 +354,7 @@ function change(id: number, old: Entry | undefined, next: Entry | undefined): vo
     if (view.current) changeView(view, old, next);
   });
   markStale(id);
+  if (reloading > 0) duringReloads.push({ id, record: next === undefined ? null : next.c });
   const movedVisitor = old === undefined || next === undefined || old.visitorId !== next.visitorId;
   if (old !== undefined) {
     if (old.badge) badge -= 1;
@@ -477,7 +483,7 @@ function loadState(update: () => void): void {
 }
 
 /** Replaces the whole cache by `lists`, in their order; records equal to cached ones keep the cached object. */
-function replaceAll(lists: unknown[][]): void {
+function replaceAll(lists: unknown[][], eventsFrom: number): void {
   const previous = new Map(cache);
   cache.clear();
   byVisitor.clear();
@@ -500,6 +506,21 @@ function replaceAll(lists: unknown[][]): void {
       indexVisitor(entry);
     }
   }
+  // Events since the reload began: a deletion stands, and a record newer than the listed one wins.
+  const since = new Map<number, Conversation | null>();
+  for (let i = eventsFrom; i < duringReloads.length; i += 1) since.set(duringReloads[i].id, duringReloads[i].record);
+  since.forEach((record, id) => {
+    const listed = cache.get(id);
+    if (record !== null && listed !== undefined && time(listed.c.updated) >= time(record.updated)) return;
+    if (listed !== undefined) {
+      unindexVisitor(listed);
+      if (record === null) cache.delete(id);
+    }
+    if (record === null) return;
+    const entry = entryFor(record, id, listed?.at ?? nextPlace++);
+    cache.set(id, entry);
+    indexVisitor(entry);
+  });
   stale = 'all';
   badge = 0;
   cache.forEach((entry) => {
@@ -513,6 +534,7 @@ function replaceAll(lists: unknown[][]): void {
 export async function reload(): Promise<void> {
   wire();
   const started = generation;
+  const eventsFrom = duringReloads.length;
   loadState(() => {
     reloading += 1;
   });
@@ -526,7 +548,7 @@ export async function reload(): Promise<void> {
     const others = await Promise.all([snoozed, closed]);
     // Begun for a session that has ended since: its chats are not this one's.
     if (started !== generation) return;
-    replaceAll([openList, listOf(others[0]) ?? [], listOf(others[1]) ?? []]);
+    replaceAll([openList, listOf(others[0]) ?? [], listOf(others[1]) ?? []], eventsFrom);
     loadState(() => {
       lastLoad = Date.now();
     });
@@ -535,6 +557,7 @@ export async function reload(): Promise<void> {
     loadState(() => {
       reloading -= 1;
     });
+    if (reloading === 0) duringReloads = [];
   }
 }
 
