@@ -1,12 +1,13 @@
 import { act, renderHook, type RenderHookResult } from '@testing-library/react-native';
 
-import { aMe } from '../test-kit/fixtures';
+import { aConversation, aMe } from '../test-kit/fixtures';
 import { advance, eventually, flushPromises } from '../test-kit/flush';
 import { secureStoreFake, secureStoreModule } from '../test-kit/secure-store-fake';
 import { startScriptedServer, type ScriptedServer } from '../test-kit/scripted-server';
 import { clearSession, sessionToken } from './api';
 import { AuthProvider, BACKGROUND_DISCONNECT_MS, useAuth, type Session } from './auth';
 import { disconnect, isConnected, REOPEN_DELAY_MS } from './event-stream';
+import { get as cachedChat, inboxList, put as cacheChat } from './inbox-store';
 import type { NotificationsContract } from './notifications-contract';
 import { getItem, removeItem, setItem } from './plain-store';
 
@@ -424,6 +425,26 @@ describe('signed in', () => {
     server.answer('PUT', '/me/status', { status: 403, body: { error: 'Not allowed.' } });
     await expect(session().setStatus('available')).rejects.toThrow('Not allowed.');
     expect(session().me?.user.status).toBe('away');
+  });
+
+  // The inbox cache belongs to one agent in one workspace; the loads after each of these fail,
+  // so only emptying it keeps the old chats off the screen.
+  // Each row: the action, and the status "/me" answers after it.
+  it.each<[string, () => Promise<unknown>, number]>([
+    ['signing out', () => session().signOut(), 500],
+    ['a refused session', () => session().refresh(), 401],
+    ['a workspace switch', () => session().switchWorkspace(2), 500],
+  ])('empties the inbox cache on %s', async (_name, action, status) => {
+    await signedIn();
+    act(() => cacheChat(aConversation({ id: 7 })));
+    server.answer('POST', '/auth/logout', 'drop');
+    server.answer('POST', '/workspaces/switch', { body: {} });
+    server.answer('GET', '/me', { status, body: { error: 'Not now.' } });
+    await act(async () => {
+      await action().catch(() => {});
+    });
+    expect(cachedChat(7)).toBeUndefined();
+    expect(inboxList('open', 0)).toEqual([]);
   });
 
   it('switches workspace, reloads and reconnects', async () => {

@@ -6,6 +6,7 @@ import { currentAppState, onAppStateChange } from './app-state';
 import { DEFAULT_SERVER } from './config';
 import { connect, disconnect, on, onActivity, onStreamRefused } from './event-stream';
 import { googleSignOut } from './google';
+import { clearInbox } from './inbox-store';
 import { localNotify, registerPush, unregisterPush, watchPushToken } from './push';
 import { isRecord } from './is-record';
 import { normaliseMe } from './normalise';
@@ -175,11 +176,14 @@ function createSession() {
       disconnect();
       setMe(null);
       setUnread(0);
+      clearInbox();
     }
   }
 
   async function switchWorkspace(id: number): Promise<void> {
     await api('/workspaces/switch', { method: 'POST', body: { id } });
+    // The cached chats are the old workspace's, even if nothing below loads.
+    clearInbox();
     await refresh();
     connect();
   }
@@ -263,6 +267,7 @@ function createSession() {
     onSignedOut(() => {
       setMe(null);
       disconnect();
+      clearInbox();
     });
     onStreamRefused(() => {
       // The reload's own 401, if the token is dead, ends the session once.

@@ -269,7 +269,7 @@ describe('live events', () => {
         unread: pick([0, 0, 2]),
         snoozed_until: random() < 0.1 ? NOW + 1 : null,
         assignee_id: pick([null, 5, 9]),
-        visitor: aVisitor({ id: `v${id % 7}` }),
+        visitor: aVisitor({ id: `v${Math.floor(random() * 7)}` }),
       });
     const copy = new Map<number, Conversation>();
     const first = Array.from({ length: 120 }, (_, i) => chat(i + 1));
@@ -277,34 +277,87 @@ describe('live events', () => {
     lists(first);
     const send = await live(store);
 
-    const events: [string, unknown][] = [];
-    for (let k = 0; k < 300; k += 1) {
+    /** The next event, with the copy changed as the event should change the cache. */
+    const nextEvent = (): [string, unknown] => {
       const id = 1 + Math.floor(random() * 160);
       const roll = random();
       if (roll < 0.15) {
-        events.push(['deleted', { id }]);
         copy.delete(id);
-      } else if (roll < 0.25) {
-        const visitorId = `v${id % 7}`;
-        events.push(['presence', { visitor_id: visitorId, online: true }]);
-        for (const [key, c] of copy) if (c.visitor?.id === visitorId) copy.set(key, { ...c, visitor: { ...c.visitor, online: true } });
-      } else {
-        const c = chat(id);
-        events.push([roll < 0.6 ? 'conversation' : 'message', roll < 0.6 ? c : { message: aMessage(), conv: c }]);
-        copy.set(id, c);
+        return ['deleted', { id }];
       }
-    }
-    // A bound screen redraws after each change, so the order is brought up a few chats at a time.
-    const view = rntl.renderHook(() => store.useInbox('open', 5));
+      if (roll < 0.25) {
+        const visitorId = `v${Math.floor(random() * 7)}`;
+        const online = random() < 0.5;
+        for (const [key, c] of copy) if (c.visitor?.id === visitorId) copy.set(key, { ...c, visitor: { ...c.visitor, online } });
+        return ['presence', { visitor_id: visitorId, online }];
+      }
+      if (roll < 0.3 && copy.has(id)) {
+        // The same record again, as a reconnecting stream may send it.
+        return ['conversation', { ...copy.get(id) }];
+      }
+      const c = chat(id);
+      copy.set(id, c);
+      return roll < 0.6 ? ['conversation', c] : ['message', { message: aMessage(), conv: c }];
+    };
+    // Screens bound to every filter and to a search follow the changes a few at a time.
+    const view = rntl.renderHook(() => ({
+      lists: FILTERS.map((filter) => store.useInbox(filter, 5).list),
+      found: store.useInbox('open', 5, ' Ann ').list,
+      badge: store.useInboxBadge(),
+    }));
     unmount = view.unmount;
-    for (let k = 0; k < events.length; k += 10) await rntl.act(() => send(...events.slice(k, k + 10)));
-    for (const [id] of copy) expect(store.get(id)).toEqual(copy.get(id));
-
-    for (const filter of FILTERS) {
-      const fresh = sortConvs([...copy.values()].filter((c) => matches(c, filter, 5)));
-      const shown = store.inboxList(filter, 5).filter((c) => c.id < 100000);
-      expect(ids(shown)).toEqual(ids(fresh));
+    const fresh = (filter: FilterKey) => sortConvs([...copy.values()].filter((c) => matches(c, filter, 5)));
+    const real = (list: Conversation[]) => ids(list.filter((c) => c.id < 100000));
+    for (let k = 0; k < 30; k += 1) {
+      const batch = Array.from({ length: 10 }, nextEvent);
+      await rntl.act(() => send(...batch));
+      // Records and order both: a list may not keep an old record in its place.
+      FILTERS.forEach((filter, i) =>
+        expect([filter, view.result.current.lists[i].filter((c) => c.id < 100000)]).toEqual([filter, fresh(filter)]),
+      );
     }
+    for (const [id] of copy) expect(store.get(id)).toEqual(copy.get(id));
+    for (const filter of FILTERS) expect(real(store.inboxList(filter, 5))).toEqual(ids(fresh(filter)));
+    expect(real(view.result.current.found)).toEqual(ids(fresh('open')));
+    expect(view.result.current.badge).toBe([...copy.values()].filter((c) => matches(c, 'unread', 5)).length);
+  });
+
+  it('keep a chat whose id came as text under its number, through a move, a change in place and a deletion', async () => {
+    const { store, rntl } = await load();
+    lists([aConversation({ id: '5' as unknown as number, updated: NOW }), aConversation({ id: 6, updated: NOW + 1 })]);
+    const send = await live(store);
+    const view = rntl.renderHook(() => store.useInbox('open', 0).list);
+    unmount = view.unmount;
+    expect(ids(view.result.current)).toEqual([6, '5']);
+    await rntl.act(() => send(['conversation', aConversation({ id: 6, updated: NOW - 1 })]));
+    await rntl.act(() => send(['conversation', aConversation({ id: '5' as unknown as number, updated: NOW, last_body: 'Again' })]));
+    expect(view.result.current.map((c) => c.last_body)).toEqual(['Again', 'Hello there']);
+    await rntl.act(() => send(['deleted', { id: 5 }]));
+    expect(ids(view.result.current)).toEqual([6]);
+  });
+
+  it('that arrive while a reload is under way are not undone by its older lists', async () => {
+    const { store } = await load();
+    lists([aConversation({ id: 1, updated: NOW }), aConversation({ id: 2 }), aConversation({ id: 3, updated: NOW, last_body: 'Listed' })]);
+    const send = await live(store);
+    server.answer('GET', '/conversations?status=open', {
+      body: { conversations: [aConversation({ id: 1, updated: NOW }), aConversation({ id: 2 }), aConversation({ id: 3, updated: NOW, last_body: 'Listed' })] },
+      delayMs: 150,
+    });
+    const reloading = store.reload();
+    await send(
+      ['message', { message: aMessage(), conv: aConversation({ id: 1, updated: NOW + 5, last_body: 'While loading' }) }],
+      ['deleted', { id: 2 }],
+      // Older than what the list holds: the list stands.
+      ['conversation', aConversation({ id: 3, updated: NOW - 5, last_body: 'Older' })],
+      ['conversation', aConversation({ id: 4, updated: NOW + 5 })],
+    );
+    await reloading;
+    expect(store.get(1)?.last_body).toBe('While loading');
+    expect(store.get(2)).toBeUndefined();
+    expect(store.get(3)?.last_body).toBe('Listed');
+    expect(store.get(4)).toBeDefined();
+    expect(ids(store.inboxList('open', 0))).toEqual([1, 4, 3]);
   });
 
   it('"deleted" removes a cached chat', async () => {
@@ -366,5 +419,163 @@ describe('bound screens', () => {
       store.put(aConversation({ id: 5, unread: 0 }));
     });
     expect(view.result.current).toBe(2);
+  });
+});
+
+describe('what a change hands the bound screens', () => {
+  // A loaded cache: Ann's open chat 1, open chat 2, Cy's closed chat 3.
+  const ann = aVisitor({ id: 'ann', online: false });
+  const cy = aVisitor({ id: 'cy', online: false });
+  const one = aConversation({ id: 1, visitor: ann, updated: NOW + 2 });
+  const two = aConversation({ id: 2, updated: NOW + 1 });
+  const three = aConversation({ id: 3, status: 'closed', visitor: cy });
+
+  async function bound() {
+    const { store, rntl } = await load();
+    lists([one, two], [], [three]);
+    const send = await live(store);
+    let draws = 0;
+    const view = rntl.renderHook(() => {
+      draws += 1;
+      return store.useInbox('open', 5).list;
+    });
+    unmount = view.unmount;
+    return { store, rntl, send, view, draws: () => draws };
+  }
+
+  // Each row: the event, then whether the open list changes (a new array and one redraw) or stays
+  // the same array with no redraw.
+  it.each<[string, [string, unknown], boolean]>([
+    ['the same record again', ['conversation', { ...one }], false],
+    ['a change to a closed chat', ['conversation', { ...three, unread: 4 }], false],
+    ['presence of a visitor whose chats are all closed', ['presence', { visitor_id: 'cy', online: true }], false],
+    ['presence as it already stands', ['presence', { visitor_id: 'ann', online: false }], false],
+    ['a chat not in the list deleted', ['deleted', { id: 3 }], false],
+    ['a new last message in place', ['message', { message: aMessage(), conv: { ...two, last_body: 'New' } }], true],
+    ['a chat moving up', ['conversation', { ...two, updated: NOW + 9 }], true],
+    ['presence of a listed visitor', ['presence', { visitor_id: 'ann', online: true }], true],
+    ['a listed chat deleted', ['deleted', { id: 2 }], true],
+    ['a closed chat reopened', ['conversation', { ...three, status: 'open' }], true],
+  ])('%s', async (_name, event, changes) => {
+    const { rntl, send, view, draws } = await bound();
+    const before = view.result.current;
+    const drawn = draws();
+    await rntl.act(() => send(event));
+    expect(view.result.current === before).toBe(!changes);
+    expect(draws() - drawn).toBe(changes ? 1 : 0);
+  });
+
+  it('keeps the cached record for an equal one, and takes a changed one', async () => {
+    const { store, rntl, send, view } = await bound();
+    const cached = store.get(1);
+    await rntl.act(() => send(['conversation', JSON.parse(JSON.stringify(one))]));
+    expect(store.get(1)).toBe(cached);
+    await rntl.act(() => send(['conversation', { ...one, tags: ['vip'] }]));
+    expect(store.get(1)?.tags).toEqual(['vip']);
+    expect(view.result.current[0]).toBe(store.get(1));
+  });
+
+  it('a reload of equal records keeps every cached object and the list, and redraws nothing', async () => {
+    const { store, rntl, view, draws } = await bound();
+    const before = view.result.current;
+    const drawn = draws();
+    lists(JSON.parse(JSON.stringify([one, two])), [], JSON.parse(JSON.stringify([three])));
+    await rntl.act(() => store.reload());
+    expect(view.result.current).toBe(before);
+    expect(draws()).toBe(drawn);
+
+    lists([one, { ...two, last_body: 'Changed' }], [], [three]);
+    await rntl.act(() => store.reload());
+    const [first, second] = view.result.current;
+    expect(first).toBe(before[0]);
+    expect(second).not.toBe(before[1]);
+    expect(second.last_body).toBe('Changed');
+  });
+
+  it('a reload that changes the order of equal records gives a new list of the same objects', async () => {
+    const { store, rntl, view } = await bound();
+    const before = view.result.current;
+    // Equal in every sort key, so the order is the order received.
+    lists([{ ...two, updated: NOW + 2 }, { ...one }], [], [three]);
+    await rntl.act(() => store.reload());
+    expect(ids(view.result.current)).toEqual([2, 1]);
+    expect(view.result.current[1]).toBe(before[0]);
+  });
+});
+
+describe('presence finds the chats of a visitor', () => {
+  // Each row: chats as [id, visitor id], the presence event's visitor_id, the chats it marks online.
+  it.each<[string, [number, string | number][], string | number, number[]]>([
+    ['by exact equality: a number is not its text', [[1, 7], [2, '7']], 7, [1]],
+    ['and the text is not the number', [[1, 7], [2, '7']], '7', [2]],
+    ['every chat of that visitor', [[1, 'a'], [2, 'b'], [3, 'a']], 'a', [1, 3]],
+  ])('%s', async (_name, chats, visitorId, online) => {
+    const { store } = await load();
+    lists(chats.map(([id, visitor]) => aConversation({ id, visitor: aVisitor({ id: visitor, online: false }) })));
+    const send = await live(store);
+    await send(['presence', { visitor_id: visitorId, online: true }]);
+    expect(chats.map(([id]) => id).filter((id) => store.get(id)?.visitor?.online === true)).toEqual(online);
+  });
+
+  it('after a chat changed visitor or was deleted', async () => {
+    const { store, counter } = await load();
+    lists([aConversation({ id: 1, visitor: aVisitor({ id: 'old', online: false }) }), aConversation({ id: 2, visitor: aVisitor({ id: 'gone' }) })]);
+    const send = await live(store);
+    await send(['conversation', aConversation({ id: 1, visitor: aVisitor({ id: 'new', online: false }) })], ['deleted', { id: 2 }]);
+    const before = counter.changes;
+    await send(['presence', { visitor_id: 'old', online: true }], ['presence', { visitor_id: 'gone', online: false }]);
+    expect(counter.changes - before).toBe(1); // the marker alone
+    await send(['presence', { visitor_id: 'new', online: true }]);
+    expect(store.get(1)?.visitor).toMatchObject({ id: 'new', online: true });
+  });
+});
+
+describe('emptying the cache', () => {
+  it('forgets every chat and the last load, so the next screen loads afresh', async () => {
+    const { store, rntl } = await load();
+    lists([aConversation({ id: 1, unread: 2 })]);
+    await store.reload();
+    const view = rntl.renderHook(() => ({ list: store.useInbox('open', 0).list, badge: store.useInboxBadge() }));
+    unmount = view.unmount;
+    rntl.act(() => store.clearInbox());
+    expect(store.get(1)).toBeUndefined();
+    expect(view.result.current).toEqual({ list: [], badge: 0 });
+
+    lists([aConversation({ id: 2 })]);
+    const next = rntl.renderHook(() => store.useInbox('open', 0));
+    expect(next.result.current.loading).toBe(true);
+    await rntl.act(() => eventually(() => !next.result.current.loading));
+    expect(ids(next.result.current.list)).toEqual([2]);
+    next.unmount();
+  });
+
+  it('drops a reload that was under way when it answers', async () => {
+    const { store } = await load();
+    lists([aConversation({ id: 1 })]);
+    server.answer('GET', '/conversations?status=open', { body: { conversations: [aConversation({ id: 1 })] }, delayMs: 100 });
+    const late = store.reload();
+    store.clearInbox();
+    await late;
+    expect(store.get(1)).toBeUndefined();
+  });
+
+  it('shows a bound screen loading while the first load after it is under way', async () => {
+    const { store, rntl } = await load();
+    lists([aConversation({ id: 1 })]);
+    await store.reload();
+    const view = rntl.renderHook(() => store.useInbox('open', 0));
+    unmount = view.unmount;
+    expect(view.result.current.loading).toBe(false);
+    rntl.act(() => store.clearInbox());
+    // The new workspace has no chats, so the list the screen shows does not change.
+    server.answer('GET', '/conversations?status=open', { body: { conversations: [] }, delayMs: 50 });
+    let loaded!: Promise<void>;
+    rntl.act(() => {
+      loaded = store.reload();
+    });
+    expect(view.result.current.loading).toBe(true);
+    await rntl.act(() => loaded);
+    expect(view.result.current.loading).toBe(false);
+    expect(view.result.current.list).toEqual([]);
   });
 });
