@@ -322,13 +322,13 @@ describe('live events', () => {
     expect(view.result.current.badge).toBe([...copy.values()].filter((c) => matches(c, 'unread', 5)).length);
   });
 
-  it('keep a chat whose id came as text under its number, through a move, a change in place and a deletion', async () => {
+  it('keep a chat whose id came as text as one chat under its number, through a move, a change in place and a deletion', async () => {
     const { store, rntl } = await load();
     lists([aConversation({ id: '5' as unknown as number, updated: NOW }), aConversation({ id: 6, updated: NOW + 1 })]);
     const send = await live(store);
     const view = rntl.renderHook(() => store.useInbox('open', 0).list);
     unmount = view.unmount;
-    expect(ids(view.result.current)).toEqual([6, '5']);
+    expect(ids(view.result.current)).toEqual([6, 5]);
     await rntl.act(() => send(['conversation', aConversation({ id: 6, updated: NOW - 1 })]));
     await rntl.act(() => send(['conversation', aConversation({ id: '5' as unknown as number, updated: NOW, last_body: 'Again' })]));
     expect(view.result.current.map((c) => c.last_body)).toEqual(['Again', 'Hello there']);
