@@ -9,10 +9,16 @@ jest.mock('./core/secure-store', () => jest.requireActual('./test-kit/secure-sto
 // --- platform fetch (core/platform-fetch) ---
 // Node's own fetch streams like expo/fetch, so tests talk real HTTP to a local server. jest-expo
 // puts expo/fetch (inert without its native half) on the test global, and jsdom has none, so
-// take the one of Node's main context.
+// take the one of Node's main context. Only loopback is reached: a request to any other host (the
+// build's public server, say) fails as an unreachable network would, so no test leaves the machine.
 jest.mock('./core/platform-fetch', () => ({
-  platformFetch: (url: string, init: RequestInit) =>
-    (jest.requireActual<typeof import('node:vm')>('node:vm').runInThisContext('fetch') as typeof fetch)(url, init),
+  platformFetch: (url: string, init: RequestInit) => {
+    const host = new URL(url).hostname;
+    if (!/^(127\.\d+\.\d+\.\d+|localhost|\[::1\])$/.test(host)) {
+      return Promise.reject(new TypeError(`Tests reach loopback only, not ${host}.`));
+    }
+    return (jest.requireActual<typeof import('node:vm')>('node:vm').runInThisContext('fetch') as typeof fetch)(url, init);
+  },
 }));
 
 // --- plain store (core/plain-store) ---
