@@ -43,7 +43,7 @@ export function ContactPage({ data, error, canEdit, meId, onEdit, onLink, onOpen
       {data.conversations.length === 0 ? (
         <Text style={styles.muted}>No chats yet.</Text>
       ) : (
-        data.conversations.map((c) => <ConversationRow key={c.id} conversation={c} meId={meId} onOpen={onOpenChat} />)
+        data.conversations.map((c) => <ConversationRow key={c.id} c={c} meId={meId} onPress={onOpenChat} />)
       )}
       {tickets.length > 0 ? (
         <>

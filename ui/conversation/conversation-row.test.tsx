@@ -7,7 +7,7 @@ import { ConversationRow } from './conversation-row';
 
 const show = (over: Parameters<typeof aConversation>[0], meId = 5) => {
   const onOpen = jest.fn();
-  render(<ConversationRow conversation={aConversation(over)} meId={meId} onOpen={onOpen} />);
+  render(<ConversationRow c={aConversation(over)} meId={meId} onPress={onOpen} />);
   return onOpen;
 };
 

@@ -8,11 +8,11 @@ import { Avatar } from '../avatar';
 import { colors, radius } from '../theme';
 
 export interface ConversationRowProps {
-  conversation: Conversation;
+  c: Conversation;
   /** The signed-in agent's user id, 0 when there is none. */
   meId: number;
   /** Given the chat's id, so one callback made once serves every row. */
-  onOpen: (id: number) => void;
+  onPress: (id: number) => void;
   /** The time the age is counted from; the list passes one moment so all rows agree. */
   now?: number;
 }
@@ -27,7 +27,7 @@ const BADGE_COLOURS: Record<RowBadgeKind, { fg: string; bg: string }> = {
 
 // Memoised: a list redraw passes the same record for every unchanged chat, so only the rows whose
 // record changed draw again.
-export const ConversationRow = memo(function ConversationRow({ conversation: c, meId, onOpen, now }: ConversationRowProps) {
+export const ConversationRow = memo(function ConversationRow({ c, meId, onPress, now }: ConversationRowProps) {
   const name = vname(c.visitor);
   const unread = isUnread(c);
   const badge = rowBadge(c);
@@ -37,7 +37,7 @@ export const ConversationRow = memo(function ConversationRow({ conversation: c, 
     <Pressable
       accessibilityRole="button"
       testID="conversation-row"
-      onPress={() => onOpen(c.id)}
+      onPress={() => onPress(c.id)}
       style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
     >
       {unread ? <View testID="unread-bar" style={styles.bar} /> : null}

@@ -22,7 +22,7 @@ const keyOf = (c: Conversation) => String(c.id);
 
 export function InboxList({ list, loading, filter, meId, onOpen, onRefresh }: InboxListProps) {
   const renderItem = useCallback<ListRenderItem<Conversation>>(
-    ({ item }) => <ConversationRow conversation={item} meId={meId} onOpen={onOpen} />,
+    ({ item }) => <ConversationRow c={item} meId={meId} onPress={onOpen} />,
     [meId, onOpen],
   );
   if (loading && list.length === 0) return <Loading />;
