@@ -24,7 +24,8 @@ export interface Session {
   finishTwoFactor(ticket: string, code: string, recovery?: boolean): Promise<void>;
   signOut(): Promise<void>;
   refresh(): Promise<Me | null>;
-  switchWorkspace(id: number): Promise<void>;
+  /** Yields the reloaded record, or null when the switch went through but the reload failed. */
+  switchWorkspace(id: number): Promise<Me | null>;
   setStatus(status: 'available' | 'away'): Promise<void>;
   setUnread(count: number): void;
   can(permission: string): boolean;
@@ -62,6 +63,8 @@ function createSession() {
   let disconnectTimer: ReturnType<typeof setTimeout> | null = null;
   /** A refresh started by a "ready" event, so a burst of them runs one. */
   let catchingUp: Promise<Me | null> | null = null;
+  /** Counts availability changes the server took, so a reload that began before one keeps it. */
+  let statusChanges = 0;
 
   function update(patch: Partial<SessionState>): void {
     state = { ...state, ...patch };
@@ -87,6 +90,7 @@ function createSession() {
     // it would show a signed-in agent with no token to act with.
     const token = sessionToken();
     const current = () => token !== null && sessionToken() === token;
+    const changesBefore = statusChanges;
     let me: Me | null;
     try {
       me = readMe(await api<unknown>('/me'));
@@ -94,6 +98,10 @@ function createSession() {
       return null;
     }
     if (me === null || !current()) return null;
+    const held = state.me;
+    if (statusChanges !== changesBefore && held !== null && held.user.id === me.user.id) {
+      me = { ...me, user: { ...me.user, status: held.user.status } };
+    }
     setMe(me);
     let unread = 0;
     try {
@@ -169,14 +177,16 @@ function createSession() {
     }
   }
 
-  async function switchWorkspace(id: number): Promise<void> {
+  async function switchWorkspace(id: number): Promise<Me | null> {
     await api('/workspaces/switch', { method: 'POST', body: { id } });
-    await refresh();
+    const me = await refresh();
     connect();
+    return me;
   }
 
   async function setStatus(status: 'available' | 'away'): Promise<void> {
     await api('/me/status', { method: 'PUT', body: { status } });
+    statusChanges += 1;
     const me = state.me;
     if (me !== null) setMe({ ...me, user: { ...me.user, status } });
   }

@@ -135,3 +135,8 @@ export function errorText(error: unknown): string {
   const text = asText(error);
   return text === '' ? FALLBACK_ERROR : text;
 }
+
+/** A server address without a leading lower-case "http://" or "https://"; any other beginning stays. */
+export function withoutWebScheme(address: string): string {
+  return address.replace(/^https?:\/\//, '');
+}
