@@ -393,9 +393,9 @@ describe('signed in', () => {
     await signedIn();
     server.answer('POST', '/workspaces/switch', { body: {} });
     server.answer('GET', '/me', { status: 503 });
-    await expect(act(() => session().switchWorkspace(2))).resolves.toBeNull();
+    expect(await act(() => session().switchWorkspace(2))).toBeNull();
     answerSignedIn(aMe({ workspace: { id: 2, name: 'Beta' } }));
-    await expect(act(() => session().switchWorkspace(2))).resolves.toMatchObject({ workspace: { name: 'Beta' } });
+    expect(await act(() => session().switchWorkspace(2))).toMatchObject({ workspace: { name: 'Beta' } });
   });
 
   it('switches workspace, reloads and reconnects', async () => {
