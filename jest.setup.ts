@@ -26,8 +26,12 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 // with mockReturnValueOnce / mockResolvedValueOnce, or with mockImplementation after
 // jest.resetModules(); emitDeviceToken reports a device token change to every follower.
 type MockTokenFollower = (token: string) => void;
+type MockTapFollower = (tap: { id: string; data: Record<string, unknown> }) => void;
+// emitTap reports a tap on a notification to every follower; lastTap yields the launching tap (none
+// unless a test says so).
 jest.mock('./core/notifications', () => {
   const followers = new Set<MockTokenFollower>();
+  const tapFollowers = new Set<MockTapFollower>();
   return {
     notifications: {
       showInForeground: jest.fn(),
@@ -45,8 +49,17 @@ jest.mock('./core/notifications', () => {
           followers.delete(listener);
         };
       }),
+      onTap: jest.fn((listener: MockTapFollower) => {
+        tapFollowers.add(listener);
+        return () => {
+          tapFollowers.delete(listener);
+        };
+      }),
+      lastTap: jest.fn(async () => null),
+      forgetLastTap: jest.fn(async () => {}),
     },
     emitDeviceToken: (token: string) => [...followers].forEach((listener) => listener(token)),
+    emitTap: (tap: { id: string; data: Record<string, unknown> }) => [...tapFollowers].forEach((listener) => listener(tap)),
   };
 });
 

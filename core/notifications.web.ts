@@ -1,4 +1,4 @@
-import type { ChannelSpec, LocalNote, NotificationsContract } from './notifications-contract';
+import type { ChannelSpec, LocalNote, NotificationsContract, NotificationTap } from './notifications-contract';
 
 // The browser's Notification API, for the web build used in development and tests. A browser
 // has no channels and no push token here: push stays a phone's business.
@@ -14,6 +14,9 @@ async function ask(): Promise<boolean> {
   return browser.permission === 'granted';
 }
 
+const tapFollowers = new Set<(tap: NotificationTap) => void>();
+let raised = 0;
+
 export const notifications = {
   // The browser shows every notification the page raises; there is nothing to set.
   showInForeground() {},
@@ -25,7 +28,15 @@ export const notifications = {
   async present(note: LocalNote) {
     const browser = api();
     if (!browser || !(await ask())) return;
-    new browser(note.title, { body: note.body, data: note.data, silent: false });
+    raised += 1;
+    const id = `web-${raised}`;
+    const shown = new browser(note.title, { body: note.body, data: note.data, silent: false });
+    shown.onclick = () => {
+      // The browser's own click on its notification: bring the page forward, as a phone opens the app.
+      window.focus();
+      shown.close();
+      for (const follower of [...tapFollowers]) follower({ id, data: note.data });
+    };
   },
 
   isDevice() {
@@ -49,4 +60,18 @@ export const notifications = {
   onDeviceToken(_listener: (token: string) => void) {
     return () => {};
   },
+
+  onTap(listener: (tap: NotificationTap) => void) {
+    tapFollowers.add(listener);
+    return () => {
+      tapFollowers.delete(listener);
+    };
+  },
+
+  // A page that a notification opened cold is opened at its address; there is no launching tap to read.
+  async lastTap(): Promise<NotificationTap | null> {
+    return null;
+  },
+
+  async forgetLastTap() {},
 } satisfies NotificationsContract;

@@ -2,9 +2,14 @@ import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '../core/auth';
+import { startNotificationTaps } from '../core/notification-taps';
 import { setupNotifications } from '../core/push';
+import { NotificationTapOpener } from '../ui/account/notification-tap-opener';
 import { SheetProvider } from '../ui/sheets';
 import { Shell } from '../ui/shell/shell';
+
+// Before the first screen: a tap that launched the app is reported at once.
+startNotificationTaps();
 
 let notificationsStarted = false;
 
@@ -21,6 +26,7 @@ export default function RootLayout() {
       <AuthProvider>
         <SheetProvider>
           <Shell />
+          <NotificationTapOpener />
         </SheetProvider>
       </AuthProvider>
     </SafeAreaProvider>
