@@ -112,3 +112,8 @@ jest.mock('./core/app-state', () => {
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 // Icon fonts count as loaded, so a glyph draws at once instead of updating after the test has moved on.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: async () => {} }));
+
+// --- clipboard and in-app browser (core/clipboard, core/in-app-browser) ---
+// Record what was copied or opened; tests read the calls.
+jest.mock('./core/clipboard', () => ({ copyText: jest.fn(async () => {}) }));
+jest.mock('./core/in-app-browser', () => ({ openInAppBrowser: jest.fn(async () => {}) }));
