@@ -1,7 +1,20 @@
+import { buildConfig } from './config';
 import type { ChannelSpec, LocalNote, NotificationsContract, NotificationTap } from './notifications-contract';
 
 // The browser's Notification API, for the web build used in development and tests. A browser
-// has no channels and no push token here: push stays a phone's business.
+// has no channels and no push token here: push stays a phone's business, unless the build asks the
+// browser to stand in for a phone (webPush), with a token of its own kept in this browser.
+
+const WEB_TOKEN_KEY = 'orvane_web_device_token';
+
+function standInToken(): string {
+  const kept = globalThis.localStorage?.getItem(WEB_TOKEN_KEY);
+  if (kept) return kept;
+  const bytes = globalThis.crypto.getRandomValues(new Uint8Array(16));
+  const made = `web-${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`;
+  globalThis.localStorage?.setItem(WEB_TOKEN_KEY, made);
+  return made;
+}
 
 function api(): typeof Notification | null {
   return typeof Notification === 'undefined' ? null : Notification;
@@ -40,7 +53,7 @@ export const notifications = {
   },
 
   isDevice() {
-    return false;
+    return buildConfig.webPush && api() !== null;
   },
 
   async permissionGranted() {
@@ -54,7 +67,8 @@ export const notifications = {
   },
 
   async deviceToken(): Promise<string> {
-    throw new Error('Push needs a real phone.');
+    if (!buildConfig.webPush) throw new Error('Push needs a real phone.');
+    return standInToken();
   },
 
   onDeviceToken(_listener: (token: string) => void) {
