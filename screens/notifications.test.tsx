@@ -62,7 +62,8 @@ it('after "Mark all read" shows only the latest load, even when an earlier one a
   server.answer('GET', '/notifications?limit=60', list([{ ...unread, read_at: 5 }], 0));
   fireEvent.press(screen.getByRole('button', { name: 'Mark all read' }));
   await waitFor(() => expect(screen.getByRole('button', { name: 'Ping' })).toBeTruthy());
-  await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+  expect(screen.queryByRole('button', { name: 'Ping, unread' })).toBeNull();
   expect(screen.getByRole('button', { name: 'Ping' })).toBeTruthy();
   expect(posted()).toEqual([{ all: true }]);
 });
