@@ -1,5 +1,3 @@
-import { useSyncExternalStore } from 'react';
-
 import { conversationIdFromLink } from './notification-link';
 import { notifications } from './notifications';
 import type { NotificationTap } from './notifications-contract';
@@ -69,15 +67,14 @@ export function takePendingTap(): TapTarget | null {
   return target;
 }
 
-function subscribe(redraw: () => void): () => void {
+/** Tells `redraw` whenever the pending tap changes. */
+export function subscribeTaps(redraw: () => void): () => void {
   redraws.add(redraw);
   return () => {
     redraws.delete(redraw);
   };
 }
 
-const snapshot = () => pending;
-
-export function usePendingTap(): TapTarget | null {
-  return useSyncExternalStore(subscribe, snapshot);
+export function pendingTap(): TapTarget | null {
+  return pending;
 }

@@ -1,8 +1,8 @@
 import { useRouter, useSegments } from 'expo-router';
-import { useEffect } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 
 import { useAuth } from '../../core/auth';
-import { takePendingTap, usePendingTap, type TapTarget } from '../../core/notification-taps';
+import { pendingTap, subscribeTaps, takePendingTap, type TapTarget } from '../../core/notification-taps';
 
 type Router = ReturnType<typeof useRouter>;
 
@@ -16,7 +16,7 @@ export function openTapTarget(router: Router, target: TapTarget): void {
 
 /** Draws nothing; waits with a tap until an agent is signed in, then opens it. */
 export function NotificationTapOpener() {
-  const pending = usePendingTap();
+  const pending = useSyncExternalStore(subscribeTaps, pendingTap);
   const { ready, me } = useAuth();
   const segments = useSegments();
   const router = useRouter();
