@@ -6,7 +6,6 @@ import { Pressable, Text } from 'react-native';
 import { clearSession } from '../../core/api';
 import { useAuth } from '../../core/auth';
 import { disconnect } from '../../core/event-stream';
-import type { NotificationsContract } from '../../core/notifications-contract';
 import { aMe } from '../../test-kit/fixtures';
 import { flushPromises } from '../../test-kit/flush';
 import { Providers } from '../../test-kit/render';
@@ -21,10 +20,7 @@ import { NotificationTapOpener } from './notification-tap-opener';
 
 jest.setTimeout(30_000);
 
-const { notifications, emitTap } = jest.requireMock<{
-  notifications: jest.Mocked<NotificationsContract>;
-  emitTap(tap: { id: string; data: Record<string, unknown> }): void;
-}>('../../core/notifications');
+const { emitTap } = jest.requireMock<{ emitTap(tap: { id: string; data: Record<string, unknown> }): void }>('../../core/notifications');
 
 // Once per process, as the root layout does; each test taps with ids of its own.
 startNotificationTaps();
