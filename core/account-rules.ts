@@ -1,4 +1,4 @@
-import { withoutWebScheme } from './format';
+import { dropLowerWebScheme } from './format';
 import type { Me } from './types';
 
 // What the Me screen says, as rules without drawing.
@@ -60,5 +60,5 @@ export function registerFailureText(reason: string | undefined): string {
 
 /** "Orvane {version} · {address without its scheme}". */
 export function footerLine(version: string, address: string): string {
-  return `Orvane ${version} · ${withoutWebScheme(address)}`;
+  return `Orvane ${version} · ${dropLowerWebScheme(address)}`;
 }

@@ -136,7 +136,19 @@ export function errorText(error: unknown): string {
   return text === '' ? FALLBACK_ERROR : text;
 }
 
-/** A server address without a leading lower-case "http://" or "https://"; any other beginning stays. */
-export function withoutWebScheme(address: string): string {
-  return address.replace(/^https?:\/\//, '');
+// Three screens trim addresses, each by its own rule, and the rules differ on purpose.
+
+/** Sign-in footer: any leading scheme and its "://" removed ("https://orvane.app" → "orvane.app"). */
+export function dropAnyScheme(address: unknown): string {
+  return asText(address).replace(/^[a-z][a-z0-9+.-]*:\/\//i, '');
+}
+
+/** Me footer and visitor lines: only "http://" or "https://" in lower case is removed; the host stays. */
+export function dropLowerWebScheme(address: unknown): string {
+  return asText(address).replace(/^https?:\/\//, '');
+}
+
+/** The alert's page line: an http(s) scheme in any letter case and its host removed, leaving the path. */
+export function dropWebSchemeAndHost(address: unknown): string {
+  return asText(address).replace(/^https?:\/\/[^/]*/i, '');
 }

@@ -6,6 +6,7 @@ import { DEMO_ACCOUNTS, type DemoAccount, demoAccount } from './demo-accounts';
 import { notFound, refuse } from './errors';
 import type { SentEvent } from './event-hub';
 import { queryText } from './request-auth';
+import { seedCrowd } from './seed';
 import type { NewNotification, Service, TestPushScript } from './service';
 import type { TicketRow, World } from './world';
 
@@ -60,6 +61,8 @@ export interface Control {
   hostileNotification(email: string, n: { title: string; body?: string | null; type?: string | null; link?: unknown }): Notification;
   /** The events sent so far, oldest first. */
   events(): SentEvent[];
+  /** Adds `count` open chats (one visitor message each) to the main workspace; yields their ids. */
+  seedChats(count: number): number[];
 }
 
 export function createControl(service: Service): Control {
@@ -130,6 +133,7 @@ export function createControl(service: Service): Control {
       return service.notify(user(email).id, { ...n, link: null, rawLink: link === undefined ? null : link });
     },
     events: () => [...service.hub.log],
+    seedChats: (count) => seedCrowd(world, count, service.now()),
   };
 }
 
@@ -154,6 +158,7 @@ export function controlRoutes(app: FastifyInstance, control: Control): void {
     tokens: control.pushTokens(queryText(request.query, 'email') ?? ''),
   }));
 
+  post<{ count: number }>('seed-chats', body({ count: { type: 'integer', minimum: 1, maximum: 20_000 } }), (b) => control.seedChats(b.count));
   post<{ ms: number }>('advance', body({ ms: { type: 'integer', minimum: 0 } }), (b) => control.advance(b.ms));
   post<{ conv_id: number; text: string }>('visitor-message', body({ conv_id: int, text: str }), (b) => control.visitorMessage(b.conv_id, b.text));
   post<{ conv_id: number }>('visitor-typing', body({ conv_id: int }), (b) => control.visitorTyping(b.conv_id));

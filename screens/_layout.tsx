@@ -8,6 +8,10 @@ import { NotificationTapOpener } from '../ui/account/notification-tap-opener';
 import { SheetProvider } from '../ui/sheets';
 import { Shell } from '../ui/shell/shell';
 
+// A screen opened by address (a reload, a link, a notification tap) still has the tabs beneath it,
+// so its back control always leads somewhere.
+export const unstable_settings = { initialRouteName: '(tabs)' };
+
 // Before the first screen: a tap that launched the app is reported at once.
 startNotificationTaps();
 
