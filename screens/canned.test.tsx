@@ -87,20 +87,20 @@ describe('adding a saved reply', () => {
 
 it('a tap copies the text and says so', async () => {
   await show([]);
-  fireEvent.press(screen.getByRole('button', { name: '/hello' }));
+  fireEvent.press(screen.getByRole('button', { name: /^\/hello/ }));
   expect(await screen.findByText('Copied.')).toBeTruthy();
   expect(copyText).toHaveBeenCalledWith('Hello! How can I help?');
 });
 
 it('deletes after confirmation only', async () => {
   await show();
-  fireEvent(screen.getByRole('button', { name: '/hello' }), 'longPress');
+  fireEvent(screen.getByRole('button', { name: /^\/hello/ }), 'longPress');
   await act(flushPromises);
   expect(screen.getByText('Delete /hello?')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
   await act(flushPromises);
   expect(server.calls()).not.toContain('DELETE /canned/5');
-  fireEvent(screen.getByRole('button', { name: '/hello' }), 'longPress');
+  fireEvent(screen.getByRole('button', { name: /^\/hello/ }), 'longPress');
   await act(flushPromises);
   fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
   await waitFor(() => expect(server.calls()).toContain('DELETE /canned/5'));
@@ -109,7 +109,7 @@ it('deletes after confirmation only', async () => {
 it('an agent without "canned.manage" sees no Add, and a long press does nothing', async () => {
   await show(['chats.reply']);
   expect(screen.queryByRole('button', { name: 'Add' })).toBeNull();
-  fireEvent(screen.getByRole('button', { name: '/hello' }), 'longPress');
+  fireEvent(screen.getByRole('button', { name: /^\/hello/ }), 'longPress');
   await act(flushPromises);
   expect(screen.queryByText('Delete /hello?')).toBeNull();
 });

@@ -47,7 +47,7 @@ describe('opening a notification', () => {
     await act(flushPromises);
     expect(posted()).toEqual(sent);
     if (opened) expect(screen.getByText(opened)).toBeTruthy();
-    else expect(screen.getByRole('button', { name: 'Ping' })).toBeTruthy();
+    else expect([screen.getByRole('button', { name: /^Ping/ }), screen.queryByTestId('unread-dot')]).toEqual([expect.anything(), null]);
   });
 });
 
@@ -61,10 +61,11 @@ it('after "Mark all read" shows only the latest load, even when an earlier one a
   await waitFor(() => expect(server.calls().filter((c) => c === 'GET /notifications?limit=60')).toHaveLength(2));
   server.answer('GET', '/notifications?limit=60', list([{ ...unread, read_at: 5 }], 0));
   fireEvent.press(screen.getByRole('button', { name: 'Mark all read' }));
-  await waitFor(() => expect(screen.getByRole('button', { name: 'Ping' })).toBeTruthy());
+  await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+  await waitFor(() => expect(screen.queryByTestId('unread-dot')).toBeNull());
   await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
-  expect(screen.queryByRole('button', { name: 'Ping, unread' })).toBeNull();
-  expect(screen.getByRole('button', { name: 'Ping' })).toBeTruthy();
+  expect(screen.queryByTestId('unread-dot')).toBeNull();
+  expect(screen.getByRole('button', { name: /^Ping/ })).toBeTruthy();
   expect(posted()).toEqual([{ all: true }]);
 });
 

@@ -47,8 +47,8 @@ it('two quick presses start one switch; success says "Switched." and goes back',
   server.answer('POST', '/workspaces/switch', { body: {}, delayMs: 100 });
   await show();
   server.answer('GET', '/me', { body: aMe({ ...three, workspace: { id: 2, name: 'Beta' } }) });
-  fireEvent.press(screen.getByRole('button', { name: 'Beta' }));
-  fireEvent.press(screen.getByRole('button', { name: 'Gamma' }));
+  fireEvent.press(screen.getByRole('button', { name: /^Beta/ }));
+  fireEvent.press(screen.getByRole('button', { name: /^Gamma/ }));
   expect(await screen.findByText('Switched.')).toBeTruthy();
   expect(screen.getByText('Inbox')).toBeTruthy();
   expect(switches()).toHaveLength(1);
@@ -57,7 +57,7 @@ it('two quick presses start one switch; success says "Switched." and goes back',
 
 it('pressing the current workspace sends nothing', async () => {
   await show();
-  fireEvent.press(screen.getByRole('button', { name: 'Acme' }));
+  fireEvent.press(screen.getByRole('button', { name: /^Acme/ }));
   await act(flushPromises);
   expect(switches()).toHaveLength(0);
 });
@@ -66,7 +66,7 @@ it('with no current workspace no row is marked and any press switches', async ()
   server.answer('POST', '/workspaces/switch', { body: {} });
   await show({ ...three, workspace: null });
   expect(screen.queryByLabelText('Current workspace')).toBeNull();
-  fireEvent.press(screen.getByRole('button', { name: 'Acme' }));
+  fireEvent.press(screen.getByRole('button', { name: /^Acme/ }));
   await waitFor(() => expect(switches()).toHaveLength(1));
 });
 
@@ -77,7 +77,7 @@ it.each([
   server.answer('POST', '/workspaces/switch', reply);
   await show();
   server.answer('GET', '/me', meStatus === 200 ? { body: three } : { status: meStatus, body: { error: 'Down.' } });
-  fireEvent.press(screen.getByRole('button', { name: 'Beta' }));
+  fireEvent.press(screen.getByRole('button', { name: /^Beta/ }));
   expect(await screen.findByText(notice)).toBeTruthy();
   expect(screen.queryByText('Switched.')).toBeNull();
   expect(screen.getByText('Your inbox, contacts and tickets follow the workspace you pick.')).toBeTruthy();

@@ -45,7 +45,7 @@ async function show(me = aMe()) {
 }
 
 const press = async (name: string) => {
-  fireEvent.press(screen.getByRole('button', { name }));
+  fireEvent.press(screen.getAllByRole('button', { name: new RegExp(`^${name}`) })[0]);
   await act(flushPromises);
 };
 

@@ -26,7 +26,6 @@ const CannedRow = memo(function CannedRow({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`/${reply.shortcut}`}
       accessibilityHint={onDelete ? 'Tap to copy, long press to delete' : 'Tap to copy'}
       onPress={() => onCopy(reply)}
       onLongPress={onDelete ? () => onDelete(reply) : undefined}

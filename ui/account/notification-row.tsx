@@ -25,7 +25,6 @@ export const NotificationRow = memo(function NotificationRow({ notification: n, 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={unread ? `${title}, unread` : title}
       onPress={() => onOpen(n)}
       style={({ pressed }) => [styles.row, unread ? styles.unread : styles.read, pressed ? styles.pressed : null]}
     >
@@ -56,6 +55,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 15, fontWeight: '700', color: colors.ink },
   titleUnread: { fontWeight: '900' },
   body: { fontSize: 14, color: colors.ink2, lineHeight: 20 },
-  meta: { fontSize: 12, color: colors.muted },
+  // ink2, not muted: the meta line also sits on the unread rows' tint.
+  meta: { fontSize: 12, color: colors.ink2 },
   dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.primary },
 });
