@@ -70,7 +70,7 @@ test('a notification opens its chat and is marked read; "Mark all read" clears t
   await page.getByRole('button', { name: 'Notifications' }).click();
   await expect(page.getByRole('heading', { name: 'Notifications' })).toBeVisible();
   await expectAccessible(page, 'notifications');
-  await page.getByRole('button', { name: `Open chat ${chat.id}, unread` }).click();
+  await page.getByRole('button', { name: `Open chat ${chat.id}` }).click();
   await expect(page).toHaveURL(new RegExp(`/conversation/${chat.id}$`));
   const get = await apiAs(request, who);
   await expect
@@ -78,8 +78,7 @@ test('a notification opens its chat and is marked read; "Mark all read" clears t
     .toBeTruthy();
   await page.goBack();
   await page.getByRole('button', { name: 'Mark all read' }).click();
-  await expect(page.getByRole('button', { name: /, unread$/ })).toHaveCount(0);
-  expect((await get<{ unread: number }>('/notifications?limit=1')).unread).toBe(0);
+  await expect.poll(async () => (await get<{ unread: number }>('/notifications?limit=1')).unread).toBe(0);
   await page.goBack();
   await expect(meTab(page).getByText(/^\d+$/)).toHaveCount(0);
   await expect(page.getByText('All read')).toBeVisible();
@@ -92,10 +91,10 @@ test('hostile notifications are listed without harm, and one without a chat link
   await control(request, 'hostile-notification', { email: who.email, title: 'Script link', link: 'javascript:alert(1)' });
   await openMe(page, who);
   await page.getByRole('button', { name: 'Notifications' }).click();
-  await page.getByRole('button', { name: 'Script link, unread' }).click();
+  await page.getByRole('button', { name: 'Script link' }).click();
   await expect(page.getByRole('button', { name: 'Script link' })).toBeVisible();
   await expect(page).toHaveURL(/\/notifications$/);
-  await page.getByRole('button', { name: `${title}, unread` }).click();
+  await page.getByRole('button', { name: title }).click();
   await expect(page).toHaveURL(/\/notifications$/);
 });
 
@@ -105,18 +104,19 @@ test('switching workspace changes the inbox header and the Me screen, and back',
   const me = await get<Me>('/me');
   const other = me.workspaces.find((w) => w.id !== me.workspace?.id)!;
   await openMe(page, who);
-  await page.getByRole('button', { name: 'Workspace' }).click();
+  await page.getByRole('button', { name: /^Workspace / }).click();
   await expect(page.getByText('Your inbox, contacts and tickets follow the workspace you pick.')).toBeVisible();
   await expectAccessible(page, 'workspaces');
   await page.getByRole('button', { name: other.name }).click();
   await expect(page.getByText('Switched.')).toBeVisible();
-  await expect(page.getByText(new RegExp(`^${other.name} · `))).toBeVisible();
+  const count = me.workspaces.length;
+  await expect(page.getByText(`${other.name} · ${count} available`)).toBeVisible();
   await tabBar(page).getByRole('tab').filter({ hasText: 'Inbox' }).click();
   await expect(page.getByText(other.name).first()).toBeVisible();
   await meTab(page).click();
-  await page.getByRole('button', { name: 'Workspace' }).click();
+  await page.getByRole('button', { name: /^Workspace / }).click();
   await page.getByRole('button', { name: me.workspace!.name }).click();
-  await expect(page.getByText(new RegExp(`^${me.workspace!.name} · `))).toBeVisible();
+  await expect(page.getByText(`${me.workspace!.name} · ${count} available`)).toBeVisible();
 });
 
 test('a saved reply is added, copied and deleted', async ({ page, context, request }) => {
@@ -132,7 +132,7 @@ test('a saved reply is added, copied and deleted', async ({ page, context, reque
   await page.getByRole('button', { name: 'Save' }).click();
   await page.getByLabel('Reply text').fill('Thanks for waiting!');
   await page.getByRole('button', { name: 'Save' }).click();
-  const row = page.getByRole('button', { name: `/${shortcut}` });
+  const row = page.getByRole('button', { name: `/${shortcut} Thanks for waiting!` });
   await expect(row).toBeVisible();
   const get = await apiAs(request, who);
   expect((await get<{ canned: CannedReply[] }>('/canned')).canned.some((c) => c.shortcut === shortcut)).toBe(true);
@@ -154,6 +154,7 @@ test('sign-out asks first, and returns to the sign-in screen', async ({ page }) 
   await page.getByRole('button', { name: 'Sign out' }).click();
   await page.getByRole('button', { name: 'Sign out' }).last().click();
   await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
+  await expectAccessible(page, 'sign-in after sign-out');
 });
 
 test('a notification raised while the page is hidden opens its chat when clicked', async ({ page, context, request }) => {
@@ -192,6 +193,7 @@ test('a page opened cold at a notification’s target shows that chat with a bac
   await page.goto(`/conversation/${chat.id}`);
   const back = page.getByRole('link', { name: 'Go back' });
   await expect(back).toBeVisible();
+  await expectAccessible(page, 'conversation opened cold');
   await back.click();
   await expect(page.getByRole('heading', { name: 'Inbox' })).toBeVisible();
 });
@@ -219,11 +221,9 @@ test.describe('the test notification', () => {
     });
   }
 
-  test('a registration the phone refuses shows its reason and sends no test', async ({ page, request }) => {
+  test('a registration the browser refuses shows its reason as notice and in the push row', async ({ page }) => {
     await openMe(page, account('agent'));
     await page.getByRole('button', { name: 'Send me a test notification' }).click();
     await expect(page.getByText('Notifications are turned off for Orvane in the phone settings.')).toHaveCount(2);
-    const { events } = (await (await request.get(`${process.env.ORVANE_E2E_URL}/control/events`)).json()) as { events: unknown[] };
-    expect(events).toBeDefined();
   });
 });
