@@ -1,6 +1,6 @@
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 
-import type { CannedReply, Conversation, Me, Notification } from '../core/types';
+import type { CannedReply, Conversation, Me, Notification as Note } from '../core/types';
 import { account, apiAs, control, expect, expectAccessible, signIn, tabBar, test } from './kit';
 
 // The Me tab and the screens it leads to, against the local server. Journeys that change the
@@ -74,7 +74,7 @@ test('a notification opens its chat and is marked read; "Mark all read" clears t
   await expect(page).toHaveURL(new RegExp(`/conversation/${chat.id}$`));
   const get = await apiAs(request, who);
   await expect
-    .poll(async () => (await get<{ items: Notification[] }>('/notifications?limit=60')).items.find((n) => n.title === `Open chat ${chat.id}`)?.read_at)
+    .poll(async () => (await get<{ items: Note[] }>('/notifications?limit=60')).items.find((n) => n.title === `Open chat ${chat.id}`)?.read_at)
     .toBeTruthy();
   await page.goBack();
   await page.getByRole('button', { name: 'Mark all read' }).click();
@@ -161,15 +161,15 @@ test('a notification raised while the page is hidden opens its chat when clicked
   // The page's notifications are kept, so the journey can click one as the browser would.
   await context.addInitScript(() => {
     const Real = window.Notification;
-    const kept: Notification[] = [];
-    (window as unknown as { keptNotifications: Notification[] }).keptNotifications = kept;
+    const kept: EventTarget[] = [];
+    (window as unknown as { keptNotifications: EventTarget[] }).keptNotifications = kept;
     class Kept extends Real {
       constructor(title: string, options?: NotificationOptions) {
         super(title, options);
         kept.push(this);
       }
     }
-    window.Notification = Kept as typeof Notification;
+    window.Notification = Kept as typeof window.Notification;
   });
   const who = account('viewer');
   const chat = await firstOpenChat(request, who);
@@ -177,9 +177,9 @@ test('a notification raised while the page is hidden opens its chat when clicked
   await tabBar(page).getByRole('tab').filter({ hasText: 'Visitors' }).click();
   await setVisibility(page, 'hidden');
   await control(request, 'notification', { email: who.email, type: 'chat.new', title: 'A new chat', link: `inbox/${chat.id}` });
-  await expect.poll(() => page.evaluate(() => (window as unknown as { keptNotifications: Notification[] }).keptNotifications.length)).toBe(1);
+  await expect.poll(() => page.evaluate(() => (window as unknown as { keptNotifications: EventTarget[] }).keptNotifications.length)).toBe(1);
   await setVisibility(page, 'visible');
-  await page.evaluate(() => (window as unknown as { keptNotifications: Notification[] }).keptNotifications[0].dispatchEvent(new Event('click')));
+  await page.evaluate(() => ((window as unknown as { keptNotifications: EventTarget[] }).keptNotifications[0]).dispatchEvent(new Event('click')));
   await expect(page).toHaveURL(new RegExp(`/conversation/${chat.id}$`));
   await expectAccessible(page, 'conversation opened from a notification');
   await page.getByRole('link', { name: 'Go back' }).click();
