@@ -20,6 +20,9 @@ const version = env.ORVANE_APP_VERSION || '1.0.0';
 // manifest), so Metro works; ORVANE_ALLOW_CLEARTEXT=1 also lets a release-mode development build
 // reach a local server over HTTP.
 const allowCleartext = env.ORVANE_ALLOW_CLEARTEXT === '1';
+// Development and the browser suite only: the web build registers a token of its own for push, as
+// a phone would, so the push switch and the test notification can be tried in a browser.
+const webPush = env.ORVANE_WEB_PUSH === '1';
 
 const orvane = ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -69,6 +72,7 @@ const orvane = ({ config }: ConfigContext): ExpoConfig => ({
     pushProjectId,
     fcm,
     googleWebClientId,
+    webPush,
   },
 });
 

@@ -32,8 +32,12 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 // with mockReturnValueOnce / mockResolvedValueOnce, or with mockImplementation after
 // jest.resetModules(); emitDeviceToken reports a device token change to every follower.
 type MockTokenFollower = (token: string) => void;
+type MockTapFollower = (tap: { id: string; data: Record<string, unknown> }) => void;
+// emitTap reports a tap on a notification to every follower; lastTap yields the launching tap (none
+// unless a test says so).
 jest.mock('./core/notifications', () => {
   const followers = new Set<MockTokenFollower>();
+  const tapFollowers = new Set<MockTapFollower>();
   return {
     notifications: {
       showInForeground: jest.fn(),
@@ -51,8 +55,17 @@ jest.mock('./core/notifications', () => {
           followers.delete(listener);
         };
       }),
+      onTap: jest.fn((listener: MockTapFollower) => {
+        tapFollowers.add(listener);
+        return () => {
+          tapFollowers.delete(listener);
+        };
+      }),
+      lastTap: jest.fn(async () => null),
+      forgetLastTap: jest.fn(async () => {}),
     },
     emitDeviceToken: (token: string) => [...followers].forEach((listener) => listener(token)),
+    emitTap: (tap: { id: string; data: Record<string, unknown> }) => [...tapFollowers].forEach((listener) => listener(tap)),
   };
 });
 
@@ -123,3 +136,8 @@ jest.mock('./core/network', () => {
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 // Icon fonts count as loaded, so a glyph draws at once instead of updating after the test has moved on.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: async () => {} }));
+
+// --- clipboard and in-app browser (core/clipboard, core/in-app-browser) ---
+// Record what was copied or opened; tests read the calls.
+jest.mock('./core/clipboard', () => ({ copyText: jest.fn(async () => {}) }));
+jest.mock('./core/in-app-browser', () => ({ openInAppBrowser: jest.fn(async () => {}) }));

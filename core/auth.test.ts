@@ -447,6 +447,30 @@ describe('signed in', () => {
     expect(inboxList('open', 0)).toEqual([]);
   });
 
+  it('a reload that began before a status change does not undo it', async () => {
+    await signedIn();
+    // The reload's answer is on its way while the change is made: it still says available.
+    server.answer('GET', '/me', { body: aMe(), delayMs: 300 });
+    server.answer('PUT', '/me/status', { body: {} });
+    const reload = session().refresh();
+    await act(() => session().setStatus('away'));
+    expect(session().me?.user.status).toBe('away');
+    await act(() => reload);
+    expect(session().me?.user.status).toBe('away');
+    // A reload that begins after the change takes the server's word again.
+    await act(() => session().refresh());
+    expect(session().me?.user.status).toBe('available');
+  });
+
+  it('a switch whose reload fails yields null, and the reloaded record when it succeeds', async () => {
+    await signedIn();
+    server.answer('POST', '/workspaces/switch', { body: {} });
+    server.answer('GET', '/me', { status: 503 });
+    expect(await act(() => session().switchWorkspace(2))).toBeNull();
+    answerSignedIn(aMe({ workspace: { id: 2, name: 'Beta' } }));
+    expect(await act(() => session().switchWorkspace(2))).toMatchObject({ workspace: { name: 'Beta' } });
+  });
+
   it('switches workspace, reloads and reconnects', async () => {
     await signedIn();
     server.answer('POST', '/workspaces/switch', { body: {} });

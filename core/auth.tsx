@@ -26,7 +26,8 @@ export interface Session {
   finishTwoFactor(ticket: string, code: string, recovery?: boolean): Promise<void>;
   signOut(): Promise<void>;
   refresh(): Promise<Me | null>;
-  switchWorkspace(id: number): Promise<void>;
+  /** Yields the reloaded record, or null when the switch went through but the reload failed. */
+  switchWorkspace(id: number): Promise<Me | null>;
   setStatus(status: 'available' | 'away'): Promise<void>;
   setUnread(count: number): void;
   can(permission: string): boolean;
@@ -63,6 +64,8 @@ function createSession() {
   let backgroundSince: number | null = null;
   /** A refresh started by a "ready" event, so a burst of them runs one. */
   let catchingUp: Promise<Me | null> | null = null;
+  /** Counts availability changes the server took, so a reload that began before one keeps it. */
+  let statusChanges = 0;
 
   function update(patch: Partial<SessionState>): void {
     state = { ...state, ...patch };
@@ -97,6 +100,7 @@ function createSession() {
     // it would show a signed-in agent with no token to act with.
     const token = sessionToken();
     const current = () => token !== null && sessionToken() === token;
+    const changesBefore = statusChanges;
     let me: Me | null;
     try {
       me = readMe(await api<unknown>('/me'));
@@ -104,6 +108,10 @@ function createSession() {
       return null;
     }
     if (me === null || !current()) return null;
+    const held = state.me;
+    if (statusChanges !== changesBefore && held !== null && held.user.id === me.user.id) {
+      me = { ...me, user: { ...me.user, status: held.user.status } };
+    }
     setMe(me);
     let unread = 0;
     try {
@@ -180,16 +188,18 @@ function createSession() {
     }
   }
 
-  async function switchWorkspace(id: number): Promise<void> {
+  async function switchWorkspace(id: number): Promise<Me | null> {
     await api('/workspaces/switch', { method: 'POST', body: { id } });
     // The cached chats are the old workspace's, even if nothing below loads.
     clearInbox();
-    await refresh();
+    const me = await refresh();
     connect();
+    return me;
   }
 
   async function setStatus(status: 'available' | 'away'): Promise<void> {
     await api('/me/status', { method: 'PUT', body: { status } });
+    statusChanges += 1;
     const me = state.me;
     if (me !== null) setMe({ ...me, user: { ...me.user, status } });
   }

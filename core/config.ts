@@ -14,6 +14,8 @@ export interface BuildConfig {
   fcm: boolean;
   googleWebClientId: string;
   appVersion: string;
+  /** The web build stands in for a phone in push registration (development and tests). */
+  webPush: boolean;
 }
 
 function text(value: unknown): string {
@@ -31,6 +33,7 @@ export function readBuildConfig(extra: Extra | undefined, version: unknown): Bui
     fcm: !(fcm === undefined || fcm === null || fcm === '' || fcm === false || fcm === 0 || fcm === '0' || fcm === 'false'),
     googleWebClientId: text(e.googleWebClientId),
     appVersion: text(version),
+    webPush: e.webPush === true || e.webPush === '1',
   };
 }
 

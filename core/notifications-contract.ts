@@ -22,6 +22,13 @@ export interface LocalNote {
   channelId: string;
 }
 
+/** A person's tap on a notification of the app (a local one or a push). */
+export interface NotificationTap {
+  /** The notification's identifier: the same tap reported twice has the same one. */
+  id: string;
+  data: Record<string, unknown>;
+}
+
 export interface NotificationsContract {
   /** Foreground rule: alert, banner, list and sound; no icon badge. */
   showInForeground(): void;
@@ -40,4 +47,10 @@ export interface NotificationsContract {
   deviceToken(): Promise<string>;
   /** Follows changes of the device token; yields a function that stops. */
   onDeviceToken(listener: (token: string) => void): () => void;
+  /** Follows taps on notifications from now on; yields a function that stops. */
+  onTap(listener: (tap: NotificationTap) => void): () => void;
+  /** The tap that opened the app, if the platform remembers one. */
+  lastTap(): Promise<NotificationTap | null>;
+  /** Makes the platform forget that tap, so a reload of the app does not report it again. */
+  forgetLastTap(): Promise<void>;
 }

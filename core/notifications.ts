@@ -1,12 +1,20 @@
 import * as Device from 'expo-device';
 import * as Notifications from 'expo-notifications';
 
-import type { ChannelSpec, LocalNote, NotificationsContract } from './notifications-contract';
+import type { ChannelSpec, LocalNote, NotificationsContract, NotificationTap } from './notifications-contract';
 
 // The phone's notification service, over expo-notifications and expo-device.
 
 function text(data: unknown): string {
   return typeof data === 'string' ? data : String(data);
+}
+
+function tapOf(response: Notifications.NotificationResponse): NotificationTap | null {
+  // Only the notification's own tap: a button or a dismissal of it is no request to open it.
+  if (response.actionIdentifier !== Notifications.DEFAULT_ACTION_IDENTIFIER) return null;
+  const { identifier, content } = response.notification.request;
+  const data = content.data;
+  return { id: identifier, data: typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {} };
 }
 
 export const notifications = {
@@ -71,5 +79,22 @@ export const notifications = {
   onDeviceToken(listener: (token: string) => void) {
     const subscription = Notifications.addPushTokenListener((token) => listener(text(token.data)));
     return () => subscription.remove();
+  },
+
+  onTap(listener: (tap: NotificationTap) => void) {
+    const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
+      const tap = tapOf(response);
+      if (tap) listener(tap);
+    });
+    return () => subscription.remove();
+  },
+
+  async lastTap() {
+    const response = await Notifications.getLastNotificationResponseAsync();
+    return response ? tapOf(response) : null;
+  },
+
+  async forgetLastTap() {
+    await Notifications.clearLastNotificationResponseAsync();
   },
 } satisfies NotificationsContract;

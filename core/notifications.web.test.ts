@@ -1,9 +1,20 @@
 import { notifications } from './notifications';
 
+// Builds normally leave the browser out of push; one test turns the stand-in on.
+let mockWebPush = false;
+jest.mock('./config', () => {
+  const actual = jest.requireActual<typeof import('./config')>('./config');
+  return {
+    ...actual,
+    buildConfig: Object.defineProperty({ ...actual.buildConfig }, 'webPush', { get: () => mockWebPush }),
+  };
+});
+
 // The browser's Notification API, faked: its permission and the notifications it was asked to show.
 jest.unmock('./notifications');
 
 const shown: { title: string; options?: NotificationOptions }[] = [];
+const raised: { onclick: (() => void) | null; close: jest.Mock }[] = [];
 let answer: NotificationPermission = 'granted';
 
 class FakeNotification {
@@ -12,8 +23,11 @@ class FakeNotification {
     FakeNotification.permission = answer;
     return answer;
   });
+  onclick: (() => void) | null = null;
+  close = jest.fn();
   constructor(title: string, options?: NotificationOptions) {
     shown.push({ title, options });
+    raised.push(this);
   }
 }
 
@@ -21,6 +35,8 @@ const note = { title: 'Ann Lee · Shop', body: 'Hello', data: { link: 'inbox/4' 
 
 beforeEach(() => {
   shown.length = 0;
+  raised.length = 0;
+  mockWebPush = false;
   FakeNotification.permission = 'default';
   FakeNotification.requestPermission.mockClear();
   (globalThis as { Notification?: unknown }).Notification = FakeNotification;
@@ -60,5 +76,32 @@ describe('web notifications', () => {
     await expect(notifications.relayToken('project')).rejects.toThrow('Push needs a real phone.');
     await expect(notifications.deviceToken()).rejects.toThrow('Push needs a real phone.');
     expect(typeof notifications.onDeviceToken(() => {})).toBe('function');
+  });
+
+  it('with the stand-in on, registers a token of this browser, the same one each time', async () => {
+    mockWebPush = true;
+    expect(notifications.isDevice()).toBe(true);
+    const first = await notifications.deviceToken();
+    expect(first).toMatch(/^web-/);
+    await expect(notifications.deviceToken()).resolves.toBe(first);
+  });
+
+  it('reports the browser’s click on a notification as a tap with its data, once per notification', async () => {
+    FakeNotification.permission = 'granted';
+    const taps: unknown[] = [];
+    const stop = notifications.onTap((tap) => taps.push(tap));
+    await notifications.present(note);
+    await notifications.present({ ...note, data: {} });
+    raised[0].onclick?.();
+    raised[1].onclick?.();
+    stop();
+    await notifications.present(note);
+    raised[2].onclick?.();
+    expect(taps).toEqual([
+      { id: expect.any(String), data: { link: 'inbox/4' } },
+      { id: expect.any(String), data: {} },
+    ]);
+    expect(new Set(taps.map((t) => (t as { id: string }).id)).size).toBe(2);
+    expect(raised[0].close).toHaveBeenCalled();
   });
 });

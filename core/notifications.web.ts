@@ -1,7 +1,20 @@
-import type { ChannelSpec, LocalNote, NotificationsContract } from './notifications-contract';
+import { buildConfig } from './config';
+import type { ChannelSpec, LocalNote, NotificationsContract, NotificationTap } from './notifications-contract';
 
 // The browser's Notification API, for the web build used in development and tests. A browser
-// has no channels and no push token here: push stays a phone's business.
+// has no channels and no push token here: push stays a phone's business, unless the build asks the
+// browser to stand in for a phone (webPush), with a token of its own kept in this browser.
+
+const WEB_TOKEN_KEY = 'orvane_web_device_token';
+
+function standInToken(): string {
+  const kept = globalThis.localStorage?.getItem(WEB_TOKEN_KEY);
+  if (kept) return kept;
+  const bytes = globalThis.crypto.getRandomValues(new Uint8Array(16));
+  const made = `web-${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`;
+  globalThis.localStorage?.setItem(WEB_TOKEN_KEY, made);
+  return made;
+}
 
 function api(): typeof Notification | null {
   return typeof Notification === 'undefined' ? null : Notification;
@@ -14,6 +27,9 @@ async function ask(): Promise<boolean> {
   return browser.permission === 'granted';
 }
 
+const tapFollowers = new Set<(tap: NotificationTap) => void>();
+let raised = 0;
+
 export const notifications = {
   // The browser shows every notification the page raises; there is nothing to set.
   showInForeground() {},
@@ -25,11 +41,19 @@ export const notifications = {
   async present(note: LocalNote) {
     const browser = api();
     if (!browser || !(await ask())) return;
-    new browser(note.title, { body: note.body, data: note.data, silent: false });
+    raised += 1;
+    const id = `web-${raised}`;
+    const shown = new browser(note.title, { body: note.body, data: note.data, silent: false });
+    shown.onclick = () => {
+      // The browser's own click on its notification: bring the page forward, as a phone opens the app.
+      window.focus();
+      shown.close();
+      for (const follower of [...tapFollowers]) follower({ id, data: note.data });
+    };
   },
 
   isDevice() {
-    return false;
+    return buildConfig.webPush && api() !== null;
   },
 
   async permissionGranted() {
@@ -43,10 +67,25 @@ export const notifications = {
   },
 
   async deviceToken(): Promise<string> {
-    throw new Error('Push needs a real phone.');
+    if (!buildConfig.webPush) throw new Error('Push needs a real phone.');
+    return standInToken();
   },
 
   onDeviceToken(_listener: (token: string) => void) {
     return () => {};
   },
+
+  onTap(listener: (tap: NotificationTap) => void) {
+    tapFollowers.add(listener);
+    return () => {
+      tapFollowers.delete(listener);
+    };
+  },
+
+  // A page that a notification opened cold is opened at its address; there is no launching tap to read.
+  async lastTap(): Promise<NotificationTap | null> {
+    return null;
+  },
+
+  async forgetLastTap() {},
 } satisfies NotificationsContract;

@@ -111,15 +111,15 @@ describe('unregisterPush', () => {
     expect(server.calls()).toEqual([]);
   });
 
-  it.each<[string, 'drop' | { status: number }]>([
-    ['answers', { status: 200 }],
-    ['is unreachable', 'drop'],
-    ['refuses', { status: 500 }],
-  ])('withdraws the stored token and forgets it when the server %s', async (_name, reply) => {
+  it.each<[string, 'drop' | { status: number; body?: unknown }, { ok: boolean; reason?: string }]>([
+    ['answers', { status: 200 }, { ok: true }],
+    ['is unreachable', 'drop', { ok: false, reason: 'Could not reach Orvane. Check your internet connection and the server address.' }],
+    ['refuses', { status: 500, body: { error: 'Down for maintenance.' } }, { ok: false, reason: 'Down for maintenance.' }],
+  ])('withdraws the stored token and forgets it when the server %s, saying whether it was told', async (_name, reply, outcome) => {
     const { push, store } = await load();
     await store.setItem('orvane_push_token', 'tok-9');
     server.answer('DELETE', '/notifications/mobile-push', reply);
-    await push.unregisterPush();
+    await expect(push.unregisterPush()).resolves.toEqual(outcome);
     expect(bodies('DELETE')).toEqual([{ token: 'tok-9' }]);
     await expect(push.pushRegistered()).resolves.toBe(false);
   });
@@ -237,6 +237,13 @@ describe('local notifications', () => {
       sound,
       channelId,
     });
+  });
+
+  it('hand the phone only checked content: a link that is no text dropped, long texts cut', async () => {
+    const { push, notifications } = await load();
+    await push.localNotify('t'.repeat(300), 'b'.repeat(5000), { link: { path: 'inbox/1' }, type: 'chat.new' });
+    const note = notifications.present.mock.calls[0][0];
+    expect([note.title.length, note.body.length, note.data]).toEqual([200, 1000, { type: 'chat.new' }]);
   });
 
   it('never fail', async () => {

@@ -3,6 +3,7 @@ import { currentAppState, onAppStateChange } from './app-state';
 import { buildConfig } from './config';
 import { on } from './event-stream';
 import { errorText } from './format';
+import { noteContent } from './notification-content';
 import { notifications } from './notifications';
 import type { ChannelSpec } from './notifications-contract';
 import { getItem, removeItem, setItem } from './plain-store';
@@ -66,10 +67,10 @@ export async function localNotify(
 ): Promise<void> {
   const visits = kind === 'visits';
   try {
+    // Server texts of any size and shape stop here, before the native layer's limits.
+    const content = noteContent(title, body, data);
     await notifications.present({
-      title,
-      body,
-      data,
+      ...content,
       color: ACCENT,
       sound: visits ? 'visit.wav' : 'message.wav',
       channelId: visits ? CHANNEL_VISITS : CHANNEL_CHATS,
@@ -99,15 +100,19 @@ export async function registerPush(): Promise<{ ok: boolean; reason?: string }> 
   }
 }
 
-export async function unregisterPush(): Promise<void> {
+/** Yields `ok` false with the failure's text when the server was not told: its pushes may go on. */
+export async function unregisterPush(): Promise<{ ok: boolean; reason?: string }> {
   const token = await getItem(PUSH_TOKEN_KEY);
-  if (token === null) return;
+  if (token === null) return { ok: true };
+  let outcome: { ok: boolean; reason?: string } = { ok: true };
   try {
     await api('/notifications/mobile-push', { method: 'DELETE', body: { token } });
-  } catch {
+  } catch (error) {
     // The server may be gone; this phone forgets the token all the same.
+    outcome = { ok: false, reason: errorText(error) };
   }
   await removeItem(PUSH_TOKEN_KEY);
+  return outcome;
 }
 
 export async function pushRegistered(): Promise<boolean> {

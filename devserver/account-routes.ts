@@ -72,6 +72,9 @@ export function accountRoutes(app: FastifyInstance, service: Service): void {
   // This server has no push credentials: it says so, with the count of phones it would have pushed to.
   app.post('/api/notifications/test', { schema: { body: schemas.empty } }, async (request): Promise<TestPushAnswer> => {
     const { user } = authOf(request);
+    const script = service.testPushScript;
+    if (script?.fail) throw refuse(script.fail.status, script.fail.error);
+    if (script?.answer) return { ...script.answer };
     return { fcm: false, phones: phones(user.id) };
   });
 

@@ -7,7 +7,7 @@ import { notFound, refuse } from './errors';
 import type { SentEvent } from './event-hub';
 import { queryText } from './request-auth';
 import { seedCrowd } from './seed';
-import type { NewNotification, Service } from './service';
+import type { NewNotification, Service, TestPushScript } from './service';
 import type { TicketRow, World } from './world';
 
 // The control interface: what visitors, customers, other agents and time do, driven by tests and by the
@@ -56,6 +56,13 @@ export interface Control {
   /** The second-factor account's current code by the server's clock (or another account's). */
   totpCode(email?: string): string;
   pushTokens(email: string): string[];
+  /** What the test push answers from now on; null restores the server's own answer. */
+  scriptTestPush(script: TestPushScript | null): void;
+  /**
+   * A notification as a broken or hostile server sends it: a link of any JSON value, texts of any
+   * length. Yields the record as the list and the event carry it.
+   */
+  hostileNotification(email: string, n: { title: string; body?: string | null; type?: string | null; link?: unknown }): Notification;
   /** The events sent so far, oldest first. */
   events(): SentEvent[];
   /** Adds `count` open chats (one visitor message each) to the main workspace; yields their ids. */
@@ -129,6 +136,12 @@ export function createControl(service: Service): Control {
       return totpCode(u.totpSecret, service.now());
     },
     pushTokens: (email) => [...(world.pushTokens.get(user(email).id)?.keys() ?? [])],
+    scriptTestPush(script) {
+      service.testPushScript = script;
+    },
+    hostileNotification(email, { link, ...n }) {
+      return service.notify(user(email).id, { ...n, link: null, rawLink: link === undefined ? null : link });
+    },
     events: () => [...service.hub.log],
     seedChats: (count) => seedCrowd(world, count, service.now()),
   };
@@ -189,6 +202,40 @@ export function controlRoutes(app: FastifyInstance, control: Control): void {
       ['email', 'title'],
     ),
     ({ email, ...n }) => control.newNotification(email, n),
+  );
+  post<TestPushScript>(
+    'test-push',
+    body(
+      {
+        answer: {
+          type: 'object',
+          properties: { fcm: { type: 'boolean' }, phones: { type: ['integer', 'null'] } },
+          additionalProperties: false,
+        },
+        fail: {
+          type: 'object',
+          properties: { status: { type: 'integer', minimum: 400, maximum: 599 }, error: str },
+          required: ['status', 'error'],
+          additionalProperties: false,
+        },
+      },
+      [],
+    ),
+    (b) => control.scriptTestPush(b.answer || b.fail ? b : null),
+  );
+  post<{ email: string; title: string; body?: string | null; type?: string | null; link?: unknown }>(
+    'hostile-notification',
+    body(
+      {
+        email: str,
+        title: { type: 'string', maxLength: 200_000 },
+        body: { type: ['string', 'null'], maxLength: 200_000 },
+        type: { type: ['string', 'null'] },
+        link: {},
+      },
+      ['email', 'title'],
+    ),
+    ({ email, ...n }) => control.hostileNotification(email, n),
   );
   post<TicketPatch & { ticket_id: number }>(
     'ticket-change',

@@ -36,12 +36,23 @@ export interface NewNotification {
   body?: string | null;
   link?: string | null;
   workspaceId?: number;
+  /** A link of any JSON value, as a broken or hostile server sends it; wins over `link`. */
+  rawLink?: unknown;
+}
+
+/** What "/notifications/test" answers instead of its own answer, set through the control interface. */
+export interface TestPushScript {
+  /** Sent as it stands: a field left out is absent from the answer. */
+  answer?: { fcm?: boolean; phones?: number | null };
+  /** Refuse the test with this status and sentence. */
+  fail?: { status: number; error: string };
 }
 
 export class Service {
   readonly sessions: Sessions;
   readonly loginThrottle: Throttle;
   readonly codeThrottle: Throttle;
+  testPushScript: TestPushScript | null = null;
 
   constructor(
     readonly world: World,
@@ -436,6 +447,7 @@ export class Service {
       link: n.link ?? null,
       read_at: null,
       created: this.now(),
+      ...(n.rawLink !== undefined ? { rawLink: n.rawLink } : {}),
     };
     this.world.notifications.push(row);
     const record = this.world.notificationRecord(row);

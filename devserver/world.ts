@@ -143,6 +143,8 @@ export interface NotificationRow {
   link: string | null;
   read_at: number | null;
   created: number;
+  /** A link as a broken or hostile server sends it (any JSON value); shown in place of `link`. */
+  rawLink?: unknown;
 }
 
 export interface CannedRow {
@@ -375,7 +377,7 @@ export class World {
       type: n.type,
       title: n.title,
       body: n.body,
-      link: n.link,
+      link: (n.rawLink !== undefined ? n.rawLink : n.link) as string | null,
       read_at: n.read_at,
       created: n.created,
       workspace_name: this.workspaces.get(n.workspaceId)?.name ?? null,

@@ -58,6 +58,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
         EXPO_NO_TELEMETRY: '1',
         ORVANE_SERVER_URL: url,
         ORVANE_GOOGLE_WEB_CLIENT_ID: '',
+        // The browser registers for push as a phone would, so the test notification can be tried.
+        ORVANE_FCM: '1',
+        ORVANE_WEB_PUSH: '1',
       },
     });
   } finally {

@@ -1,13 +1,18 @@
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '../core/auth';
+import { startNotificationTaps } from '../core/notification-taps';
 import { setupNotifications } from '../core/push';
+import { NotificationTapOpener } from '../ui/account/notification-tap-opener';
 import { SheetProvider } from '../ui/sheets';
 import { Shell } from '../ui/shell/shell';
 
 // A screen opened by address (a reload, a link, a notification tap) still has the tabs beneath it,
 // so its back control always leads somewhere.
 export const unstable_settings = { initialRouteName: '(tabs)' };
+
+// Before the first screen: a tap that launched the app is reported at once.
+startNotificationTaps();
 
 let notificationsStarted = false;
 
@@ -30,6 +35,7 @@ export default function RootLayout() {
       <AuthProvider>
         <SheetProvider>
           <Shell />
+          <NotificationTapOpener />
         </SheetProvider>
       </AuthProvider>
     </SafeAreaProvider>

@@ -1,5 +1,5 @@
-import { Placeholder } from '../ui/shell/placeholder';
+import { CannedScreen } from '../ui/account/canned-screen';
 
-export default function CannedScreen() {
-  return <Placeholder />;
+export default function Canned() {
+  return <CannedScreen />;
 }

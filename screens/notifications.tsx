@@ -1,5 +1,5 @@
-import { Placeholder } from '../ui/shell/placeholder';
+import { NotificationsScreen } from '../ui/account/notifications-screen';
 
-export default function NotificationsScreen() {
-  return <Placeholder />;
+export default function Notifications() {
+  return <NotificationsScreen />;
 }

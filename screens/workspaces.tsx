@@ -1,5 +1,5 @@
-import { Placeholder } from '../ui/shell/placeholder';
+import { WorkspacesScreen } from '../ui/account/workspaces-screen';
 
-export default function WorkspacesScreen() {
-  return <Placeholder />;
+export default function Workspaces() {
+  return <WorkspacesScreen />;
 }

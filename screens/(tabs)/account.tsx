@@ -1,5 +1,5 @@
-import { Placeholder } from '../../ui/shell/placeholder';
+import { MeScreen } from '../../ui/account/me-screen';
 
 export default function AccountScreen() {
-  return <Placeholder title="Me" />;
+  return <MeScreen />;
 }

@@ -1,0 +1,77 @@
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
+import { clearSession } from '../core/api';
+import { disconnect } from '../core/event-stream';
+import { aNotification } from '../test-kit/fixtures';
+import { flushPromises } from '../test-kit/flush';
+import { startScriptedServer, type ScriptedServer } from '../test-kit/scripted-server';
+import { secureStoreFake } from '../test-kit/secure-store-fake';
+import { showSignedIn } from '../test-kit/signed-in-router';
+import NotificationsRoute from './notifications';
+
+// The first render of the router takes seconds on a cold cache.
+jest.setTimeout(15_000);
+
+let server: ScriptedServer;
+
+beforeAll(async () => {
+  server = await startScriptedServer();
+});
+afterAll(() => server.close());
+beforeEach(() => server.reset());
+afterEach(async () => {
+  disconnect();
+  await clearSession();
+  secureStoreFake.reset();
+});
+
+const list = (items: unknown[], unread = 1) => ({ body: { items, unread } });
+const posted = () => server.requests.filter((r) => r.url === '/api/notifications/read').map((r) => JSON.parse(r.body));
+
+async function show(items: unknown[]) {
+  server.answer('GET', '/notifications?limit=60', list(items));
+  server.answer('POST', '/notifications/read', { body: { unread: 0 } });
+  await showSignedIn(server, { notifications: NotificationsRoute }, '/notifications');
+  await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+}
+
+describe('opening a notification', () => {
+  it.each([
+    ['unread with a chat link: marked read and the chat opens', { id: 11, read_at: null, link: '/app/inbox?c=42' }, [{ ids: [11] }], 'Conversation 42'],
+    ['unread without a chat link: marked read, the list stays', { id: 12, read_at: null, link: '/app/billing' }, [{ ids: [12] }], null],
+    ['read: nothing is sent, the chat opens', { id: 13, read_at: 1000, link: 'inbox/7' }, [], 'Conversation 7'],
+  ])('%s', async (_case, fields, sent, opened) => {
+    const n = aNotification({ title: 'Ping', ...fields });
+    await show([n]);
+    fireEvent.press(screen.getByRole('button', { name: /^Ping/ }));
+    await act(flushPromises);
+    expect(posted()).toEqual(sent);
+    if (opened) expect(screen.getByText(opened)).toBeTruthy();
+    else expect([screen.getByRole('button', { name: /^Ping/ }), screen.queryByTestId('unread-dot')]).toEqual([expect.anything(), null]);
+  });
+});
+
+it('after "Mark all read" shows only the latest load, even when an earlier one answers last', async () => {
+  const unread = aNotification({ title: 'Ping', read_at: null });
+  await show([unread]);
+  await waitFor(() => expect(server.openStreams()).toBe(1));
+  // A load that started before the mark (a live event) answers late with the old unread row.
+  server.answer('GET', '/notifications?limit=60', { ...list([unread], 1), delayMs: 400 });
+  server.send('notification', { ...unread, unread: 1 });
+  await waitFor(() => expect(server.calls().filter((c) => c === 'GET /notifications?limit=60')).toHaveLength(2));
+  server.answer('GET', '/notifications?limit=60', list([{ ...unread, read_at: 5 }], 0));
+  fireEvent.press(screen.getByRole('button', { name: 'Mark all read' }));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+  await waitFor(() => expect(screen.queryByTestId('unread-dot')).toBeNull());
+  await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+  expect(screen.queryByTestId('unread-dot')).toBeNull();
+  expect(screen.getByRole('button', { name: /^Ping/ })).toBeTruthy();
+  expect(posted()).toEqual([{ all: true }]);
+});
+
+it('a failed load shows its error above the empty list', async () => {
+  server.answer('GET', '/notifications?limit=60', { status: 500, body: { error: 'Notifications are resting.' } });
+  await showSignedIn(server, { notifications: NotificationsRoute }, '/notifications');
+  expect(await screen.findByText('Notifications are resting.')).toBeTruthy();
+  expect(screen.getByText('No notifications')).toBeTruthy();
+});

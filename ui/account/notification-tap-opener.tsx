@@ -1,0 +1,33 @@
+import { useRouter, useSegments } from 'expo-router';
+import { useEffect, useSyncExternalStore } from 'react';
+
+import { useAuth } from '../../core/auth';
+import { pendingTap, subscribeTaps, takePendingTap, type TapTarget } from '../../core/notification-taps';
+
+type Router = ReturnType<typeof useRouter>;
+
+/** Opens what a tap asked for with the inbox beneath it, so back from the chat leads to the inbox. */
+export function openTapTarget(router: Router, target: TapTarget): void {
+  if (router.canDismiss()) router.dismissAll();
+  router.navigate('/');
+  if (target.kind === 'conversation') router.push({ pathname: '/conversation/[id]', params: { id: String(target.id) } });
+  else router.push('/notifications');
+}
+
+/** Draws nothing; waits with a tap until an agent is signed in, then opens it. */
+export function NotificationTapOpener() {
+  const pending = useSyncExternalStore(subscribeTaps, pendingTap);
+  const { ready, me } = useAuth();
+  const segments = useSegments();
+  const router = useRouter();
+  const atSignIn = segments[0] === 'sign-in';
+  const signedIn = ready && me !== null;
+
+  useEffect(() => {
+    if (pending === null || !signedIn || atSignIn) return;
+    const target = takePendingTap();
+    if (target !== null) openTapTarget(router, target);
+  }, [pending, signedIn, atSignIn, router]);
+
+  return null;
+}

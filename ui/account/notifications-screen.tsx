@@ -1,0 +1,57 @@
+import { Stack } from 'expo-router';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+
+import type { Notification } from '../../core/types';
+import { Banner } from '../banner';
+import { Button } from '../button';
+import { Empty } from '../empty';
+import { Loading } from '../loading';
+import { colors, space } from '../theme';
+import { NotificationRow } from './notification-row';
+import { useNotifications } from './use-notifications';
+
+const key = (n: Notification) => String(n.id);
+const Gap = () => <View style={styles.gap} />;
+
+export function NotificationsScreen() {
+  const { list, error, load, open, markAllRead } = useNotifications();
+  return (
+    <View style={styles.fill}>
+      <Stack.Screen
+        options={{ headerRight: () => <Button kind="ghost" small title="Mark all read" onPress={() => void markAllRead()} /> }}
+      />
+      {error !== '' ? (
+        <View style={styles.banner}>
+          <Banner tone="bad">{error}</Banner>
+        </View>
+      ) : null}
+      {list === null ? (
+        <Loading />
+      ) : (
+        <FlatList
+          data={list}
+          keyExtractor={key}
+          renderItem={({ item }) => <NotificationRow notification={item} onOpen={open} />}
+          ItemSeparatorComponent={Gap}
+          contentContainerStyle={styles.list}
+          // The pull starts a load and lets go at once; the rows stay until the answer.
+          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} />}
+          ListEmptyComponent={
+            <Empty
+              icon="notifications-off-outline"
+              title="No notifications"
+              message="New chats, hand-offs, assignments and mentions show up here."
+            />
+          }
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.bg },
+  banner: { paddingHorizontal: space.lg, paddingTop: space.md },
+  list: { padding: space.lg },
+  gap: { height: 8 },
+});

@@ -1,0 +1,98 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { api } from '../../core/api';
+import { apiPath } from '../../core/api-path';
+import { useAuth } from '../../core/auth';
+import { copyText } from '../../core/clipboard';
+import { errorText } from '../../core/format';
+import { isRecord } from '../../core/is-record';
+import type { CannedReply } from '../../core/types';
+import { useSheet } from '../sheets';
+
+// The saved replies: listed for everyone, added and deleted with "canned.manage". What the agent
+// types is sent exactly as typed; the server decides what it accepts.
+
+function readCanned(answer: unknown): CannedReply[] {
+  const list = isRecord(answer) && Array.isArray(answer.canned) ? answer.canned : [];
+  return list.filter((c): c is CannedReply => isRecord(c) && typeof c.id === 'number');
+}
+
+export function useCanned() {
+  const { can } = useAuth();
+  const sheet = useSheet();
+  const manage = can('canned.manage');
+  const [list, setList] = useState<CannedReply[] | null>(null);
+  const [error, setError] = useState('');
+  const latest = useRef(0);
+
+  const load = useCallback((): Promise<void> => {
+    latest.current += 1;
+    const mine = latest.current;
+    return api<unknown>('/canned').then(
+      (body) => {
+        if (mine !== latest.current) return;
+        setList(readCanned(body));
+        setError('');
+      },
+      (failure: unknown) => {
+        if (mine !== latest.current) return;
+        setError(errorText(failure));
+        setList([]);
+      },
+    );
+  }, []);
+
+  useEffect(() => {
+    void load();
+    return () => {
+      latest.current += 1;
+    };
+  }, [load]);
+
+  const copy = useCallback(
+    (reply: CannedReply) => {
+      copyText(typeof reply.text === 'string' ? reply.text : '').catch(() => {
+        // The notice does not wait for the clipboard.
+      });
+      sheet.toast('Copied.');
+    },
+    [sheet],
+  );
+
+  const add = useCallback(async () => {
+    const shortcut = await sheet.prompt({ title: 'New saved reply', label: 'Shortcut (letters, numbers, - or _)', placeholder: 'hello' });
+    if (shortcut === null || shortcut === '') return;
+    const text = await sheet.prompt({
+      title: `/${shortcut}`,
+      label: 'Reply text',
+      multiline: true,
+      placeholder: 'Hi! Thanks for reaching out. How can I help?',
+    });
+    if (text === null || text === '') return;
+    try {
+      await api('/canned', { method: 'POST', body: { shortcut, text } });
+    } catch (failure) {
+      sheet.toast(errorText(failure), 'bad');
+      return;
+    }
+    await load();
+  }, [sheet, load]);
+
+  const remove = useCallback(
+    async (reply: CannedReply) => {
+      if (!manage) return;
+      const yes = await sheet.confirm({ title: `Delete /${reply.shortcut}?`, confirmLabel: 'Delete', danger: true });
+      if (!yes) return;
+      try {
+        await api(apiPath`/canned/${reply.id}`, { method: 'DELETE' });
+      } catch (failure) {
+        sheet.toast(errorText(failure), 'bad');
+        return;
+      }
+      await load();
+    },
+    [manage, sheet, load],
+  );
+
+  return { list, error, manage, copy, add, remove };
+}
