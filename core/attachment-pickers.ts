@@ -1,5 +1,5 @@
 import * as DocumentPicker from 'expo-document-picker';
-import { File } from 'expo-file-system';
+import { readAsStringAsync } from 'expo-file-system/legacy';
 import * as ImagePicker from 'expo-image-picker';
 
 import { FILE_TYPES, PHOTO_QUALITY, type AttachmentPickersContract } from './attachment-pickers-contract';
@@ -28,7 +28,7 @@ const pickers = {
     const result = await DocumentPicker.getDocumentAsync({ type: FILE_TYPES, copyToCacheDirectory: true });
     const asset = result.canceled ? undefined : result.assets?.[0];
     if (!asset) return null;
-    return { name: asset.name, type: asset.mimeType, data: await new File(asset.uri).base64() };
+    return { name: asset.name, type: asset.mimeType, data: await readAsStringAsync(asset.uri, { encoding: 'base64' }) };
   },
 } satisfies AttachmentPickersContract;
 
