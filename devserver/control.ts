@@ -6,7 +6,7 @@ import { DEMO_ACCOUNTS, type DemoAccount, demoAccount } from './demo-accounts';
 import { notFound, refuse } from './errors';
 import type { SentEvent } from './event-hub';
 import { queryText } from './request-auth';
-import type { NewNotification, Service } from './service';
+import type { AiAnswerField, NewNotification, Service, VisitorFile } from './service';
 import type { TicketRow, World } from './world';
 
 // The control interface: what visitors, customers, other agents and time do, driven by tests and by the
@@ -30,8 +30,10 @@ export interface Control {
   now(): number;
   /** Moves the server's clock on; snoozed chats whose moment has come wake (with their events). */
   advance(ms: number): void;
-  /** The visitor of the chat writes; a snoozed chat wakes and a closed one reopens. */
-  visitorMessage(convId: number, text: string): Message;
+  /** The visitor of the chat writes, with a file when given; a snoozed chat wakes and a closed one reopens. */
+  visitorMessage(convId: number, text: string, file?: VisitorFile): Message;
+  /** The field the AI writer answers in from now on ('draft' at start), or 'none' for no text. */
+  aiAnswer(field: AiAnswerField): void;
   visitorTyping(convId: number): void;
   botMessage(convId: number, text: string, buttons?: string[]): Message;
   /** The visitor asks for a human: the chat is flagged and the agents who can reply are notified. */
@@ -76,7 +78,16 @@ export function createControl(service: Service): Control {
       service.clock.advance(ms);
       service.wakeDue();
     },
-    visitorMessage: (convId, text) => service.visitorMessage(convId, text),
+    visitorMessage(convId, text, file) {
+      if (!file) return service.visitorMessage(convId, text);
+      const bytes = Buffer.from(file.data, 'base64');
+      if (bytes.length === 0) throw refuse(400, 'The file is empty.');
+      const url = service.storeFile(file.name, file.type, bytes);
+      return service.visitorMessage(convId, text, { url, type: file.type, name: file.name });
+    },
+    aiAnswer(field) {
+      service.aiAnswerField = field;
+    },
     visitorTyping: (convId) => service.visitorTyping(convId),
     botMessage: (convId, text, buttons) => service.botMessage(convId, text, buttons ?? null),
     requestHuman: (convId) => service.requestHuman(convId),
@@ -142,7 +153,26 @@ export function controlRoutes(app: FastifyInstance, control: Control): void {
   }));
 
   post<{ ms: number }>('advance', body({ ms: { type: 'integer', minimum: 0 } }), (b) => control.advance(b.ms));
-  post<{ conv_id: number; text: string }>('visitor-message', body({ conv_id: int, text: str }), (b) => control.visitorMessage(b.conv_id, b.text));
+  post<{ conv_id: number; text: string; attachment?: VisitorFile }>(
+    'visitor-message',
+    body(
+      {
+        conv_id: int,
+        text: str,
+        attachment: {
+          type: 'object',
+          properties: { name: str, type: str, data: { type: 'string', maxLength: 4_100_000 } },
+          required: ['name', 'type', 'data'],
+          additionalProperties: false,
+        },
+      },
+      ['conv_id', 'text'],
+    ),
+    (b) => control.visitorMessage(b.conv_id, b.text, b.attachment),
+  );
+  post<{ field: AiAnswerField }>('ai-answer', body({ field: { type: 'string', enum: ['draft', 'text', 'reply', 'none'] } }), (b) =>
+    control.aiAnswer(b.field),
+  );
   post<{ conv_id: number }>('visitor-typing', body({ conv_id: int }), (b) => control.visitorTyping(b.conv_id));
   post<{ conv_id: number; text: string; buttons?: string[] }>(
     'bot-message',
@@ -163,13 +193,13 @@ export function controlRoutes(app: FastifyInstance, control: Control): void {
     (b) => control.presence(b.visitor_id, b.online, b.page),
   );
   post<{ email: string }>('revoke-tokens', body({ email: str }), (b) => control.revokeTokens(b.email));
-  post<NewNotification & { email: string }>(
+  post<Omit<NewNotification, 'workspaceId'> & { email: string; workspace_id?: number }>(
     'notification',
     body(
-      { email: str, type: { type: ['string', 'null'] }, title: str, body: { type: ['string', 'null'] }, link: { type: ['string', 'null'] }, workspaceId: int },
+      { email: str, type: { type: ['string', 'null'] }, title: str, body: { type: ['string', 'null'] }, link: { type: ['string', 'null'] }, workspace_id: int },
       ['email', 'title'],
     ),
-    ({ email, ...n }) => control.newNotification(email, n),
+    ({ email, workspace_id, ...n }) => control.newNotification(email, { ...n, ...(workspace_id === undefined ? {} : { workspaceId: workspace_id }) }),
   );
   post<TicketPatch & { ticket_id: number }>(
     'ticket-change',

@@ -62,6 +62,8 @@ export interface VisitorRow {
   channel: string;
   last_seen: number;
   ua: string | null;
+  /** The server does not know this visitor's presence: records leave `online` out. */
+  presenceUnknown?: boolean;
 }
 
 export interface ConversationRow {
@@ -231,7 +233,7 @@ export class World {
   // ---- records, as the API sends them ----
 
   visitorRecord(v: VisitorRow): Visitor {
-    return {
+    const record: Visitor = {
       id: v.id,
       name: v.name,
       email: v.email,
@@ -243,6 +245,8 @@ export class World {
       channel: v.channel,
       last_seen: v.last_seen,
     };
+    if (v.presenceUnknown) delete record.online;
+    return record;
   }
 
   /** The text the inbox shows as the chat's latest message: internal notes and system lines are left out. */
