@@ -1,5 +1,5 @@
 import type { AiWriteAnswer, Conversation, ConversationAnswer, Notification } from '../core/types';
-import { freshServer, tokenFor } from '../test-kit/dev-server';
+import { freshServer, openEvents, tokenFor } from '../test-kit/dev-server';
 import { RICH_CONVERSATION } from './seed';
 import type { RunningServer } from './server';
 
@@ -93,4 +93,13 @@ it('takes a notification for another workspace in snake case', async () => {
   const found = (list.json() as { items: Notification[] }).items.find((n) => n.title === 'Elsewhere');
   expect(found?.workspace_name).toBe('Lumen Studio');
   expect((await control('notification', { email: 'ada@orvane.test', title: 'x', workspaceId: 2 })).statusCode).toBe(400);
+});
+
+it('drops the agent’s streams and keeps the session', async () => {
+  const stream = await openEvents(server.url, token);
+  await stream.next('ready');
+  expect((await control('drop-streams', { email: 'ada@orvane.test' })).statusCode).toBe(200);
+  await stream.ended;
+  const me = await server.app.inject({ url: '/api/me', headers: auth() });
+  expect(me.statusCode).toBe(200);
 });

@@ -42,6 +42,8 @@ export interface Control {
   deleteConversation(convId: number): void;
   delivery(convId: number, messageId: number, delivery: string): void;
   presence(visitorId: VisitorId, online: boolean, page?: string): Visitor;
+  /** The server drops the agent's event streams (every stream without an e-mail); sessions stay valid. */
+  dropStreams(email?: string): void;
   /** Ends every session of the agent; their streams close. Yields how many there were. */
   revokeTokens(email: string): number;
   newNotification(email: string, notification: NewNotification): Notification;
@@ -95,6 +97,10 @@ export function createControl(service: Service): Control {
     deleteConversation: (convId) => service.deleteConversation(convId),
     delivery: (convId, messageId, delivery) => service.delivery(convId, messageId, delivery),
     presence: (visitorId, online, page) => service.presence(visitorId, online, page),
+    dropStreams(email) {
+      if (email === undefined) service.hub.closeAll();
+      else service.hub.closeUser(user(email).id);
+    },
     revokeTokens: (email) => service.revokeUser(user(email).id),
     newNotification: (email, n) => service.notify(user(email).id, n),
     ticketChange(ticketId, patch) {
@@ -192,6 +198,7 @@ export function controlRoutes(app: FastifyInstance, control: Control): void {
     body({ visitor_id: visitorId, online: { type: 'boolean' }, page: str }, ['visitor_id', 'online']),
     (b) => control.presence(b.visitor_id, b.online, b.page),
   );
+  post<{ email?: string }>('drop-streams', body({ email: str }, []), (b) => control.dropStreams(b.email));
   post<{ email: string }>('revoke-tokens', body({ email: str }), (b) => control.revokeTokens(b.email));
   post<Omit<NewNotification, 'workspaceId'> & { email: string; workspace_id?: number }>(
     'notification',
