@@ -12,18 +12,18 @@ function firstPicture(result: ImagePicker.ImagePickerResult): PickedFile | null 
 }
 
 const pickers = {
-  async pickPhoto() {
+  async pickPhoto(): Promise<PickedFile | null> {
     return firstPicture(
       await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: PHOTO_QUALITY, base64: true }),
     );
   },
-  async cameraAllowed() {
+  async cameraAllowed(): Promise<boolean> {
     return (await ImagePicker.requestCameraPermissionsAsync()).granted;
   },
-  async takePhoto() {
+  async takePhoto(): Promise<PickedFile | null> {
     return firstPicture(await ImagePicker.launchCameraAsync({ quality: PHOTO_QUALITY, base64: true }));
   },
-  async pickFile() {
+  async pickFile(): Promise<PickedFile | null> {
     // Copied into the app's cache, so the file can be read whatever app it came from.
     const result = await DocumentPicker.getDocumentAsync({ type: FILE_TYPES, copyToCacheDirectory: true });
     const asset = result.canceled ? undefined : result.assets?.[0];

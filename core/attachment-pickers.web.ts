@@ -21,18 +21,18 @@ export function base64Of(dataAddress: string | undefined): string {
 }
 
 const pickers = {
-  async pickPhoto() {
+  async pickPhoto(): Promise<PickedFile | null> {
     return firstPicture(
       await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: PHOTO_QUALITY, base64: true }),
     );
   },
-  async cameraAllowed() {
+  async cameraAllowed(): Promise<boolean> {
     return (await ImagePicker.requestCameraPermissionsAsync()).granted;
   },
-  async takePhoto() {
+  async takePhoto(): Promise<PickedFile | null> {
     return firstPicture(await ImagePicker.launchCameraAsync({ quality: PHOTO_QUALITY, base64: true }));
   },
-  async pickFile() {
+  async pickFile(): Promise<PickedFile | null> {
     const result = await DocumentPicker.getDocumentAsync({ type: FILE_TYPES, base64: true });
     const asset = result.canceled ? undefined : result.assets?.[0];
     if (!asset) return null;

@@ -177,7 +177,7 @@ test('close, reopen, assign, priority, snooze and tags each show their toast and
   await more(page).click();
   await option(page, 'Tags').click();
   await page.getByLabel('Comma-separated').fill(' sales , , Refund ,');
-  await page.getByRole('button', { name: 'Save' }).click();
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
   await expect(page.getByText('Tags saved.', { exact: true })).toBeVisible();
   await expect(page.getByText('#sales #Refund')).toBeVisible();
   expect((await state()).tags).toEqual(['sales', 'Refund']);
@@ -204,7 +204,7 @@ test('after the server drops the stream, a message written meanwhile shows once 
 /** Where the thread's scrolling box stands, and where each message row is drawn. */
 async function threadGeometry(page: Page, body: string) {
   return page.evaluate((text) => {
-    const row = [...document.querySelectorAll('div')].find((d) => d.textContent === text && d.children.length === 0);
+    const row = Array.from(document.querySelectorAll('div')).find((d) => d.textContent === text && d.children.length === 0);
     let box: HTMLElement | null = row ?? null;
     while (box && !(box.scrollHeight > box.clientHeight + 1 && getComputedStyle(box).overflowY !== 'visible')) box = box.parentElement;
     if (!row || !box) return null;

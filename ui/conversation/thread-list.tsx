@@ -48,11 +48,20 @@ export function ThreadList({ thread, typingLine }: ThreadListProps) {
     list.current?.scrollToEnd({ animated: false });
   }, []);
 
+  const lastOffset = useRef(0);
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    const gap = contentSize.height - contentOffset.y - layoutMeasurement.height;
-    atBottom.current = gap <= NEAR_BOTTOM;
-    if (atBottom.current) setUnseen(false);
+    const offset = contentOffset.y;
+    const gap = contentSize.height - offset - layoutMeasurement.height;
+    // Only a move upwards lets go of the bottom: rows drawn below while the list follows make
+    // the gap grow for a moment without the agent doing anything.
+    if (gap <= NEAR_BOTTOM) {
+      atBottom.current = true;
+      setUnseen(false);
+    } else if (offset < lastOffset.current - 1) {
+      atBottom.current = false;
+    }
+    lastOffset.current = offset;
   }, []);
 
   const follow = useCallback(() => {
