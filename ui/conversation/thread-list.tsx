@@ -64,11 +64,18 @@ export function ThreadList({ thread, typingLine }: ThreadListProps) {
     lastOffset.current = offset;
   }, []);
 
-  const follow = useCallback(() => {
-    if (atBottom.current) toBottom();
-  }, [toBottom]);
+  // The list tells its callback of a new content height before it records the height itself, so
+  // its own scrollToEnd would stop short by what was just added: scroll to the new height instead.
+  const follow = useCallback((_width: number, height: number) => {
+    if (atBottom.current) list.current?.scrollToOffset({ offset: height, animated: false });
+  }, []);
 
-  const onLayout = useCallback((_event: LayoutChangeEvent) => follow(), [follow]);
+  const onLayout = useCallback(
+    (_event: LayoutChangeEvent) => {
+      if (atBottom.current) toBottom();
+    },
+    [toBottom],
+  );
 
   const showNewest = useCallback(() => {
     atBottom.current = true;
