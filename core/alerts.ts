@@ -1,5 +1,5 @@
 import { on } from './event-stream';
-import { vname } from './format';
+import { dropWebSchemeAndHost, vname } from './format';
 import { getItem, setItem } from './plain-store';
 import { localNotify } from './push';
 import { isRecord } from './is-record';
@@ -102,10 +102,8 @@ function onMessage(payload: unknown, isForeground: () => boolean): void {
   void localNotify(title, body, { link: `inbox/${String(conv.id)}`, type: 'chat.message' }, 'chats');
 }
 
-/** The page's path, without a leading http(s) scheme and host. */
 function pagePath(page: unknown): string {
-  if (!present(page)) return '';
-  return String(page).replace(/^https?:\/\/[^/]*/i, '');
+  return present(page) ? dropWebSchemeAndHost(page) : '';
 }
 
 function throttled(visitorId: string, now: number): boolean {

@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import vm from 'node:vm';
 
-import { ago, errorText, initials, preview, vname, when } from './format';
+import { ago, dropAnyScheme, dropLowerWebScheme, dropWebSchemeAndHost, errorText, initials, preview, vname, when } from './format';
 
 type Format = typeof import('./format');
 
@@ -239,5 +239,21 @@ describe('errorText', () => {
     ['an object without a prototype', Object.create(null), 'Something went wrong'],
   ])('of %s', (_case, error, text) => {
     expect(errorText(error)).toBe(text);
+  });
+});
+
+describe('address trimming', () => {
+  it.each([
+    ['https://orvane.app', 'orvane.app', 'orvane.app', ''],
+    ['http://127.0.0.1:8790/api', '127.0.0.1:8790/api', '127.0.0.1:8790/api', '/api'],
+    ['HTTPS://Shop.example/pricing?plan=pro', 'Shop.example/pricing?plan=pro', 'HTTPS://Shop.example/pricing?plan=pro', '/pricing?plan=pro'],
+    ['ftp://files.example/a', 'files.example/a', 'ftp://files.example/a', 'ftp://files.example/a'],
+    ['shop.example/cart', 'shop.example/cart', 'shop.example/cart', 'shop.example/cart'],
+    ['/pricing', '/pricing', '/pricing', '/pricing'],
+    ['', '', '', ''],
+  ])('%s: sign-in footer %s, Me footer %s, alert page %s', (address, anyScheme, lowerWeb, path) => {
+    expect(dropAnyScheme(address)).toBe(anyScheme);
+    expect(dropLowerWebScheme(address)).toBe(lowerWeb);
+    expect(dropWebSchemeAndHost(address)).toBe(path);
   });
 });

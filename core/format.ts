@@ -135,3 +135,20 @@ export function errorText(error: unknown): string {
   const text = asText(error);
   return text === '' ? FALLBACK_ERROR : text;
 }
+
+// Three screens trim addresses, each by its own rule, and the rules differ on purpose.
+
+/** Sign-in footer: any leading scheme and its "://" removed ("https://orvane.app" → "orvane.app"). */
+export function dropAnyScheme(address: unknown): string {
+  return asText(address).replace(/^[a-z][a-z0-9+.-]*:\/\//i, '');
+}
+
+/** Me footer and visitor lines: only "http://" or "https://" in lower case is removed; the host stays. */
+export function dropLowerWebScheme(address: unknown): string {
+  return asText(address).replace(/^https?:\/\//, '');
+}
+
+/** The alert's page line: an http(s) scheme in any letter case and its host removed, leaving the path. */
+export function dropWebSchemeAndHost(address: unknown): string {
+  return asText(address).replace(/^https?:\/\/[^/]*/i, '');
+}

@@ -6,6 +6,7 @@ import { DEMO_ACCOUNTS, type DemoAccount, demoAccount } from './demo-accounts';
 import { notFound, refuse } from './errors';
 import type { SentEvent } from './event-hub';
 import { queryText } from './request-auth';
+import { seedCrowd } from './seed';
 import type { AiAnswerField, NewNotification, Service, VisitorFile } from './service';
 import type { TicketRow, World } from './world';
 
@@ -57,6 +58,8 @@ export interface Control {
   pushTokens(email: string): string[];
   /** The events sent so far, oldest first. */
   events(): SentEvent[];
+  /** Adds `count` open chats (one visitor message each) to the main workspace; yields their ids. */
+  seedChats(count: number): number[];
 }
 
 export function createControl(service: Service): Control {
@@ -134,6 +137,7 @@ export function createControl(service: Service): Control {
     },
     pushTokens: (email) => [...(world.pushTokens.get(user(email).id)?.keys() ?? [])],
     events: () => [...service.hub.log],
+    seedChats: (count) => seedCrowd(world, count, service.now()),
   };
 }
 
@@ -158,6 +162,7 @@ export function controlRoutes(app: FastifyInstance, control: Control): void {
     tokens: control.pushTokens(queryText(request.query, 'email') ?? ''),
   }));
 
+  post<{ count: number }>('seed-chats', body({ count: { type: 'integer', minimum: 1, maximum: 20_000 } }), (b) => control.seedChats(b.count));
   post<{ ms: number }>('advance', body({ ms: { type: 'integer', minimum: 0 } }), (b) => control.advance(b.ms));
   post<{ conv_id: number; text: string; attachment?: VisitorFile }>(
     'visitor-message',

@@ -459,3 +459,50 @@ function seedEdgeChats(world: World, now: number): void {
     world.messages.set(c.id, thread);
   });
 }
+
+/**
+ * Adds `count` open chats, each with a visitor of its own and one visitor message, to the main
+ * workspace, after everything seeded before (no id or order shifts). For speed figures with
+ * thousands of chats. Sends no events: callers sign in afterwards. Yields the new chats' ids.
+ */
+export function seedCrowd(world: World, count: number, now: number): number[] {
+  const ids: number[] = [];
+  const site = SITES[WORKSPACE_MAIN][0];
+  for (let i = 0; i < count; i++) {
+    const visitor = world.addVisitor({
+      id: `crowd:${world.visitors.size}`,
+      workspaceId: WORKSPACE_MAIN,
+      name: `${FIRST[i % FIRST.length]} ${LAST[(i * 7) % LAST.length]} ${i}`,
+      email: null,
+      phone: null,
+      notes: null,
+      online: i % 3 === 0,
+      page: `https://${site.host}/`,
+      site_name: site.name,
+      visits: 1,
+      channel: 'web',
+      last_seen: now - i * MIN,
+      ua: null,
+    });
+    const c = world.addConversation({
+      id: world.id('conversation'),
+      workspaceId: WORKSPACE_MAIN,
+      visitorId: visitor.id,
+      status: 'open',
+      snoozed_until: null,
+      assignee_id: null,
+      needs_human: false,
+      bot_active: false,
+      priority: 'normal',
+      unread: 1,
+      // Older than the ordinary seed, so the demo chats stay on top.
+      updated: now - 3 * DAY - i * MIN,
+      site_name: site.name,
+      channel: 'web',
+      tags: [],
+    });
+    world.messages.set(c.id, [{ ...message(world, c, { sender: 'visitor', body: `Question number ${i}` }), created: c.updated }]);
+    ids.push(c.id);
+  }
+  return ids;
+}

@@ -1,7 +1,11 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { appendFileSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { Secret, TOTP } from 'otpauth';
 
 import { DEMO_ACCOUNTS, DEMO_TOTP_SECRET, type DemoAccount } from '../devserver/demo-accounts';
+import { AVATAR_HUES, colors } from '../ui/theme';
 
 // What every journey shares: the server's address, its control routes, the agent's own API as a
 // second client to read what the server holds, and a record of the page's console for failures.
@@ -68,3 +72,51 @@ export async function signIn(page: Page, who: DemoAccount): Promise<void> {
 }
 
 export const tabBar = (page: Page) => page.getByRole('tablist');
+
+// The theme's fixed palette, the avatar hues and the white that cards and bars are drawn in: a
+// contrast finding between two of these colours is the theme's choice, recorded rather than failed.
+// '#eef0f4' is the grey of the muted Badge tone, which the theme names only there.
+const PALETTE = new Set([...Object.values(colors), ...AVATAR_HUES, '#eef0f4', '#ffffff', '#000000'].map((c) => c.toLowerCase()));
+
+/** Where the contrast findings that the palette sets are listed, one line each, for the run. */
+export const CONTRAST_LOG = join(__dirname, 'output', 'contrast-exceptions.txt');
+
+interface ContrastData {
+  fgColor?: string;
+  bgColor?: string;
+  contrastRatio?: number;
+  expectedContrastRatio?: string;
+}
+
+/**
+ * Runs axe-core over the page as it stands and fails on every serious or critical finding, except
+ * colour contrast where both colours come from the theme's palette (those are written to CONTRAST_LOG).
+ * `where` names the screen in the failure and the log.
+ */
+export async function expectAccessible(page: Page, where = page.url()): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const failures: string[] = [];
+  const accepted: string[] = [];
+  for (const violation of violations) {
+    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+    for (const node of violation.nodes) {
+      const line = `${violation.id} (${violation.impact}) at ${node.target.join(' ')}: ${node.failureSummary ?? violation.help}`;
+      if (violation.id === 'color-contrast') {
+        const data = (node.any[0]?.data ?? {}) as ContrastData;
+        const fg = data.fgColor?.toLowerCase();
+        const bg = data.bgColor?.toLowerCase();
+        if (fg && bg && PALETTE.has(fg) && PALETTE.has(bg)) {
+          const text = node.html.replace(/\s+/g, ' ').slice(0, 120);
+          accepted.push(`${fg} on ${bg} (${data.contrastRatio}:1, wants ${data.expectedContrastRatio}) ${text}`);
+          continue;
+        }
+      }
+      failures.push(line);
+    }
+  }
+  if (accepted.length > 0) {
+    mkdirSync(join(__dirname, 'output'), { recursive: true });
+    appendFileSync(CONTRAST_LOG, accepted.map((line) => `${where}\t${line}\n`).join(''));
+  }
+  expect(failures, `accessibility of ${where}`).toEqual([]);
+}

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import type { Conversation } from '../core/types';
-import { account, apiAs, control, expect, signIn, tabBar, test } from './kit';
+import { account, apiAs, control, expect, expectAccessible, signIn, tabBar, test } from './kit';
 
 const TABS = ['Inbox', 'Visitors', 'Contacts', 'Tickets', 'Me'];
 
@@ -31,6 +31,7 @@ test('after sign-in the tab bar shows the five tabs, with the badges the serverâ
     else await expect(badge(page, title)).toHaveCount(0);
   }
   for (const title of ['Visitors', 'Contacts', 'Tickets']) await expect(badge(page, title)).toHaveCount(0);
+  await expectAccessible(page, 'inbox');
   await page.screenshot({ path: 'e2e/output/tab-bar.png' });
 });
 

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { DEMO_RECOVERY_CODES } from '../devserver/demo-accounts';
-import { account, authenticatorCode, expect, serverUrl, signIn, tabBar, test } from './kit';
+import { account, authenticatorCode, expect, expectAccessible, serverUrl, signIn, tabBar, test } from './kit';
 
 /** The error banner holding exactly this text (its glyph is a character of the icon font). */
 const alert = (page: Page, text: string) => page.getByRole('alert').getByText(text, { exact: true });
@@ -38,6 +38,10 @@ test('the sign-in screen as the agent first sees it', async ({ page }) => {
   ).toBeVisible();
   // A web build has no Google sign-in.
   await expect(page.getByRole('button', { name: 'Continue with Google' })).toHaveCount(0);
+  // The browser's own autofill words, so a password manager offers the saved login.
+  await expect(page.getByLabel('Email')).toHaveAttribute('autocomplete', 'email');
+  await expect(page.getByLabel('Password')).toHaveAttribute('autocomplete', 'current-password');
+  await expectAccessible(page, 'sign-in');
   await page.screenshot({ path: 'e2e/output/sign-in.png' });
 });
 
@@ -63,6 +67,7 @@ test('a wrong password shows the server’s own text', async ({ page, request })
   await signIn(page, { ...who, password: 'not-it' });
   await expect(alert(page, error)).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
+  await expectAccessible(page, 'sign-in with an error');
 });
 
 test('a second factor by authenticator code', async ({ page, request }) => {
@@ -70,6 +75,8 @@ test('a second factor by authenticator code', async ({ page, request }) => {
   await signIn(page, account('twoFactor'));
   await expect(page.getByRole('heading', { name: 'One more step' })).toBeVisible();
   await expect(page.getByText('Enter the 6-digit code from your authenticator app.')).toBeVisible();
+  await expect(page.getByLabel('Code', { exact: true })).toHaveAttribute('autocomplete', 'one-time-code');
+  await expectAccessible(page, 'sign-in, second factor');
   await page.getByLabel('Code', { exact: true }).fill(await authenticatorCode(request));
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect(tabBar(page)).toBeVisible();
@@ -82,6 +89,8 @@ test('a second factor by recovery code, through the switch and "Back"', async ({
   await signIn(page, who);
   await page.getByRole('button', { name: 'Use a recovery code instead' }).click();
   await expect(page.getByLabel('Recovery code')).toBeVisible();
+  await expect(page.getByLabel('Recovery code')).toHaveAttribute('autocomplete', 'one-time-code');
+  await expectAccessible(page, 'sign-in, recovery code');
   await page.getByRole('button', { name: 'Back' }).click();
 
   await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();

@@ -6,6 +6,10 @@ import { setupNotifications } from '../core/push';
 import { SheetProvider } from '../ui/sheets';
 import { Shell } from '../ui/shell/shell';
 
+// A screen opened by address (a reload, a link, a notification tap) still has the tabs beneath it,
+// so its back control always leads somewhere.
+export const unstable_settings = { initialRouteName: '(tabs)' };
+
 let notificationsStarted = false;
 
 export default function RootLayout() {

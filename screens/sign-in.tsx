@@ -3,8 +3,9 @@ import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DEFAULT_SERVER } from '../core/config';
+import { dropAnyScheme } from '../core/format';
 import { SignInCard } from '../ui/sign-in/sign-in-card';
-import { serverHost, useSignInForm } from '../ui/sign-in/sign-in-form';
+import { useSignInForm } from '../ui/sign-in/sign-in-form';
 import { colors } from '../ui/theme';
 
 const icon = require('../assets/icon.png');
@@ -29,7 +30,7 @@ export default function SignInScreen() {
         </View>
         <SignInCard form={form} />
         <Text style={styles.footer}>
-          {`No account yet? Ask your team's admin for an invitation, or sign up at ${serverHost(DEFAULT_SERVER)}/app/.`}
+          {`No account yet? Ask your team's admin for an invitation, or sign up at ${dropAnyScheme(DEFAULT_SERVER)}/app/.`}
         </Text>
       </ScrollView>
     </KeyboardAvoidingView>

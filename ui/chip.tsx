@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors, radius } from './theme';
+import { toggleState } from './toggle-state';
 
 export interface ChipProps {
   label: string;
@@ -16,8 +17,7 @@ export function Chip({ label, on = false, onPress, count }: ChipProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={text}
-      accessibilityState={{ selected: on }}
-      aria-selected={on}
+      {...toggleState(on)}
       onPress={onPress}
       style={[styles.chip, on ? styles.on : null]}
     >

@@ -45,6 +45,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     fontSize: 15,
     color: colors.ink,
+    // The browser's own focus ring would cover the focused border colour.
+    outlineWidth: 0,
   },
   hint: { fontSize: 12, color: colors.muted },
 });

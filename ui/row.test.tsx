@@ -20,6 +20,12 @@ describe('Row', () => {
     expect(screen.UNSAFE_getByType(Switch)).toBeTruthy();
   });
 
+  it('with right={null} shows nothing at its end even when pressable', () => {
+    render(<Row title="Sounds" onPress={() => {}} right={null} />);
+    expect(chevron()).toBeNull();
+    expect(screen.getByRole('button', { name: 'Sounds' })).toBeTruthy();
+  });
+
   it('without onPress shows nothing at its end and is no button', () => {
     render(<Row title="Version" subtitle="" />);
     expect(chevron()).toBeNull();

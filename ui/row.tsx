@@ -17,7 +17,8 @@ export interface RowProps {
 export function Row({ icon, title, subtitle, onPress, right, danger = false }: RowProps) {
   const pressable = onPress !== undefined;
   const tint = danger ? colors.danger : colors.primary;
-  const trailing = right ?? (pressable ? <Ionicons aria-hidden name="chevron-forward" size={18} color={colors.faint} /> : null);
+  // null is the caller's way to ask for nothing at the end, so only an absent `right` gets the chevron.
+  const trailing = right !== undefined ? right : (pressable ? <Ionicons aria-hidden name="chevron-forward" size={18} color={colors.faint} /> : null);
   return (
     <Pressable
       accessibilityRole={pressable ? 'button' : undefined}

@@ -1,13 +1,16 @@
-import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import { Modal, StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { NOTICE_MS, SheetProvider, useSheet, type SheetOps } from './sheets';
+import { NOTICE_LIFT, NOTICE_MS, SheetProvider, useNoticeAboveTabBar, useSheet, type SheetOps } from './sheets';
 
 let ops: SheetOps;
+let unmountHost: () => void;
 
 function mount() {
-  const { result } = renderHook(() => useSheet(), { wrapper: SheetProvider });
+  const { result, unmount } = renderHook(() => useSheet(), { wrapper: SheetProvider });
   ops = result.current;
+  unmountHost = unmount;
   return result;
 }
 
@@ -196,5 +199,46 @@ describe('toast', () => {
     wait(NOTICE_MS);
     expect(screen.queryByTestId('notice')).toBeNull();
     expect(sheetOpen()).toBe(true);
+  });
+});
+
+describe('notice placement', () => {
+  const insets = { top: 24, bottom: 48, left: 0, right: 0 };
+
+  function Tabs({ height }: { height: number | null }) {
+    useNoticeAboveTabBar(height);
+    const sheet = useSheet();
+    ops = sheet;
+    return null;
+  }
+
+  function Host({ height }: { height: number | null }) {
+    return (
+      <SafeAreaProvider initialMetrics={{ insets, frame: { x: 0, y: 0, width: 400, height: 800 } }}>
+        <SheetProvider>
+          <Tabs height={height} />
+        </SheetProvider>
+      </SafeAreaProvider>
+    );
+  }
+
+  const bottom = () => StyleSheet.flatten(screen.getByTestId('notice').props.style).bottom;
+
+  it.each([
+    ['above the tab bar’s top when a bar is shown', 140, NOTICE_LIFT + 140],
+    ['above the bottom inset when no bar is shown', null, NOTICE_LIFT + insets.bottom],
+  ])('stands %s', (_, height, expected) => {
+    unmountHost();
+    render(<Host height={height} />);
+    act(() => ops.toast('Saved.'));
+    expect(bottom()).toBe(expected);
+  });
+
+  it('falls back to the inset once the tabs go away', () => {
+    unmountHost();
+    const view = render(<Host height={140} />);
+    view.rerender(<Host height={null} />);
+    act(() => ops.toast('Saved.'));
+    expect(bottom()).toBe(NOTICE_LIFT + insets.bottom);
   });
 });

@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { createContext, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { autofill } from './autofill';
 import { Button } from './button';
 import { Field } from './field';
 import type { IconName } from './icon-name';
@@ -60,6 +61,22 @@ interface Notice {
 
 const SheetContext = createContext<SheetOps | null>(null);
 
+/** Space kept between a notice and whatever sits at the bottom of the window. */
+export const NOTICE_LIFT = 90;
+
+// The tab bar's height while a tab bar is shown, so a notice never sits on it.
+const TabBarContext = createContext<((height: number | null) => void) | null>(null);
+
+/** Called by the tabs: while `height` is a number a notice stands NOTICE_LIFT above the bar's top. */
+export function useNoticeAboveTabBar(height: number | null) {
+  const report = useContext(TabBarContext);
+  useEffect(() => {
+    if (!report) return;
+    report(height);
+    return () => report(null);
+  }, [report, height]);
+}
+
 export function useSheet(): SheetOps {
   const ops = useContext(SheetContext);
   if (!ops) throw new Error('useSheet outside SheetProvider');
@@ -78,8 +95,10 @@ export function SheetProvider({ children }: { children?: ReactNode }) {
   // The handlers read these rather than render-time values, so two presses in one frame settle once.
   const current = useRef<OpenSheet | null>(null);
   const text = useRef('');
+  const [tabBar, setTabBar] = useState<number | null>(null);
 
-  const ops = useMemo<SheetOps>(() => {
+  // Made once for the host's life: callers keep it in effects and callbacks.
+  const [ops] = useState<SheetOps>(() => {
     const open = <T,>(make: (settle: (value: T) => void) => OpenSheet) =>
       new Promise<T>((resolve) => {
         const next = make(resolve);
@@ -105,7 +124,7 @@ export function SheetProvider({ children }: { children?: ReactNode }) {
         setTimeout(() => setNotice((shown) => (shown && shown.text === message ? null : shown)), NOTICE_MS);
       },
     };
-  }, []);
+  });
 
   const close = (): OpenSheet | null => {
     const open = current.current;
@@ -139,14 +158,16 @@ export function SheetProvider({ children }: { children?: ReactNode }) {
     setPromptText(value);
   };
 
-  const noticeView = notice ? <NoticeView notice={notice} /> : null;
+  const noticeView = notice ? <NoticeView notice={notice} tabBar={tabBar} /> : null;
 
   return (
     <SheetContext.Provider value={ops}>
-      <View style={styles.host}>
-        {children}
-        {sheet ? null : noticeView}
-      </View>
+      <TabBarContext.Provider value={setTabBar}>
+        <View style={styles.host}>
+          {children}
+          {sheet ? null : noticeView}
+        </View>
+      </TabBarContext.Provider>
       <Modal visible={sheet !== null} transparent animationType="fade" statusBarTranslucent onRequestClose={dismiss}>
         {/* Lifts the panel over the keyboard where the window does not shrink for it (an edge-to-edge modal). */}
         <KeyboardAvoidingView behavior="padding" style={styles.layer}>
@@ -257,6 +278,7 @@ function PromptBody({
         value={text}
         onChangeText={onChange}
         placeholder={request.placeholder}
+        autoComplete={autofill.none}
         autoFocus
         multiline={multiline}
         style={multiline ? styles.multiline : null}
@@ -269,12 +291,14 @@ function PromptBody({
   );
 }
 
-function NoticeView({ notice }: { notice: Notice }) {
+function NoticeView({ notice, tabBar }: { notice: Notice; tabBar: number | null }) {
+  const insets = useContext(SafeAreaInsetsContext);
+  const bottom = NOTICE_LIFT + (tabBar ?? insets?.bottom ?? 0);
   return (
     <View
       testID="notice"
       accessibilityLiveRegion="polite"
-      style={[styles.notice, { backgroundColor: notice.tone === 'bad' ? colors.danger : colors.primaryDeep }]}
+      style={[styles.notice, { bottom, backgroundColor: notice.tone === 'bad' ? colors.danger : colors.primaryDeep }]}
     >
       <Text style={styles.noticeText}>{notice.text}</Text>
     </View>
@@ -309,7 +333,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 16,
     right: 16,
-    bottom: 90,
     borderRadius: radius.md,
     paddingHorizontal: 16,
     paddingVertical: 12,

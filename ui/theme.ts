@@ -71,6 +71,9 @@ export const shadow = deepFreeze({
 
 const PALETTE = Object.freeze(['#6366f1', '#0ea5e9', '#10b981', '#f59e0b', '#ef4444', '#8b5cf6', '#ec4899', '#14b8a6']);
 
+/** The colours `hue` picks from. */
+export const AVATAR_HUES: readonly string[] = PALETTE;
+
 /** A stable colour for a text: the same name gets the same avatar colour on every device. */
 export function hue(text: string): string {
   let h = 0;

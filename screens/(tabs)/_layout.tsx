@@ -1,8 +1,9 @@
-import { Tabs } from 'expo-router';
+import { Tabs, useIsFocused } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '../../core/auth';
 import { useInboxBadge } from '../../core/inbox-store';
+import { useNoticeAboveTabBar } from '../../ui/sheets';
 import { TAB_PILL, tabIcon } from '../../ui/shell/tab-icon';
 import { colors, shadow } from '../../ui/theme';
 
@@ -12,6 +13,9 @@ export default function TabsLayout() {
   const insets = useSafeAreaInsets();
   const inbox = useInboxBadge();
   const { unread } = useAuth();
+  const barHeight = 64 + insets.bottom;
+  // A chat pushed over the tabs hides the bar, and its notices then sit above the inset alone.
+  useNoticeAboveTabBar(useIsFocused() ? barHeight : null);
   return (
     <Tabs
       screenOptions={{
@@ -24,7 +28,7 @@ export default function TabsLayout() {
         tabBarStyle: {
           backgroundColor: '#ffffff',
           borderTopWidth: 0,
-          height: 64 + insets.bottom,
+          height: barHeight,
           paddingBottom: Math.max(insets.bottom, 8),
           ...shadow.lg,
         },

@@ -9,6 +9,8 @@ import { flushPromises } from '../../test-kit/flush';
 import { startLocalServer, type LocalServer } from '../../test-kit/local-server';
 import { Providers } from '../../test-kit/render';
 import { secureStoreFake } from '../../test-kit/secure-store-fake';
+import NotFound from '../../screens/+not-found';
+import { unstable_settings } from '../../screens/_layout';
 import { Shell } from './shell';
 
 // The gate under a real session: the stored token and the server's "/me" decide who is signed in.
@@ -46,11 +48,15 @@ const none = () => null;
 function start(initialUrl: string) {
   return renderRouter(
     {
-      _layout: () => (
-        <Providers>
-          <Shell />
-        </Providers>
-      ),
+      _layout: {
+        default: () => (
+          <Providers>
+            <Shell />
+          </Providers>
+        ),
+        unstable_settings,
+      },
+      '+not-found': NotFound,
       '(tabs)/_layout': () => <Slot />,
       '(tabs)/index': () => <Text>Inbox route</Text>,
       'sign-in': () => <Text>Sign-in route</Text>,
@@ -98,4 +104,31 @@ it('leaves a signed-in agent where they are', async () => {
   await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
   await act(flushPromises);
   expect(app.getPathname()).toBe('/notifications');
+});
+
+it.each(['/conversation/5', '/notifications'])('sends a signed-out agent from %s to "/sign-in" with nothing beneath', async (url) => {
+  const app = start(url);
+  expect(await screen.findByText('Sign-in route')).toBeTruthy();
+  expect(app.getPathname()).toBe('/sign-in');
+  expect(testRouter.canGoBack()).toBe(false);
+});
+
+describe('an address opened directly', () => {
+  it.each(['/conversation/5', '/notifications'])('%s has the tabs beneath it, so back leads to the inbox', async (url) => {
+    signedInOnThePhone();
+    const app = start(url);
+    await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+    await act(flushPromises);
+    expect(app.getPathname()).toBe(url);
+    expect(testRouter.canGoBack()).toBe(true);
+    act(() => testRouter.back());
+    expect(await screen.findByText('Inbox route')).toBeTruthy();
+  });
+
+  it('that the app does not know lands in the inbox', async () => {
+    signedInOnThePhone();
+    const app = start('/no/such/place');
+    expect(await screen.findByText('Inbox route')).toBeTruthy();
+    expect(app.getPathname()).toBe('/');
+  });
 });

@@ -25,6 +25,8 @@ const header = {
   headerStyle: { backgroundColor: colors.bg },
   headerShadowVisible: false,
   headerTitleStyle: { fontWeight: '900', color: colors.ink },
+  // Otherwise the back control is named after the route beneath ("(tabs), back").
+  headerBackTitle: 'Back',
 } as const;
 
 export function StartScreen() {
@@ -41,10 +43,19 @@ export function Shell() {
   const segments = useSegments();
   const router = useRouter();
   const target = gateTarget(ready, me !== null, segments[0]);
+  const where = segments.join('/');
 
   useEffect(() => {
-    if (target) router.replace(target);
-  }, [target, router]);
+    if (target === '/') {
+      // The tabs already lie beneath a sign-in opened by address: go back to them, not onto a copy.
+      router.dismissTo('/');
+    } else if (target) {
+      // Nothing of the signed-in app stays beneath sign-in, or back would lead into it: step back
+      // to the bottom screen (each step shows a new route and runs this again), then replace it.
+      if (router.canGoBack()) router.back();
+      else router.replace(target);
+    }
+  }, [target, router, where]);
 
   if (!ready) return <StartScreen />;
   return (

@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
+import { autofill } from '../autofill';
 import { Banner } from '../banner';
 import { Button } from '../button';
 import { Field } from '../field';
@@ -27,7 +28,7 @@ function PasswordStep({ form }: { form: SignInForm }) {
         keyboardType="email-address"
         autoCapitalize="none"
         autoCorrect={false}
-        autoComplete="email"
+        autoComplete={autofill.email}
         textContentType="emailAddress"
         placeholder="you@company.com"
         returnKeyType="next"
@@ -41,7 +42,7 @@ function PasswordStep({ form }: { form: SignInForm }) {
         onChangeText={form.setPassword}
         secureTextEntry
         autoCapitalize="none"
-        autoComplete="password"
+        autoComplete={autofill.password}
         textContentType="password"
         placeholder="••••••••"
         returnKeyType="go"
@@ -88,6 +89,8 @@ function CodeStep({ form }: { form: SignInForm }) {
         autoFocus
         autoCapitalize="none"
         autoCorrect={false}
+        autoComplete={autofill.oneTimeCode}
+        textContentType="oneTimeCode"
         returnKeyType="go"
         onSubmitEditing={form.submitCode}
       />

@@ -132,8 +132,3 @@ export function useSignInForm() {
 }
 
 export type SignInForm = ReturnType<typeof useSignInForm>;
-
-/** The server's address as people write it: no scheme. */
-export function serverHost(address: string): string {
-  return address.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '');
-}

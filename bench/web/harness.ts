@@ -1,0 +1,240 @@
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+
+import { DEMO_ACCOUNTS, type DemoAccount } from '../../devserver/demo-accounts';
+
+// The web build in Chromium at a quarter of this machine's speed (the DevTools protocol's CPU
+// throttling), against a fresh local server on loopback. Figures are printed, never asserted.
+
+export const CPU_SLOWDOWN = 4;
+const root = join(__dirname, '..', '..');
+const out = join(root, 'bench', 'web', 'output');
+
+export function line(text = ''): void {
+  process.stdout.write(`${text}\n`);
+}
+
+/** One figure beside its target: "name: 12.3 ms (target ≤ 33 ms) ok". */
+export function figure(name: string, value: number, target: number, unit = 'ms'): void {
+  const shown = Number.isFinite(value) ? value.toFixed(unit === 'ms' ? 1 : 0) : 'n/a';
+  const verdict = Number.isFinite(value) && value <= target ? 'met' : 'MISSED';
+  line(`  ${name}: ${shown} ${unit} (target ≤ ${target} ${unit}) ${verdict}`);
+}
+
+export function percentile(values: number[], p: number): number {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+function chromiumPath(): string {
+  if (process.env.ORVANE_CHROMIUM) return process.env.ORVANE_CHROMIUM;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      if (dir && existsSync(join(dir, name))) return join(dir, name);
+    }
+  }
+  throw new Error('Chromium was not found on PATH; set ORVANE_CHROMIUM.');
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+// One build per run and build variant: the server address is baked into the bundle, so every
+// session of a variant uses the same port, one at a time.
+const builds = new Map<string, { port: number; dir: string }>();
+
+async function build(env: Record<string, string>): Promise<{ port: number; dir: string }> {
+  const key = JSON.stringify(env);
+  const known = builds.get(key);
+  if (known) return known;
+  const port = await freePort();
+  const dir = `dist-bench-${builds.size}`;
+  const scratch = mkdtempSync(join(tmpdir(), 'orvane-bench-'));
+  try {
+    execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dir], {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: {
+        ...process.env,
+        TMPDIR: scratch,
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        ORVANE_SERVER_URL: `http://127.0.0.1:${port}`,
+        ORVANE_GOOGLE_WEB_CLIENT_ID: '',
+        ...env,
+      },
+    });
+  } finally {
+    rmSync(scratch, { recursive: true, force: true });
+  }
+  const made = { port, dir };
+  builds.set(key, made);
+  return made;
+}
+
+async function startDevserver(port: number, webRoot: string): Promise<ChildProcess> {
+  const server = spawn(
+    join(root, 'node_modules', '.bin', 'tsx'),
+    ['devserver/main.ts', '--port', String(port), '--seed', '7', '--control', '--web-root', webRoot],
+    { cwd: root, stdio: 'ignore', detached: true },
+  );
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    if (server.exitCode !== null) throw new Error(`The local server stopped (exit ${server.exitCode}).`);
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/control/now`)).ok) return server;
+    } catch {
+      // Not listening yet.
+    }
+    if (Date.now() > deadline) throw new Error('The local server did not answer within 60 s.');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+export interface BenchSession {
+  url: string;
+  page: Page;
+  cdp: CDPSession;
+  /** POST to the server's control interface; yields its `result`. */
+  control<T = unknown>(path: string, body: unknown): Promise<T>;
+  /** GET from the server's API as the signed-in agent. */
+  api<T = unknown>(path: string): Promise<T>;
+  /** Milliseconds from pressing "Sign in" until the tab bar was painted. */
+  signInMs: number;
+  close(): Promise<void>;
+}
+
+export interface SessionOptions {
+  /** Extra open chats added to the main workspace before sign-in. */
+  chats?: number;
+  who?: DemoAccount['key'];
+  /** Build-time variables, for comparing builds; each distinct set is built once. */
+  buildEnv?: Record<string, string>;
+  /** Script text run in the page before the app, e.g. to install observers. */
+  initScript?: string;
+  /** Selector or text whose paint ends the sign-in figure; the tab bar by default. */
+  shownAfterSignIn?: string;
+}
+
+/** Starts a fresh server (with `chats` more chats), Chromium at CPU_SLOWDOWN, and signs in. */
+export async function startSession(options: SessionOptions = {}): Promise<BenchSession> {
+  mkdirSync(out, { recursive: true });
+  const { port, dir } = await build(options.buildEnv ?? {});
+  const url = `http://127.0.0.1:${port}`;
+  const server = await startDevserver(port, dir);
+  let browser: Browser | null = null;
+  const stop = async () => {
+    await browser?.close().catch(() => {});
+    if (server.pid !== undefined && server.exitCode === null) {
+      const exited = new Promise((resolve) => server.once('exit', resolve));
+      process.kill(-server.pid, 'SIGTERM');
+      await exited;
+    }
+  };
+  try {
+    const control = async <T>(path: string, body: unknown): Promise<T> => {
+      const answer = await fetch(`${url}/control/${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      if (!answer.ok) throw new Error(`control ${path}: ${answer.status} ${await answer.text()}`);
+      return ((await answer.json()) as { result: T }).result;
+    };
+    if (options.chats) await control('seed-chats', { count: options.chats });
+
+    const who = DEMO_ACCOUNTS.find((a) => a.key === (options.who ?? 'admin'))!;
+    const login = await fetch(`${url}/api/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: who.email, password: who.password }),
+    });
+    const { token } = (await login.json()) as { token: string };
+    const api = async <T>(path: string): Promise<T> => {
+      const answer = await fetch(`${url}/api${path}`, { headers: { Authorization: `Bearer ${token}` } });
+      return (await answer.json()) as T;
+    };
+
+    const root = process.getuid?.() === 0;
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      chromiumSandbox: !root,
+      args: [...(root ? ['--no-sandbox'] : []), '--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    });
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    const page = await context.newPage();
+    await page.addInitScript(PAINT_PROBE);
+    if (options.initScript) await page.addInitScript(options.initScript);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(url);
+    await page.getByLabel('Email').fill(who.email);
+    await page.getByLabel('Password').fill(who.password);
+    const shown = await watchPaint(page, options.shownAfterSignIn ?? '[role="tablist"]');
+    const button = page.getByRole('button', { name: 'Sign in' });
+    await button.waitFor();
+    const pressed = Date.now();
+    await button.click();
+    const signInMs = (await shown()) - pressed;
+    return { url, page, cdp, control, api, signInMs, close: stop };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
+
+// Runs in the page: __paintOf(target) resolves with the wall-clock time of the first frame painted
+// after the target appears. A selector starts with one of "[.#"; anything else is text to find.
+// Plain text rather than a function: the bench's compiler wraps functions in helpers the page lacks.
+const PAINT_PROBE = `(() => {
+  const found = (target) => /^[[.#]/.test(target)
+    ? document.querySelector(target) !== null
+    // textContent, not innerText: reading it forces no layout in the middle of the app's work.
+    : document.body !== null && (document.body.textContent || '').includes(target);
+  // The frame's paint follows the animation-frame callbacks; a message task runs right after it.
+  const afterPaint = (done) => requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => done(Date.now());
+    channel.port2.postMessage(0);
+  });
+  window.__paintOf = (target) => new Promise((resolve) => {
+    if (found(target)) return afterPaint(resolve);
+    const observer = new MutationObserver(() => {
+      if (!found(target)) return;
+      observer.disconnect();
+      afterPaint(resolve);
+    });
+    observer.observe(document, { subtree: true, childList: true, characterData: true });
+  });
+})();`;
+
+/**
+ * Starts watching for `target` (a selector starting with "[", "." or "#", else a text) and yields a
+ * function that waits for the wall-clock time at which it was first painted. Call it before the
+ * action that should show the target.
+ */
+export async function watchPaint(page: Page, target: string): Promise<() => Promise<number>> {
+  const id = await page.evaluate((t) => {
+    const w = window as unknown as { __paintOf: (x: string) => Promise<number>; __probes?: Promise<number>[] };
+    w.__probes = w.__probes ?? [];
+    w.__probes.push(w.__paintOf(t));
+    return w.__probes.length - 1;
+  }, target);
+  // The page's own promise is awaited: no polling that would take the throttled CPU.
+  return () => page.evaluate((n) => (window as unknown as { __probes: Promise<number>[] }).__probes[n], id);
+}

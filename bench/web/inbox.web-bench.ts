@@ -1,0 +1,90 @@
+import type { Conversation } from '../../core/types';
+import { figure, line, percentile, startSession, watchPaint, type BenchSession } from './harness';
+
+// The inbox in the web build: a visitor message from leaving the server to its row painted, a burst
+// of messages against long animation frames, and the first draw of a big inbox after sign-in.
+
+const ROW = '[data-testid="conversation-row"]';
+
+const WEIGHT: Record<string, number> = { urgent: 3, high: 2, normal: 1, low: 0 };
+
+/** The inbox order of the open filter, as the server's data gives it. */
+function inboxOrder(list: Conversation[]): Conversation[] {
+  const weight = (c: Conversation) => WEIGHT[String(c.priority)] ?? 1;
+  return list
+    .filter((c) => c.status === 'open' && !c.snoozed_until)
+    .sort((a, b) => Number(b.needs_human === true) - Number(a.needs_human === true) || weight(b) - weight(a) || b.updated - a.updated);
+}
+
+async function openChats(session: BenchSession): Promise<Conversation[]> {
+  const { conversations } = await session.api<{ conversations: Conversation[] }>('/conversations?status=open');
+  return inboxOrder(conversations);
+}
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Visitor messages to chats at the top of the inbox (so the row is in view), one at a time. */
+export async function messageToRow(session: BenchSession, count: number): Promise<number[]> {
+  const top = (await openChats(session)).slice(0, 3);
+  const times: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const text = `Ping ${i} ${Math.random().toString(36).slice(2, 8)}`;
+    const painted = await watchPaint(session.page, text);
+    const sent = Date.now();
+    await session.control('visitor-message', { conv_id: top[i % top.length].id, text });
+    times.push((await painted()) - sent);
+    await wait(30);
+  }
+  return times;
+}
+
+/** `total` messages at `perSecond` over `chats` chats; yields the long animation frames seen. */
+export async function burst(session: BenchSession, total: number, perSecond: number, chats: number): Promise<number[]> {
+  const targets = (await openChats(session)).slice(0, chats);
+  await session.page.evaluate(() => {
+    const w = window as unknown as { __loaf: number[] };
+    w.__loaf = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.__loaf.push(entry.duration);
+    }).observe({ type: 'long-animation-frame' });
+  });
+  const start = Date.now();
+  const pending: Promise<unknown>[] = [];
+  for (let i = 0; i < total; i++) {
+    const due = start + (i * 1000) / perSecond;
+    const now = Date.now();
+    if (due > now) await wait(due - now);
+    pending.push(session.control('visitor-message', { conv_id: targets[i % targets.length].id, text: `Burst ${i}` }));
+  }
+  await Promise.all(pending);
+  // The last chats may sort below the rows in view, so there is no row to wait for: the stream
+  // delivers within milliseconds on loopback, and two seconds let the page settle.
+  await wait(2_000);
+  return session.page.evaluate(() => (window as unknown as { __loaf: number[] }).__loaf);
+}
+
+export async function run(buildEnv: Record<string, string> = {}, label = 'inbox'): Promise<void> {
+  line(`${label}: web build in Chromium, CPU slowed ${4}x`);
+  {
+    const session = await startSession({ chats: 2_000 - 64, buildEnv });
+    try {
+      await session.page.locator(ROW).first().waitFor();
+      const times = await messageToRow(session, 200);
+      figure('visitor message to inbox row painted, median of 200 (2,000 chats)', percentile(times, 50), 33);
+      figure('visitor message to inbox row painted, 95th percentile', percentile(times, 95), 50);
+      const long = await burst(session, 1_000, 20, 200);
+      figure('burst of 1,000 messages at 20/s over 200 chats: long animation frames (≥ 50 ms)', long.length, 0, 'frames');
+      if (long.length > 0) line(`    longest ${Math.max(...long).toFixed(0)} ms`);
+    } finally {
+      await session.close();
+    }
+  }
+  {
+    const session = await startSession({ chats: 500 - 64, buildEnv, shownAfterSignIn: ROW });
+    try {
+      figure('inbox with 500 chats shown after sign-in', session.signInMs, 2_000);
+    } finally {
+      await session.close();
+    }
+  }
+}

@@ -1,0 +1,133 @@
+import { Slot } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { clearSession, loadSession } from '../../core/api';
+import { disconnect } from '../../core/event-stream';
+import type { Conversation } from '../../core/types';
+import { aConversation, aMe, aVisitor, NOW } from '../../test-kit/fixtures';
+import { flushPromises } from '../../test-kit/flush';
+import { startLocalServer, type LocalServer } from '../../test-kit/local-server';
+import { Providers } from '../../test-kit/render';
+import { secureStoreFake } from '../../test-kit/secure-store-fake';
+import InboxScreen from './index';
+
+// The Inbox tab under a real session and store, against a server that holds a few chats.
+
+const open: Conversation[] = [
+  aConversation({ id: 1, updated: NOW - 1000, visitor: aVisitor({ name: 'Ann Lee', email: 'ann@shop.test' }), last_body: 'Where is my parcel?' }),
+  aConversation({ id: 2, updated: NOW - 2000, visitor: aVisitor({ name: 'Bayo Ade', email: 'bayo@shop.test' }), assignee_id: 7, assignee_name: 'Ada Obi' }),
+];
+const closed = [aConversation({ id: 3, status: 'closed', visitor: aVisitor({ name: 'Chidi Eze' }), last_body: '' })];
+
+let streamOpen = true;
+let server: LocalServer;
+
+beforeAll(async () => {
+  server = await startLocalServer(async (req, res) => {
+    await new Promise((done) => req.on('end', done));
+    if (req.url === '/api/events') {
+      if (!streamOpen) return void res.writeHead(503).end();
+      res.writeHead(200, { 'Content-Type': 'text/event-stream' });
+      return void res.flushHeaders();
+    }
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    const answer =
+      req.url === '/api/me'
+        ? aMe()
+        : req.url === '/api/conversations?status=open'
+          ? { conversations: open }
+          : req.url === '/api/conversations?status=closed'
+            ? { conversations: closed }
+            : req.url?.startsWith('/api/conversations')
+              ? { conversations: [] }
+              : { unread: 0, notifications: [] };
+    res.end(JSON.stringify(answer));
+  });
+});
+
+afterAll(() => server.close());
+
+afterEach(async () => {
+  streamOpen = true;
+  disconnect();
+  await clearSession();
+  secureStoreFake.reset();
+});
+
+async function showInbox() {
+  secureStoreFake.secrets.set('orvane_server', server.url);
+  secureStoreFake.secrets.set('orvane_token', 'tok-1');
+  // As under the gate, the session has its server before the tab first shows.
+  await loadSession();
+  const app = renderRouter(
+    {
+      _layout: () => (
+        <Providers>
+          <Slot />
+        </Providers>
+      ),
+      index: InboxScreen,
+      notifications: () => <Text>Notifications route</Text>,
+      'conversation/[id]': () => <Text>Conversation route</Text>,
+    },
+    { initialUrl: '/' },
+  );
+  expect(await screen.findByText('Ann Lee')).toBeTruthy();
+  await act(flushPromises);
+  return app;
+}
+
+const rows = () => screen.queryAllByTestId('conversation-row');
+
+it('heads the list with the workspace, and says so while the stream is down', async () => {
+  streamOpen = false;
+  await showInbox();
+  expect(screen.getByText('Inbox')).toBeTruthy();
+  expect(screen.getByText('Acme · reconnecting…')).toBeTruthy();
+});
+
+it('lists the open chats in inbox order and opens one by its id', async () => {
+  const app = await showInbox();
+  await waitFor(() => expect(screen.getByText('Acme')).toBeTruthy());
+  expect(rows()).toHaveLength(2);
+  expect(rows()[0]).toHaveTextContent(/Ann Lee/);
+  expect(screen.getByText('You')).toBeTruthy();
+  fireEvent.press(screen.getByText('Bayo Ade'));
+  expect(await screen.findByText('Conversation route')).toBeTruthy();
+  expect(app.getPathname()).toBe('/conversation/2');
+});
+
+it('searches on every keystroke and clears with its button', async () => {
+  await showInbox();
+  expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
+  fireEvent.changeText(screen.getByLabelText('Search'), 'parcel');
+  expect(rows()).toHaveLength(1);
+  expect(screen.getByText('Ann Lee')).toBeTruthy();
+  fireEvent.changeText(screen.getByLabelText('Search'), 'nobody at all');
+  expect(screen.getByText('Nothing here')).toBeTruthy();
+  expect(screen.getByText('New chats from your websites show up here the moment they start.')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
+  expect(rows()).toHaveLength(2);
+  expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
+});
+
+it('filters by chip, with the chosen chip on', async () => {
+  await showInbox();
+  fireEvent.press(screen.getByRole('button', { name: 'Closed' }));
+  // The closed chat's own preview reads "Closed" too; the chip is the selected one.
+  expect(screen.getByRole('button', { name: 'Closed', selected: true })).toBeTruthy();
+  expect(screen.getByText('Chidi Eze')).toBeTruthy();
+  expect(screen.queryByText('Ann Lee')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Mine' }));
+  expect(screen.getByText('Bayo Ade')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Snoozed' }));
+  expect(screen.getByText('Try another filter.')).toBeTruthy();
+});
+
+it('opens the notifications from the bell', async () => {
+  const app = await showInbox();
+  fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
+  expect(await screen.findByText('Notifications route')).toBeTruthy();
+  expect(app.getPathname()).toBe('/notifications');
+});

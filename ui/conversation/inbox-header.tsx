@@ -1,0 +1,87 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+
+import { INBOX_FILTERS } from '../../core/inbox-rules';
+import type { FilterKey } from '../../core/inbox-store';
+import { autofill } from '../autofill';
+import { Chip } from '../chip';
+import { ScreenTitle } from '../screen-title';
+import { colors, radius, space } from '../theme';
+
+export function InboxTitle({ subtitle, onBell }: { subtitle: string; onBell: () => void }) {
+  return (
+    <ScreenTitle
+      title="Inbox"
+      subtitle={subtitle}
+      right={
+        <Pressable accessibilityRole="button" accessibilityLabel="Notifications" onPress={onBell} style={styles.bell} hitSlop={6}>
+          <Ionicons aria-hidden name="notifications-outline" size={22} color={colors.ink} />
+        </Pressable>
+      }
+    />
+  );
+}
+
+export function InboxSearch({ query, onChange }: { query: string; onChange: (text: string) => void }) {
+  return (
+    <View style={styles.search}>
+      <Ionicons aria-hidden name="search" size={18} color={colors.faint} />
+      <TextInput
+        accessibilityLabel="Search"
+        value={query}
+        onChangeText={onChange}
+        placeholder="Search name, email or message"
+        placeholderTextColor={colors.faint}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete={autofill.none}
+        returnKeyType="search"
+        enterKeyHint="search"
+        style={styles.input}
+      />
+      {query !== '' ? (
+        <Pressable accessibilityRole="button" accessibilityLabel="Clear search" onPress={() => onChange('')} hitSlop={8}>
+          <Ionicons aria-hidden name="close-circle" size={18} color={colors.faint} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+export function InboxFilters({ filter, onSelect }: { filter: FilterKey; onSelect: (key: FilterKey) => void }) {
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip} contentContainerStyle={styles.chips}>
+      {INBOX_FILTERS.map(({ key, label }) => (
+        <Chip key={key} label={label} on={key === filter} onPress={() => onSelect(key)} />
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  bell: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    backgroundColor: colors.card,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginHorizontal: space.lg,
+    marginBottom: space.sm,
+    paddingHorizontal: 12,
+    minHeight: 44,
+    borderRadius: radius.md,
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: colors.line,
+  },
+  // No outline of the browser's own: the box's border is the field's edge.
+  input: { flex: 1, fontSize: 15, color: colors.ink, paddingVertical: 10, outlineWidth: 0 },
+  strip: { flexGrow: 0 },
+  chips: { gap: 8, paddingHorizontal: space.lg, paddingBottom: space.sm },
+});

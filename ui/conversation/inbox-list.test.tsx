@@ -1,0 +1,64 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useCallback, type ReactElement } from 'react';
+
+import * as rules from '../../core/inbox-rules';
+import { put, useInbox, type FilterKey } from '../../core/inbox-store';
+import { aConversation, aVisitor, NOW } from '../../test-kit/fixtures';
+import { flushPromises } from '../../test-kit/flush';
+import { InboxList } from './inbox-list';
+
+// Every row draw asks for its badge once: counting those calls counts row renders.
+jest.mock('../../core/inbox-rules', () => {
+  const actual = jest.requireActual('../../core/inbox-rules');
+  return { ...actual, rowBadge: jest.fn(actual.rowBadge) };
+});
+const rowDraws = rules.rowBadge as jest.Mock;
+
+const opened: number[] = [];
+
+function Inbox({ filter = 'open' }: { filter?: FilterKey }) {
+  const { list } = useInbox(filter, 5, '');
+  const onOpen = useCallback((id: number) => opened.push(id), []);
+  return <InboxList list={list} loading={false} filter={filter} meId={5} onOpen={onOpen} onRefresh={() => {}} />;
+}
+
+const chat = (id: number, over: Parameters<typeof aConversation>[0] = {}) =>
+  aConversation({ id, updated: NOW - id * 1000, visitor: aVisitor({ name: `Visitor ${id}` }), ...over });
+
+describe('InboxList', () => {
+  beforeAll(() => {
+    for (let id = 1; id <= 8; id++) put(chat(id));
+  });
+
+  // The first bound screen starts a reload, which fails here (no server); let it end inside act.
+  const show = async (ui: ReactElement) => {
+    render(ui);
+    await act(flushPromises);
+  };
+
+  it('redraws at most two rows when one chat changes, even when it moves to the top', async () => {
+    await show(<Inbox />);
+    expect(screen.getByText('Visitor 8')).toBeTruthy();
+    rowDraws.mockClear();
+    act(() => put(chat(6, { last_body: 'Any news?', unread: 1, updated: NOW + 5000 })));
+    expect(screen.getByText('Any news?')).toBeTruthy();
+    expect(rowDraws.mock.calls.length).toBeLessThanOrEqual(2);
+    // It now leads the list.
+    expect(screen.getAllByRole('button')[0]).toHaveTextContent(/Visitor 6/);
+  });
+
+  it('opens a chat by its id', async () => {
+    await show(<Inbox />);
+    fireEvent.press(screen.getByText('Visitor 3'));
+    expect(opened).toContain(3);
+  });
+
+  it.each([
+    ['closed', 'No closed chats', 'Try another filter.'],
+    ['human', 'Nothing here', 'Try another filter.'],
+  ] as const)('shows the empty texts of %s when nothing matches', async (filter, title, message) => {
+    await show(<Inbox filter={filter} />);
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
+  });
+});

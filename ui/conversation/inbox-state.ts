@@ -1,0 +1,40 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useState } from 'react';
+
+import { useAuth } from '../../core/auth';
+import { useOnline } from '../../core/event-stream';
+import { inboxSubtitle } from '../../core/inbox-rules';
+import { useInbox, type FilterKey } from '../../core/inbox-store';
+
+/** The Inbox tab's state: its own filter and search, the store's list, and the operations on them. */
+export function useInboxScreen() {
+  const { me } = useAuth();
+  const online = useOnline();
+  const router = useRouter();
+  const [filter, setFilter] = useState<FilterKey>('open');
+  const [query, setQuery] = useState('');
+  const meId = me?.user.id ?? 0;
+  const { list, loading, refresh } = useInbox(filter, meId, query);
+
+  const open = useCallback((id: number) => router.push(`/conversation/${String(id)}`), [router]);
+  const openNotifications = useCallback(() => router.push('/notifications'), [router]);
+  const pull = useCallback(() => {
+    refresh().catch(() => {
+      // Not reported: the inbox shows no errors, the indicator ends and the list stays.
+    });
+  }, [refresh]);
+
+  return {
+    subtitle: inboxSubtitle(me?.workspace?.name, online),
+    filter,
+    setFilter,
+    query,
+    setQuery,
+    meId,
+    list,
+    loading,
+    pull,
+    open,
+    openNotifications,
+  };
+}
