@@ -103,3 +103,12 @@ it('drops the agent’s streams and keeps the session', async () => {
   const me = await server.app.inject({ url: '/api/me', headers: auth() });
   expect(me.statusCode).toBe(200);
 });
+
+it('seeds a long thread at the end of a chat', async () => {
+  const before = (await server.app.inject({ url: `/api/conversations/${RICH_CONVERSATION}`, headers: auth() })).json() as ConversationAnswer;
+  expect((await control('seed-messages', { conv_id: RICH_CONVERSATION, count: 300 })).statusCode).toBe(200);
+  const after = (await server.app.inject({ url: `/api/conversations/${RICH_CONVERSATION}`, headers: auth() })).json() as ConversationAnswer;
+  expect(after.messages).toHaveLength(before.messages.length + 300);
+  expect(after.messages.at(-1)?.body).toBe('Message 300 of 300');
+  expect(new Set(after.messages.map((m) => m.id)).size).toBe(after.messages.length);
+});

@@ -60,6 +60,8 @@ export interface Control {
   events(): SentEvent[];
   /** Adds `count` open chats (one visitor message each) to the main workspace; yields their ids. */
   seedChats(count: number): number[];
+  /** Appends `count` visitor messages to the chat's thread, a second apart and ending now; no events. */
+  seedMessages(convId: number, count: number): void;
 }
 
 export function createControl(service: Service): Control {
@@ -138,6 +140,26 @@ export function createControl(service: Service): Control {
     pushTokens: (email) => [...(world.pushTokens.get(user(email).id)?.keys() ?? [])],
     events: () => [...service.hub.log],
     seedChats: (count) => seedCrowd(world, count, service.now()),
+    seedMessages(convId, count) {
+      const c = world.conversations.get(convId);
+      if (!c) throw notFound('conversation');
+      const thread = world.thread(convId);
+      const now = service.now();
+      for (let i = 0; i < count; i++) {
+        thread.push({
+          id: world.id('message'),
+          convId,
+          sender: i % 4 === 3 ? 'agent' : 'visitor',
+          sender_name: i % 4 === 3 ? 'Ada Obi' : null,
+          body: `Message ${i + 1} of ${count}`,
+          attachment: null,
+          buttons: null,
+          created: now - (count - i) * 1000,
+          delivery: i % 4 === 3 ? 'read' : null,
+        });
+      }
+      c.updated = now;
+    },
   };
 }
 
@@ -162,6 +184,9 @@ export function controlRoutes(app: FastifyInstance, control: Control): void {
     tokens: control.pushTokens(queryText(request.query, 'email') ?? ''),
   }));
 
+  post<{ conv_id: number; count: number }>('seed-messages', body({ conv_id: int, count: { type: 'integer', minimum: 1, maximum: 20_000 } }), (b) =>
+    control.seedMessages(b.conv_id, b.count),
+  );
   post<{ count: number }>('seed-chats', body({ count: { type: 'integer', minimum: 1, maximum: 20_000 } }), (b) => control.seedChats(b.count));
   post<{ ms: number }>('advance', body({ ms: { type: 'integer', minimum: 0 } }), (b) => control.advance(b.ms));
   post<{ conv_id: number; text: string; attachment?: VisitorFile }>(

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import type { CannedReply, Conversation, ConversationAnswer, Me, Message } from '../core/types';
-import { account, apiAs, control, expect, serverUrl, signIn, tabBar, test } from './kit';
+import { account, apiAs, control, expect, expectAccessible, serverUrl, signIn, tabBar, test } from './kit';
 
 // The conversation screen against the local server. Each journey works in a chat of its own,
 // started by a visitor through the control interface, so other journeys' changes cannot reach it;
@@ -40,6 +40,8 @@ async function openChat(page: Page, id: number): Promise<void> {
   await expect(tabBar(page)).toBeVisible();
   await page.goto(`/conversation/${id}`);
   await expect(composer(page)).toBeVisible();
+  await expect(page.getByLabel('Loading')).toHaveCount(0);
+  await expectAccessible(page, 'conversation');
 }
 
 /** The agent's own POST, for answers the app's expectations are computed from. */
@@ -136,11 +138,14 @@ test('close, reopen, assign, priority, snooze and tags each show their toast and
   const state = async () => (await chatOnServer(request, chat.id)).conversation;
 
   await more(page).click();
+  await expect(option(page, 'Close conversation')).toBeVisible();
+  await expectAccessible(page, 'conversation actions sheet');
   await option(page, 'Close conversation').click();
   await expect(page.getByRole('heading', { name: 'Close this conversation?' })).toBeVisible();
   await option(page, 'Close chat').click();
   await expect(page.getByText('Closed.', { exact: true })).toBeVisible();
   await expect(page.getByText('This chat is closed. Tap to reopen and reply.')).toBeVisible();
+  await expectAccessible(page, 'closed conversation');
   expect((await state()).status).toBe('closed');
 
   await page.getByText('This chat is closed. Tap to reopen and reply.').click();

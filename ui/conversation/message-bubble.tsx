@@ -86,7 +86,7 @@ const styles = StyleSheet.create({
   system: {
     fontSize: 12,
     color: colors.muted,
-    backgroundColor: '#e9ebf1',
+    backgroundColor: '#eef0f4',
     borderRadius: radius.pill,
     paddingHorizontal: 12,
     paddingVertical: 4,
