@@ -457,6 +457,8 @@ function seedEdgeChats(world: World, now: number): void {
       m.created = c.updated - (thread.length - 1 - i) * MIN;
     });
     world.messages.set(c.id, thread);
+    // Every message of these threads is the visitor's and none has been read.
+    c.unread = thread.length;
   });
 }
 

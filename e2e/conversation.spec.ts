@@ -12,7 +12,9 @@ const who = account('admin');
 const composer = (page: Page) => page.getByPlaceholder(/Type a reply…|A note only your team sees/);
 const send = (page: Page) => page.getByRole('button', { name: 'Send', exact: true });
 const more = (page: Page) => page.getByRole('button', { name: 'More actions' });
-const option = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
+/** A sheet's option by its label; its name also carries the detail line, after a comma. */
+const option = (page: Page, label: string) =>
+  page.getByRole('button', { name: new RegExp(`^${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, .*)?$`) });
 
 let chatCount = 0;
 

@@ -168,7 +168,14 @@ export function SheetProvider({ children }: { children?: ReactNode }) {
           {sheet ? null : noticeView}
         </View>
       </TabBarContext.Provider>
-      <Modal visible={sheet !== null} transparent animationType="fade" statusBarTranslucent onRequestClose={dismiss}>
+      <Modal
+        visible={sheet !== null}
+        transparent
+        animationType="fade"
+        statusBarTranslucent
+        onRequestClose={dismiss}
+        aria-label={sheet === null ? undefined : sheet.kind === 'choose' ? sheet.title : sheet.request.title}
+      >
         {/* Lifts the panel over the keyboard where the window does not shrink for it (an edge-to-edge modal). */}
         <KeyboardAvoidingView behavior="padding" style={styles.layer}>
           <Pressable testID="sheet-scrim" style={styles.scrim} onPress={dismiss} importantForAccessibility="no" accessible={false} />
@@ -213,7 +220,8 @@ function ChooseBody({ title, options, onPick }: { title: string; options: readon
             <Pressable
               key={option.key}
               accessibilityRole="button"
-              accessibilityLabel={option.label}
+              // The name holds every text of the line, so a screen reader and a search by name agree.
+              accessibilityLabel={option.detail ? `${option.label}, ${option.detail}` : option.label}
               accessibilityState={{ selected: option.selected === true }}
               onPress={() => onPick(option.key)}
               style={({ pressed }) => [styles.option, pressed ? styles.optionPressed : null]}

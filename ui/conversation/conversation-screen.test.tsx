@@ -385,7 +385,7 @@ describe('the actions menu', () => {
   async function choose(...labels: string[]) {
     fireEvent.press(screen.getByLabelText('More actions'));
     for (const label of labels) {
-      fireEvent.press(await screen.findByLabelText(label));
+      fireEvent.press(await screen.findByText(label));
       await act(flushPromises);
     }
   }

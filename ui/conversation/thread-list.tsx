@@ -99,6 +99,8 @@ export function ThreadList({ thread, typingLine }: ThreadListProps) {
         contentContainerStyle={styles.content}
         ListFooterComponent={typingLine !== null ? <Text style={styles.typing}>{typingLine}</Text> : null}
         keyboardShouldPersistTaps="handled"
+        // A list of texts has nothing to focus inside it; the list itself takes the keyboard's scrolling.
+        focusable
       />
       {unseen ? (
         <Pressable accessibilityRole="button" onPress={showNewest} style={styles.newMessages}>
