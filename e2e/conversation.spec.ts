@@ -12,9 +12,9 @@ const who = account('admin');
 const composer = (page: Page) => page.getByPlaceholder(/Type a reply…|A note only your team sees/);
 const send = (page: Page) => page.getByRole('button', { name: 'Send', exact: true });
 const more = (page: Page) => page.getByRole('button', { name: 'More actions' });
-/** A sheet's option by its label; its name also carries the detail line, after a comma. */
+/** A sheet's option by the start of its name, which also carries the detail line when there is one. */
 const option = (page: Page, label: string) =>
-  page.getByRole('button', { name: new RegExp(`^${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, .*)?$`) });
+  page.getByRole('button', { name: new RegExp(`^${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`) });
 
 let chatCount = 0;
 
@@ -140,6 +140,7 @@ test('close, reopen, assign, priority, snooze and tags each show their toast and
   const state = async () => (await chatOnServer(request, chat.id)).conversation;
 
   await more(page).click();
+  await expect(page.getByRole('dialog')).toBeVisible();
   await expect(option(page, 'Close conversation')).toBeVisible();
   await expectAccessible(page, 'conversation actions sheet');
   await option(page, 'Close conversation').click();

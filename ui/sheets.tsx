@@ -220,8 +220,8 @@ function ChooseBody({ title, options, onPick }: { title: string; options: readon
             <Pressable
               key={option.key}
               accessibilityRole="button"
-              // The name holds every text of the line, so a screen reader and a search by name agree.
-              accessibilityLabel={option.detail ? `${option.label}, ${option.detail}` : option.label}
+              // With a detail line the name comes from both texts, as they are shown.
+              accessibilityLabel={option.detail ? undefined : option.label}
               accessibilityState={{ selected: option.selected === true }}
               onPress={() => onPick(option.key)}
               style={({ pressed }) => [styles.option, pressed ? styles.optionPressed : null]}
