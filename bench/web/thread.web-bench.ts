@@ -1,4 +1,5 @@
 import type { Conversation } from '../../core/types';
+import { demoAccount } from '../../devserver/demo-accounts';
 import { figure, line, percentile, startSession, watchPaint, type BenchSession } from './harness';
 
 // The thread in the web build: opening a long thread at its newest message, how many DOM nodes a
@@ -7,6 +8,22 @@ import { figure, line, percentile, startSession, watchPaint, type BenchSession }
 const BUBBLE = '[data-testid="bubble"]';
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** A POST as the admin, through the server's API. */
+async function agentPost(session: BenchSession, path: string, body: unknown): Promise<void> {
+  const login = await fetch(`${session.url}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: demoAccount('admin').email, password: demoAccount('admin').password }),
+  });
+  const { token } = (await login.json()) as { token: string };
+  const answer = await fetch(`${session.url}/api${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify(body),
+  });
+  if (!answer.ok) throw new Error(`POST ${path}: ${answer.status}`);
+}
+
 /** A chat of the bench's own with `count` messages, brought to the top of the inbox; yields its id and newest text. */
 async function longChat(session: BenchSession, count: number): Promise<{ id: number; newest: string }> {
   const { conversations } = await session.api<{ conversations: Conversation[] }>('/conversations?status=open');
@@ -14,6 +31,9 @@ async function longChat(session: BenchSession, count: number): Promise<{ id: num
   if (!visitor) throw new Error('No visitor to start a chat with.');
   const chat = await session.control<Conversation>('new-conversation', { visitor_id: visitor.id, text: 'A long thread starts.' });
   await session.control('seed-messages', { conv_id: chat.id, count });
+  // First in inbox order: a hand-off request at urgent priority, and the newest of those.
+  await session.control('request-human', { conv_id: chat.id });
+  await agentPost(session, `/conversations/${chat.id}/priority`, { priority: 'urgent' });
   // Longer than the inbox row's preview, so the whole text is painted only by the thread.
   const newest = `Newest of ${count} ${Math.random().toString(36).slice(2, 8)}: ${'and the story goes on '.repeat(4)}the end.`;
   // A live message puts the chat at the top of the inbox and ends its thread with a known text.
