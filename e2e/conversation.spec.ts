@@ -148,6 +148,7 @@ test('close, reopen, assign, priority, snooze and tags each show their toast and
   await option(page, 'Close chat').click();
   await expect(page.getByText('Closed.', { exact: true })).toBeVisible();
   await expect(page.getByText('This chat is closed. Tap to reopen and reply.')).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
   await expectAccessible(page, 'closed conversation');
   expect((await state()).status).toBe('closed');
 
@@ -209,18 +210,20 @@ test('after the server drops the stream, a message written meanwhile shows once 
   await expect(page.getByText('Written while the stream was down.', { exact: true })).toHaveCount(1, { timeout: 20_000 });
 });
 
-/** Where the thread's scrolling box stands, and where each message row is drawn. */
-async function threadGeometry(page: Page, body: string) {
-  return page.evaluate((text) => {
-    const row = Array.from(document.querySelectorAll('div')).find((d) => d.textContent === text && d.children.length === 0);
-    let box: HTMLElement | null = row ?? null;
-    while (box && !(box.scrollHeight > box.clientHeight + 1 && getComputedStyle(box).overflowY !== 'visible')) box = box.parentElement;
-    if (!row || !box) return null;
-    return {
-      gap: box.scrollHeight - box.scrollTop - box.clientHeight,
-      top: row.getBoundingClientRect().top,
-    };
-  }, body);
+/** Where a message is drawn on the page: the top of its text. */
+async function topOf(page: Page, body: string): Promise<number> {
+  const box = await page.getByText(body, { exact: true }).boundingBox();
+  if (!box) throw new Error(`${body} is not drawn.`);
+  return box.y;
+}
+
+/** The thread is at its bottom when scrolling further down moves `newest` by at most 1 px. */
+async function atBottom(page: Page, newest: string): Promise<boolean> {
+  const before = await topOf(page, newest);
+  await page.getByText(newest, { exact: true }).hover();
+  await page.mouse.wheel(0, 600);
+  await page.waitForTimeout(300);
+  return Math.abs((await topOf(page, newest)) - before) <= 1;
 }
 
 test('the thread opens at its newest message, follows new ones at the bottom and holds still while scrolled up', async ({
@@ -231,28 +234,29 @@ test('the thread opens at its newest message, follows new ones at the bottom and
   for (let i = 1; i <= 40; i += 1) await control(request, 'visitor-message', { conv_id: chat.id, text: `Line ${i} of the story.` });
   await openChat(page, chat.id);
   await expect(page.getByText('Line 40 of the story.', { exact: true })).toBeInViewport();
-  await expect.poll(async () => (await threadGeometry(page, 'Line 40 of the story.'))?.gap).toBeLessThanOrEqual(1);
+  expect(await atBottom(page, 'Line 40 of the story.')).toBe(true);
 
   await control(request, 'visitor-message', { conv_id: chat.id, text: 'Line 41 of the story.' });
   await expect(page.getByText('Line 41 of the story.', { exact: true })).toBeInViewport();
-  await expect.poll(async () => (await threadGeometry(page, 'Line 41 of the story.'))?.gap).toBeLessThanOrEqual(1);
+  expect(await atBottom(page, 'Line 41 of the story.')).toBe(true);
 
   // The agent scrolls up to read.
-  const thread = page.getByText('Line 30 of the story.', { exact: true });
-  await thread.hover();
+  await page.getByText('Line 35 of the story.', { exact: true }).hover();
   await page.mouse.wheel(0, -1200);
   await expect(page.getByText('Line 41 of the story.', { exact: true })).not.toBeInViewport();
-  const anchor = 'Line 25 of the story.';
-  await page.getByText(anchor, { exact: true }).scrollIntoViewIfNeeded();
-  const before = await threadGeometry(page, anchor);
+  const anchor = 'Line 30 of the story.';
+  await expect(page.getByText(anchor, { exact: true })).toBeInViewport();
+  await page.waitForTimeout(300);
+  const before = await topOf(page, anchor);
   await control(request, 'visitor-message', { conv_id: chat.id, text: 'Line 42 of the story.' });
   await expect(page.getByRole('button', { name: 'New messages' })).toBeVisible();
-  const after = await threadGeometry(page, anchor);
-  expect(Math.abs((after?.top ?? 0) - (before?.top ?? 0))).toBeLessThanOrEqual(1);
+  await page.waitForTimeout(300);
+  expect(Math.abs((await topOf(page, anchor)) - before)).toBeLessThanOrEqual(1);
 
   await page.getByRole('button', { name: 'New messages' }).click();
   await expect(page.getByText('Line 42 of the story.', { exact: true })).toBeInViewport();
   await expect(page.getByRole('button', { name: 'New messages' })).toHaveCount(0);
+  expect(await atBottom(page, 'Line 42 of the story.')).toBe(true);
 });
 
 test('a picture and a document in the thread are drawn, and an attachment without an address only its text', async ({

@@ -229,8 +229,9 @@ describe('when the stream is back', () => {
     });
     await deliver('ready', {});
     await eventually(() => screen.queryByText('Written meanwhile') !== null);
+    // The list is drawn newest first (it is inverted on screen, so the newest stands at the bottom).
     const order = screen.getAllByText(/^(One|Written meanwhile|My reply)$/).map((node) => node.props.children);
-    expect(order).toEqual(['One', 'Written meanwhile', 'My reply']);
+    expect(order.reverse()).toEqual(['One', 'Written meanwhile', 'My reply']);
     expect(screen.getByText('#vip')).toBeTruthy();
   });
 });

@@ -1,11 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Pressable,
   StyleSheet,
   Text,
   View,
-  type LayoutChangeEvent,
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -14,18 +13,21 @@ import {
 import type { Message } from '../../core/types';
 import { colors, radius } from '../theme';
 import { MessageBubble } from './message-bubble';
+import { platformKeepsPosition } from './scroll-anchoring';
 
-// The thread, newest at the bottom. While the agent is at the bottom every growth of the list
-// keeps the newest message in view; once they scroll up to read, nothing moves what they see and
-// a button offers the way back down.
+// The thread, newest at the bottom, as an inverted list: it opens at the newest message having
+// drawn only the rows in view, however long the thread, and a new message at the bottom stays in
+// view by itself. While the agent has scrolled up to read, what grows at the bottom is made up
+// for by scrolling as far, so nothing moves what they see, and a button offers the way back.
 
-/** Within this many points of the end the agent counts as at the bottom. */
+/** Within this many points of the newest message the agent counts as at the bottom. */
 export const NEAR_BOTTOM = 40;
 
 const keyOf = (m: Message) => String(m.id);
 const renderMessage: ListRenderItem<Message> = ({ item }) => <MessageBubble m={item} />;
 
 export interface ThreadListProps {
+  /** Oldest first. */
   thread: readonly Message[];
   /** The line shown below the newest message while the visitor types, or null. */
   typingLine: string | null;
@@ -33,71 +35,71 @@ export interface ThreadListProps {
 
 export function ThreadList({ thread, typingLine }: ThreadListProps) {
   const list = useRef<FlatList<Message>>(null);
+  const newestFirst = useMemo(() => [...thread].reverse(), [thread]);
   const atBottom = useRef(true);
+  const offset = useRef(0);
+  const height = useRef(0);
+  /** Something was added at the bottom while the agent reads above it. */
+  const grewBelow = useRef(false);
   const [unseen, setUnseen] = useState(false);
   const newest = thread.length > 0 ? thread[thread.length - 1].id : null;
   const lastNewest = useRef(newest);
+  const typing = typingLine !== null;
+  const lastTyping = useRef(typing);
 
-  useEffect(() => {
+  // Before the list reports its new size, so the growth is known to be at the bottom.
+  useLayoutEffect(() => {
     if (newest === lastNewest.current) return;
     lastNewest.current = newest;
-    if (!atBottom.current) setUnseen(true);
+    if (atBottom.current) return;
+    grewBelow.current = true;
+    setUnseen(true);
   }, [newest]);
 
-  const toBottom = useCallback(() => {
-    list.current?.scrollToEnd({ animated: false });
-  }, []);
+  useLayoutEffect(() => {
+    if (typing === lastTyping.current) return;
+    lastTyping.current = typing;
+    if (!atBottom.current) grewBelow.current = true;
+  }, [typing]);
 
-  const lastOffset = useRef(0);
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    const offset = contentOffset.y;
-    const gap = contentSize.height - offset - layoutMeasurement.height;
-    // Only a move upwards lets go of the bottom: rows drawn below while the list follows make
-    // the gap grow for a moment without the agent doing anything.
-    if (gap <= NEAR_BOTTOM) {
-      atBottom.current = true;
-      setUnseen(false);
-    } else if (offset < lastOffset.current - 1) {
-      atBottom.current = false;
-    }
-    lastOffset.current = offset;
+    offset.current = event.nativeEvent.contentOffset.y;
+    atBottom.current = offset.current <= NEAR_BOTTOM;
+    if (atBottom.current) setUnseen(false);
   }, []);
 
-  // The list tells its callback of a new content height before it records the height itself, so
-  // its own scrollToEnd would stop short by what was just added: scroll to the new height instead.
-  const follow = useCallback((_width: number, height: number) => {
-    if (atBottom.current) list.current?.scrollToOffset({ offset: height, animated: false });
+  const onContentSizeChange = useCallback((_width: number, next: number) => {
+    const change = next - height.current;
+    height.current = next;
+    if (!grewBelow.current || atBottom.current || change === 0) return;
+    grewBelow.current = false;
+    if (platformKeepsPosition) return;
+    offset.current += change;
+    list.current?.scrollToOffset({ offset: offset.current, animated: false });
   }, []);
-
-  const onLayout = useCallback(
-    (_event: LayoutChangeEvent) => {
-      if (atBottom.current) toBottom();
-    },
-    [toBottom],
-  );
 
   const showNewest = useCallback(() => {
     atBottom.current = true;
     setUnseen(false);
-    list.current?.scrollToEnd({ animated: true });
+    list.current?.scrollToOffset({ offset: 0, animated: false });
   }, []);
 
   return (
     <View style={styles.fill}>
       <FlatList
         ref={list}
-        data={thread}
+        inverted
+        data={newestFirst}
         keyExtractor={keyOf}
         renderItem={renderMessage}
         onScroll={onScroll}
         scrollEventThrottle={16}
-        onContentSizeChange={follow}
-        onLayout={onLayout}
+        onContentSizeChange={onContentSizeChange}
         initialNumToRender={20}
         windowSize={9}
         contentContainerStyle={styles.content}
-        ListFooterComponent={typingLine !== null ? <Text style={styles.typing}>{typingLine}</Text> : null}
+        // In an inverted list the header stands below the newest message.
+        ListHeaderComponent={typingLine !== null ? <Text style={styles.typing}>{typingLine}</Text> : null}
         keyboardShouldPersistTaps="handled"
         // A list of texts has nothing to focus inside it; the list itself takes the keyboard's scrolling.
         focusable
