@@ -96,7 +96,7 @@ export function ThreadList({ thread, typingLine }: ThreadListProps) {
         scrollEventThrottle={16}
         onContentSizeChange={onContentSizeChange}
         initialNumToRender={20}
-        windowSize={9}
+        windowSize={3}
         contentContainerStyle={styles.content}
         // In an inverted list the header stands below the newest message.
         ListHeaderComponent={typingLine !== null ? <Text style={styles.typing}>{typingLine}</Text> : null}
