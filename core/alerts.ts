@@ -61,6 +61,32 @@ export function setCurrentConversation(id: number | null): void {
   currentConversation = id;
 }
 
+/** The chat screens shown, the newest last; each entry is one screen's. */
+const shownChats: { id: number }[] = [];
+
+/**
+ * A chat screen opens: its chat becomes the current one. The returned function closes it: the
+ * current chat changes only when it is still this screen's, and then to the screen beneath.
+ */
+export function showConversation(id: number): () => void {
+  const entry = { id };
+  shownChats.push(entry);
+  setCurrentConversation(id);
+  return () => {
+    const at = shownChats.indexOf(entry);
+    if (at < 0) return;
+    const wasTop = at === shownChats.length - 1;
+    shownChats.splice(at, 1);
+    if (!wasTop || currentConversation !== id) return;
+    setCurrentConversation(shownChats.length > 0 ? shownChats[shownChats.length - 1].id : null);
+  };
+}
+
+/** The chat the alert rules keep quiet for; for tests. */
+export function currentConversationId(): number | null {
+  return currentConversation;
+}
+
 function onMessage(payload: unknown, isForeground: () => boolean): void {
   if (!prefs.messages || !isRecord(payload)) return;
   const { message, conv } = payload;

@@ -1,6 +1,7 @@
 import * as WebBrowser from 'expo-web-browser';
 
-// The platform's in-app browser (a tab in the browser of the web build).
+// The phone's in-app browser: a custom tab, which carries none of the app's credentials, so a file
+// or the dashboard loads as anyone holding its address would load it.
 
 export async function openInAppBrowser(url: string): Promise<void> {
   await WebBrowser.openBrowserAsync(url);

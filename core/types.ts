@@ -75,7 +75,8 @@ export interface Conversation {
 export type MessageSender = 'visitor' | 'agent' | 'bot' | 'note' | 'system';
 
 export interface Attachment {
-  url: string;
+  /** Absent when the server has no address for the file. */
+  url?: string | null;
   type: string;
   name: string;
 }

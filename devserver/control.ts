@@ -7,7 +7,7 @@ import { notFound, refuse } from './errors';
 import type { SentEvent } from './event-hub';
 import { queryText } from './request-auth';
 import { seedCrowd } from './seed';
-import type { NewNotification, Service, TestPushScript } from './service';
+import type { AiAnswerField, NewNotification, Service, TestPushScript, VisitorFile } from './service';
 import type { TicketRow, World } from './world';
 
 // The control interface: what visitors, customers, other agents and time do, driven by tests and by the
@@ -31,8 +31,10 @@ export interface Control {
   now(): number;
   /** Moves the server's clock on; snoozed chats whose moment has come wake (with their events). */
   advance(ms: number): void;
-  /** The visitor of the chat writes; a snoozed chat wakes and a closed one reopens. */
-  visitorMessage(convId: number, text: string): Message;
+  /** The visitor of the chat writes, with a file when given; a snoozed chat wakes and a closed one reopens. */
+  visitorMessage(convId: number, text: string, file?: VisitorFile): Message;
+  /** The field the AI writer answers in from now on ('draft' at start), or 'none' for no text. */
+  aiAnswer(field: AiAnswerField): void;
   visitorTyping(convId: number): void;
   botMessage(convId: number, text: string, buttons?: string[]): Message;
   /** The visitor asks for a human: the chat is flagged and the agents who can reply are notified. */
@@ -43,8 +45,9 @@ export interface Control {
   presence(visitorId: VisitorId, online: boolean, page?: string): Visitor;
   /** `presence` whose event carries no `visitor` record, only the id and the state. */
   presenceWithoutVisitor(visitorId: VisitorId, online: boolean): Visitor;
-  /** Ends every open event stream as a dropped connection would; sessions stay valid. */
-  dropStreams(): number;
+  /** Ends the agent's event streams (every open stream without an e-mail) as a dropped connection
+   * would; sessions stay valid. Yields how many streams were open in all before. */
+  dropStreams(email?: string): number;
   /** Ends every session of the agent; their streams close. Yields how many there were. */
   revokeTokens(email: string): number;
   newNotification(email: string, notification: NewNotification): Notification;
@@ -67,6 +70,8 @@ export interface Control {
   events(): SentEvent[];
   /** Adds `count` open chats (one visitor message each) to the main workspace; yields their ids. */
   seedChats(count: number): number[];
+  /** Appends `count` visitor messages to the chat's thread, a second apart and ending now; no events. */
+  seedMessages(convId: number, count: number): void;
 }
 
 export function createControl(service: Service): Control {
@@ -90,7 +95,16 @@ export function createControl(service: Service): Control {
       service.clock.advance(ms);
       service.wakeDue();
     },
-    visitorMessage: (convId, text) => service.visitorMessage(convId, text),
+    visitorMessage(convId, text, file) {
+      if (!file) return service.visitorMessage(convId, text);
+      const bytes = Buffer.from(file.data, 'base64');
+      if (bytes.length === 0) throw refuse(400, 'The file is empty.');
+      const url = service.storeFile(file.name, file.type, bytes);
+      return service.visitorMessage(convId, text, { url, type: file.type, name: file.name });
+    },
+    aiAnswer(field) {
+      service.aiAnswerField = field;
+    },
     visitorTyping: (convId) => service.visitorTyping(convId),
     botMessage: (convId, text, buttons) => service.botMessage(convId, text, buttons ?? null),
     requestHuman: (convId) => service.requestHuman(convId),
@@ -99,9 +113,10 @@ export function createControl(service: Service): Control {
     delivery: (convId, messageId, delivery) => service.delivery(convId, messageId, delivery),
     presence: (visitorId, online, page) => service.presence(visitorId, online, page),
     presenceWithoutVisitor: (visitorId, online) => service.presence(visitorId, online, undefined, false),
-    dropStreams() {
+    dropStreams(email) {
       const open = service.hub.count();
-      service.hub.closeAll();
+      if (email === undefined) service.hub.closeAll();
+      else service.hub.closeUser(user(email).id);
       return open;
     },
     revokeTokens: (email) => service.revokeUser(user(email).id),
@@ -144,6 +159,26 @@ export function createControl(service: Service): Control {
     },
     events: () => [...service.hub.log],
     seedChats: (count) => seedCrowd(world, count, service.now()),
+    seedMessages(convId, count) {
+      const c = world.conversations.get(convId);
+      if (!c) throw notFound('conversation');
+      const thread = world.thread(convId);
+      const now = service.now();
+      for (let i = 0; i < count; i++) {
+        thread.push({
+          id: world.id('message'),
+          convId,
+          sender: i % 4 === 3 ? 'agent' : 'visitor',
+          sender_name: i % 4 === 3 ? 'Ada Obi' : null,
+          body: `Message ${i + 1} of ${count}`,
+          attachment: null,
+          buttons: null,
+          created: now - (count - i) * 1000,
+          delivery: i % 4 === 3 ? 'read' : null,
+        });
+      }
+      c.updated = now;
+    },
   };
 }
 
@@ -168,9 +203,31 @@ export function controlRoutes(app: FastifyInstance, control: Control): void {
     tokens: control.pushTokens(queryText(request.query, 'email') ?? ''),
   }));
 
+  post<{ conv_id: number; count: number }>('seed-messages', body({ conv_id: int, count: { type: 'integer', minimum: 1, maximum: 20_000 } }), (b) =>
+    control.seedMessages(b.conv_id, b.count),
+  );
   post<{ count: number }>('seed-chats', body({ count: { type: 'integer', minimum: 1, maximum: 20_000 } }), (b) => control.seedChats(b.count));
   post<{ ms: number }>('advance', body({ ms: { type: 'integer', minimum: 0 } }), (b) => control.advance(b.ms));
-  post<{ conv_id: number; text: string }>('visitor-message', body({ conv_id: int, text: str }), (b) => control.visitorMessage(b.conv_id, b.text));
+  post<{ conv_id: number; text: string; attachment?: VisitorFile }>(
+    'visitor-message',
+    body(
+      {
+        conv_id: int,
+        text: str,
+        attachment: {
+          type: 'object',
+          properties: { name: str, type: str, data: { type: 'string', maxLength: 4_100_000 } },
+          required: ['name', 'type', 'data'],
+          additionalProperties: false,
+        },
+      },
+      ['conv_id', 'text'],
+    ),
+    (b) => control.visitorMessage(b.conv_id, b.text, b.attachment),
+  );
+  post<{ field: AiAnswerField }>('ai-answer', body({ field: { type: 'string', enum: ['draft', 'text', 'reply', 'none'] } }), (b) =>
+    control.aiAnswer(b.field),
+  );
   post<{ conv_id: number }>('visitor-typing', body({ conv_id: int }), (b) => control.visitorTyping(b.conv_id));
   post<{ conv_id: number; text: string; buttons?: string[] }>(
     'bot-message',
@@ -193,15 +250,15 @@ export function controlRoutes(app: FastifyInstance, control: Control): void {
   post<{ visitor_id: VisitorId; online: boolean }>('presence-bare', body({ visitor_id: visitorId, online: { type: 'boolean' } }), (b) =>
     control.presenceWithoutVisitor(b.visitor_id, b.online),
   );
-  post<Record<string, never>>('drop-streams', body({}), () => control.dropStreams());
+  post<{ email?: string }>('drop-streams', body({ email: str }, []), (b) => control.dropStreams(b.email));
   post<{ email: string }>('revoke-tokens', body({ email: str }), (b) => control.revokeTokens(b.email));
-  post<NewNotification & { email: string }>(
+  post<Omit<NewNotification, 'workspaceId'> & { email: string; workspace_id?: number }>(
     'notification',
     body(
-      { email: str, type: { type: ['string', 'null'] }, title: str, body: { type: ['string', 'null'] }, link: { type: ['string', 'null'] }, workspaceId: int },
+      { email: str, type: { type: ['string', 'null'] }, title: str, body: { type: ['string', 'null'] }, link: { type: ['string', 'null'] }, workspace_id: int },
       ['email', 'title'],
     ),
-    ({ email, ...n }) => control.newNotification(email, n),
+    ({ email, workspace_id, ...n }) => control.newNotification(email, { ...n, ...(workspace_id === undefined ? {} : { workspaceId: workspace_id }) }),
   );
   post<TestPushScript>(
     'test-push',

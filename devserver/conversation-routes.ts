@@ -100,8 +100,9 @@ export function conversationRoutes(app: FastifyInstance, service: Service): void
   app.post('/api/conversations/:id/ai-write', { schema: { body: schemas.aiWrite } }, async (request): Promise<AiWriteAnswer> => {
     const { auth, c } = chat(request);
     need(auth, 'chats.reply', REPLY_DENIED);
-    const draft = service.aiDraft(c, (request.body as { draft: string }).draft);
-    return { draft: draft.slice(0, MESSAGE_MAX) };
+    const draft = service.aiDraft(c, (request.body as { draft: string }).draft).slice(0, MESSAGE_MAX);
+    const field = service.aiAnswerField;
+    return field === 'none' ? {} : { [field]: draft };
   });
 
   app.post('/api/conversations/:id/assign', { schema: { body: schemas.assign } }, async (request) => {

@@ -59,6 +59,11 @@ export class EventHub {
     for (const s of [...this.streams]) if (hashes.has(s.session.hash)) this.end(s);
   }
 
+  /** Ends the agent's streams without ending their sessions: the app reconnects as after a dropped socket. */
+  closeUser(userId: number): void {
+    for (const s of [...this.streams]) if (s.session.userId === userId) this.end(s);
+  }
+
   closeAll(): void {
     for (const s of [...this.streams]) this.end(s);
   }

@@ -96,6 +96,7 @@ export async function seedWorld(world: World, seed: number, now: number): Promis
   seedNotifications(world, now);
   seedCanned(world);
   seedPeopleEdgeCases(world, now);
+  seedEdgeChats(world, now);
 }
 
 async function seedUsers(world: World): Promise<void> {
@@ -435,6 +436,70 @@ function seedPeopleEdgeCases(world: World, now: number): void {
     { ...base, id: EDGE_VISITORS.notes, name: 'Nell Notes', email: 'nell.notes@example.test', phone: '+234 (809) 555-0199', online: false, notes: 'Prefers e-mail.' },
   ];
   for (const row of rows) world.addVisitor(row);
+}
+
+/**
+ * Seeded last, without the random source, so every earlier id and text stays as it was: two open
+ * chats whose visitor record has no `online` field, one of them holding a document at a full
+ * address and a picture whose attachment has no address.
+ */
+function seedEdgeChats(world: World, now: number): void {
+  const ws = WORKSPACE_MAIN;
+  const site = SITES[ws][0];
+  const visitors = ['Presence Unknown', 'Quiet Visitor'].map((name, k) =>
+    world.addVisitor({
+      id: `vis:unknown${k + 1}`,
+      workspaceId: ws,
+      name,
+      email: null,
+      phone: null,
+      notes: null,
+      online: false,
+      page: null,
+      site_name: site.name,
+      visits: 1,
+      channel: 'web',
+      last_seen: now - (k + 2) * DAY,
+      ua: null,
+      presenceUnknown: true,
+    }),
+  );
+  visitors.forEach((visitor, k) => {
+    const c: ConversationRow = {
+      id: world.id('conversation'),
+      workspaceId: ws,
+      visitorId: visitor.id,
+      status: 'open',
+      snoozed_until: null,
+      assignee_id: null,
+      needs_human: false,
+      bot_active: false,
+      priority: 'low',
+      unread: 0,
+      updated: now - (3 + k) * DAY,
+      site_name: site.name,
+      channel: 'web',
+      tags: [],
+    };
+    world.addConversation(c);
+    const thread: MessageRow[] = [message(world, c, { sender: 'visitor', body: 'Hello, can you see my files?' })];
+    if (k === 0) {
+      thread.push(
+        message(world, c, {
+          sender: 'visitor',
+          body: '📎 brochure.pdf',
+          attachment: { url: 'https://files.northwind.test/brochure.pdf', type: 'application/pdf', name: 'brochure.pdf' },
+        }),
+        message(world, c, { sender: 'visitor', body: 'This picture did not upload.', attachment: { type: 'image/png', name: 'lost.png' } }),
+      );
+    }
+    thread.forEach((m, i) => {
+      m.created = c.updated - (thread.length - 1 - i) * MIN;
+    });
+    world.messages.set(c.id, thread);
+    // Every message of these threads is the visitor's and none has been read.
+    c.unread = thread.length;
+  });
 }
 
 /**

@@ -48,8 +48,20 @@ export interface TestPushScript {
   fail?: { status: number; error: string };
 }
 
+/** Which field the AI writer's answer carries its text in; 'none' answers no text at all. */
+export type AiAnswerField = 'draft' | 'text' | 'reply' | 'none';
+
+/** A file a visitor sends, as the control interface hands it over. */
+export interface VisitorFile {
+  name: string;
+  type: string;
+  /** The content in Base64. */
+  data: string;
+}
+
 export class Service {
   readonly sessions: Sessions;
+  aiAnswerField: AiAnswerField = 'draft';
   readonly loginThrottle: Throttle;
   readonly codeThrottle: Throttle;
   testPushScript: TestPushScript | null = null;
@@ -297,6 +309,7 @@ export class Service {
     if (!v) throw notFound('visitor');
     if (online && !v.online) v.visits += 1;
     v.online = online;
+    v.presenceUnknown = false;
     if (page !== undefined && page !== null) v.page = page;
     v.last_seen = this.now();
     const visitor = this.world.visitorRecord(v);

@@ -64,6 +64,8 @@ export interface VisitorRow {
   ua: string | null;
   /** Its records leave out every empty field, `online` included, as a server may. */
   sparse?: boolean;
+  /** The server does not know this visitor's presence: records leave `online` out. */
+  presenceUnknown?: boolean;
 }
 
 /** A sparse visitor's record: without `online` and without the members that are empty. */
@@ -246,7 +248,7 @@ export class World {
   // ---- records, as the API sends them ----
 
   visitorRecord(v: VisitorRow): Visitor {
-    return leaveOutEmpty(v, {
+    const record: Visitor = leaveOutEmpty(v, {
       id: v.id,
       name: v.name,
       email: v.email,
@@ -258,6 +260,8 @@ export class World {
       channel: v.channel,
       last_seen: v.last_seen,
     });
+    if (v.presenceUnknown) delete record.online;
+    return record;
   }
 
   /** The text the inbox shows as the chat's latest message: internal notes and system lines are left out. */

@@ -168,7 +168,14 @@ export function SheetProvider({ children }: { children?: ReactNode }) {
           {sheet ? null : noticeView}
         </View>
       </TabBarContext.Provider>
-      <Modal visible={sheet !== null} transparent animationType="fade" statusBarTranslucent onRequestClose={dismiss}>
+      <Modal
+        visible={sheet !== null}
+        transparent
+        animationType="fade"
+        statusBarTranslucent
+        onRequestClose={dismiss}
+        aria-label={sheet === null ? undefined : sheet.kind === 'choose' ? sheet.title : sheet.request.title}
+      >
         {/* Lifts the panel over the keyboard where the window does not shrink for it (an edge-to-edge modal). */}
         <KeyboardAvoidingView behavior="padding" style={styles.layer}>
           <Pressable testID="sheet-scrim" style={styles.scrim} onPress={dismiss} importantForAccessibility="no" accessible={false} />
@@ -213,7 +220,8 @@ function ChooseBody({ title, options, onPick }: { title: string; options: readon
             <Pressable
               key={option.key}
               accessibilityRole="button"
-              accessibilityLabel={option.label}
+              // With a detail line the name comes from both texts, as they are shown.
+              accessibilityLabel={option.detail ? undefined : option.label}
               accessibilityState={{ selected: option.selected === true }}
               onPress={() => onPick(option.key)}
               style={({ pressed }) => [styles.option, pressed ? styles.optionPressed : null]}

@@ -1,0 +1,25 @@
+import { fileUpload, photoUpload, uploadProblem, UPLOAD_DATA_MAX } from './upload-checks';
+
+describe('what an attachment is sent as', () => {
+  it.each([
+    ['a PDF without a type', fileUpload, { name: 'a.pdf', type: null, data: 'QUJD' }, { name: 'a.pdf', type: 'application/pdf', data: 'QUJD' }],
+    ['a text file', fileUpload, { name: 'a.txt', type: 'text/plain', data: 'QUJD' }, { name: 'a.txt', type: 'text/plain', data: 'QUJD' }],
+    ['a camera photo without name or type', photoUpload, { name: null, type: undefined, data: 'QUJD' }, { name: 'photo.jpg', type: 'image/jpeg', data: 'QUJD' }],
+    ['a gallery PNG', photoUpload, { name: 'p.png', type: 'image/png', data: 'QUJD' }, { name: 'p.png', type: 'image/png', data: 'QUJD' }],
+    ['a photo without content', photoUpload, { name: 'p.png', type: 'image/png' }, { name: 'p.png', type: 'image/png', data: '' }],
+  ])('%s', (_case, build, picked, upload) => {
+    expect(build(picked)).toEqual(upload);
+  });
+});
+
+describe('upload checks', () => {
+  const upload = (data: string) => ({ name: 'f', type: 'application/pdf', data });
+
+  it.each([
+    ['empty content', '', 'That file could not be read.'],
+    ['exactly the limit', 'A'.repeat(UPLOAD_DATA_MAX), null],
+    ['one Base64 block more', 'A'.repeat(UPLOAD_DATA_MAX + 4), 'Files must be under 3 MB.'],
+  ])('%s', (_case, data, problem) => {
+    expect(uploadProblem(upload(data))).toBe(problem);
+  });
+});

@@ -1,0 +1,114 @@
+import type { AiWriteAnswer, Conversation, ConversationAnswer, Notification } from '../core/types';
+import { freshServer, openEvents, tokenFor } from '../test-kit/dev-server';
+import { RICH_CONVERSATION } from './seed';
+import type { RunningServer } from './server';
+
+// What the control interface adds for the app's journeys, driven over HTTP as the browser suite does.
+
+jest.mock('cookie', () => ({ stringifySetCookie: () => '' }));
+
+let server: RunningServer;
+let token: string;
+beforeAll(async () => {
+  server = await freshServer({ control: true });
+  token = await tokenFor(server, 'admin');
+});
+afterAll(() => server.close());
+
+const auth = () => ({ authorization: `Bearer ${token}` });
+
+async function control(path: string, payload: unknown) {
+  return server.app.inject({ method: 'POST', url: `/control/${path}`, payload: payload as Record<string, unknown> });
+}
+
+describe('the AI answer', () => {
+  afterAll(() => server.control.aiAnswer('draft'));
+
+  it.each([
+    ['draft', ['draft']],
+    ['text', ['text']],
+    ['reply', ['reply']],
+    ['none', []],
+  ])('answers in %s', async (field, keys) => {
+    expect((await control('ai-answer', { field })).statusCode).toBe(200);
+    const res = await server.app.inject({
+      method: 'POST',
+      url: `/api/conversations/${RICH_CONVERSATION}/ai-write`,
+      headers: auth(),
+      payload: { draft: 'thanks' },
+    });
+    const answer = res.json() as AiWriteAnswer;
+    expect(Object.keys(answer)).toEqual(keys);
+    for (const key of keys) expect(answer[key as keyof AiWriteAnswer]).toMatch(/thanks/i);
+  });
+
+  it('refuses another field', async () => {
+    expect((await control('ai-answer', { field: 'body' })).statusCode).toBe(400);
+  });
+});
+
+describe('a visitor message with a file', () => {
+  it('is sent with an attachment served at its address', async () => {
+    const data = Buffer.from('%PDF-1.4 visitor file').toString('base64');
+    const res = await control('visitor-message', {
+      conv_id: RICH_CONVERSATION,
+      text: '',
+      attachment: { name: 'order.pdf', type: 'application/pdf', data },
+    });
+    expect(res.statusCode).toBe(200);
+    const { result } = res.json() as { result: { sender: string; attachment: { url: string; name: string; type: string } } };
+    expect(result).toMatchObject({ sender: 'visitor', attachment: { name: 'order.pdf', type: 'application/pdf' } });
+    const file = await server.app.inject({ url: result.attachment.url });
+    expect(file.body).toBe('%PDF-1.4 visitor file');
+  });
+
+  it('refuses an empty file', async () => {
+    const res = await control('visitor-message', { conv_id: RICH_CONVERSATION, text: 'x', attachment: { name: 'a', type: 'text/plain', data: '' } });
+    expect(res.statusCode).toBe(400);
+  });
+});
+
+describe('seeded edge cases', () => {
+  it('has open chats whose visitor says nothing of presence, with a full-address and an address-less attachment', async () => {
+    const res = await server.app.inject({ url: '/api/conversations?status=open', headers: auth() });
+    const unknown = (res.json() as { conversations: Conversation[] }).conversations.filter((c) => c.visitor && !('online' in c.visitor));
+    expect(unknown.length).toBeGreaterThanOrEqual(2);
+    const threads = await Promise.all(
+      unknown.map(async (c) => (await server.app.inject({ url: `/api/conversations/${c.id}`, headers: auth() })).json() as ConversationAnswer),
+    );
+    const attachments = threads.flatMap((t) => t.messages.map((m) => m.attachment).filter(Boolean));
+    expect(attachments).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ url: expect.stringMatching(/^https:\/\//) }),
+        expect.not.objectContaining({ url: expect.anything() }),
+      ]),
+    );
+  });
+});
+
+it('takes a notification for another workspace in snake case', async () => {
+  const res = await control('notification', { email: 'ada@orvane.test', title: 'Elsewhere', workspace_id: 2 });
+  expect(res.statusCode).toBe(200);
+  const list = await server.app.inject({ url: '/api/notifications?limit=5', headers: auth() });
+  const found = (list.json() as { items: Notification[] }).items.find((n) => n.title === 'Elsewhere');
+  expect(found?.workspace_name).toBe('Lumen Studio');
+  expect((await control('notification', { email: 'ada@orvane.test', title: 'x', workspaceId: 2 })).statusCode).toBe(400);
+});
+
+it('drops the agent’s streams and keeps the session', async () => {
+  const stream = await openEvents(server.url, token);
+  await stream.next('ready');
+  expect((await control('drop-streams', { email: 'ada@orvane.test' })).statusCode).toBe(200);
+  await stream.ended;
+  const me = await server.app.inject({ url: '/api/me', headers: auth() });
+  expect(me.statusCode).toBe(200);
+});
+
+it('seeds a long thread at the end of a chat', async () => {
+  const before = (await server.app.inject({ url: `/api/conversations/${RICH_CONVERSATION}`, headers: auth() })).json() as ConversationAnswer;
+  expect((await control('seed-messages', { conv_id: RICH_CONVERSATION, count: 300 })).statusCode).toBe(200);
+  const after = (await server.app.inject({ url: `/api/conversations/${RICH_CONVERSATION}`, headers: auth() })).json() as ConversationAnswer;
+  expect(after.messages).toHaveLength(before.messages.length + 300);
+  expect(after.messages.at(-1)?.body).toBe('Message 300 of 300');
+  expect(new Set(after.messages.map((m) => m.id)).size).toBe(after.messages.length);
+});

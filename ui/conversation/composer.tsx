@@ -1,0 +1,120 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { ComposerMode } from '../../core/composer-rules';
+import type { CannedReply } from '../../core/types';
+import type { IconName } from '../icon-name';
+import { colors, radius } from '../theme';
+
+export const NOTE_PLACEHOLDER = 'A note only your team sees';
+export const REPLY_PLACEHOLDER = 'Type a reply… ( / for saved replies )';
+
+export interface ComposerProps {
+  draft: string;
+  mode: ComposerMode;
+  busy: boolean;
+  suggestions: CannedReply[];
+  onEdit(text: string): void;
+  onPick(reply: CannedReply): void;
+  onMode(mode: ComposerMode): void;
+  onSend(): void;
+  onAttach(): void;
+  onAi(): void;
+  onSavedReplies(): void;
+}
+
+function Tool({ icon, label, color, onPress }: { icon: IconName; label: string; color: string; onPress(): void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={6} style={styles.tool}>
+      <Ionicons name={icon} size={22} color={color} />
+    </Pressable>
+  );
+}
+
+export function Composer(props: ComposerProps) {
+  const { draft, mode, busy, suggestions } = props;
+  const note = mode === 'note';
+  const blocked = draft.trim() === '' || busy;
+  return (
+    <View style={styles.wrap}>
+      {suggestions.map((reply) => (
+        <Pressable
+          key={reply.id}
+          accessibilityRole="button"
+          onPress={() => props.onPick(reply)}
+          style={({ pressed }) => [styles.suggestion, pressed && styles.pressed]}
+        >
+          <Text numberOfLines={1} style={styles.suggestionText}>
+            <Text style={styles.shortcut}>/{reply.shortcut}</Text> {reply.text}
+          </Text>
+        </Pressable>
+      ))}
+      <View style={styles.modes}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ selected: !note }}
+          onPress={() => props.onMode('reply')}
+          style={[styles.pill, !note && styles.replyOn]}
+        >
+          <Text style={[styles.pillText, !note && styles.replyOnText]}>Reply</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ selected: note }}
+          onPress={() => props.onMode('note')}
+          style={[styles.pill, note && styles.noteOn]}
+        >
+          <Text style={[styles.pillText, note && styles.noteOnText]}>Internal note</Text>
+        </Pressable>
+        <View style={styles.tools}>
+          <Tool icon="attach" label="Attach" color={colors.ink2} onPress={props.onAttach} />
+          <Tool icon="sparkles-outline" label="Write with AI" color={colors.accent} onPress={props.onAi} />
+          <Tool icon="flash-outline" label="Saved replies" color={colors.ink2} onPress={props.onSavedReplies} />
+        </View>
+      </View>
+      <View style={[styles.inputRow, note && styles.noteRow]}>
+        <TextInput
+          value={draft}
+          onChangeText={props.onEdit}
+          multiline
+          placeholder={note ? NOTE_PLACEHOLDER : REPLY_PLACEHOLDER}
+          placeholderTextColor={colors.faint}
+          accessibilityLabel={note ? 'Note' : 'Reply'}
+          style={styles.input}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Send"
+          accessibilityState={{ disabled: blocked }}
+          disabled={blocked}
+          onPress={props.onSend}
+          style={[styles.send, blocked && styles.dimmed]}
+        >
+          <Ionicons name="send" size={18} color="#ffffff" />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { borderTopWidth: 1, borderTopColor: colors.line, backgroundColor: colors.card, paddingBottom: 8 },
+  suggestion: { paddingHorizontal: 16, paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: colors.line },
+  pressed: { backgroundColor: colors.bg },
+  suggestionText: { fontSize: 14, color: colors.ink2 },
+  shortcut: { fontWeight: '800', color: colors.primary },
+  modes: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingTop: 8 },
+  pill: { borderRadius: radius.pill, paddingHorizontal: 12, paddingVertical: 6, backgroundColor: colors.bg },
+  pillText: { fontSize: 13, fontWeight: '800', color: colors.ink2 },
+  replyOn: { backgroundColor: colors.primary },
+  replyOnText: { color: '#ffffff' },
+  noteOn: { backgroundColor: colors.noteBubble },
+  noteOnText: { color: '#854d0e' },
+  tools: { flexDirection: 'row', marginLeft: 'auto', gap: 4 },
+  tool: { padding: 6 },
+  inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, marginHorizontal: 12, marginTop: 8, padding: 6, borderRadius: radius.md, backgroundColor: colors.bg },
+  noteRow: { backgroundColor: colors.noteBubble },
+  input: { flex: 1, minHeight: 40, maxHeight: 140, fontSize: 15, color: colors.ink, paddingHorizontal: 8, paddingVertical: 8 },
+  send: { width: 40, height: 40, borderRadius: 20, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
+  dimmed: { opacity: 0.45 },
+});

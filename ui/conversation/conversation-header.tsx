@@ -1,0 +1,48 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { subtitle } from '../../core/conversation-view';
+import { vname } from '../../core/format';
+import { isRecord } from '../../core/is-record';
+import type { Conversation } from '../../core/types';
+import { Avatar } from '../avatar';
+import { colors } from '../theme';
+
+export function ConversationTitle({ conversation }: { conversation: Conversation | null }) {
+  const name = conversation ? vname(conversation.visitor) : 'Conversation';
+  const visitor = conversation && isRecord(conversation.visitor) ? conversation.visitor : null;
+  // No dot when the record says nothing of presence (absent or null).
+  const online = typeof visitor?.online === 'boolean' ? visitor.online : undefined;
+  const line = subtitle(conversation);
+  return (
+    <View style={styles.title}>
+      {conversation ? <Avatar name={name} size={34} {...(online !== undefined ? { online } : {})} /> : null}
+      <View style={styles.texts}>
+        <Text style={styles.name} numberOfLines={1} role="heading">
+          {name}
+        </Text>
+        {line !== '' ? (
+          <Text style={styles.subtitle} numberOfLines={1}>
+            {line}
+          </Text>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+export function MoreActionsButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="More actions" onPress={onPress} hitSlop={8} style={styles.more}>
+      <Ionicons name="ellipsis-horizontal-circle" size={26} color={colors.primary} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { flexDirection: 'row', alignItems: 'center', gap: 10, maxWidth: 240 },
+  texts: { flexShrink: 1 },
+  name: { fontSize: 16, fontWeight: '900', color: colors.ink },
+  subtitle: { fontSize: 12, color: colors.muted },
+  more: { paddingHorizontal: 8 },
+});

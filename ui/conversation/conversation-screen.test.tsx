@@ -1,0 +1,434 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { View } from 'react-native';
+
+import { currentConversationId } from '../../core/alerts';
+import { saveSession, setServer } from '../../core/api';
+import { disconnect } from '../../core/event-stream';
+import { get as cached, put, reload } from '../../core/inbox-store';
+import type { Conversation, Message } from '../../core/types';
+import { aCannedReply, aConversation, aMe, aMessage, aVisitor } from '../../test-kit/fixtures';
+import { eventually, flushPromises } from '../../test-kit/flush';
+import { renderWithProviders } from '../../test-kit/render';
+import { startScriptedServer, type Reply, type ScriptedServer } from '../../test-kit/scripted-server';
+import { secureStoreFake } from '../../test-kit/secure-store-fake';
+import { ConversationScreen } from './conversation-screen';
+import { TYPING_LINE_MS } from './use-conversation';
+
+// The screen against a scripted server: the real API client and the real event stream, with the
+// server's answers and events chosen per test.
+
+jest.mock('../../core/attachment-pickers', () => ({
+  pickPhoto: jest.fn(async () => null),
+  cameraAllowed: jest.fn(async () => true),
+  takePhoto: jest.fn(async () => null),
+  pickFile: jest.fn(async () => null),
+}));
+const pickers = jest.requireMock<jest.Mocked<typeof import('../../core/attachment-pickers')>>('../../core/attachment-pickers');
+
+let server: ScriptedServer;
+beforeAll(async () => {
+  server = await startScriptedServer();
+});
+afterAll(() => server.close());
+
+afterEach(async () => {
+  disconnect();
+  jest.useRealTimers();
+  secureStoreFake.reset();
+});
+
+const ID = 5;
+const visitor = aVisitor({ id: 'vis:ann', name: 'Ann Lee' });
+
+const header = (title: ReactNode, right: ReactNode) => (
+  <View>
+    {title}
+    {right}
+  </View>
+);
+
+interface Setup {
+  conversation?: Conversation;
+  messages?: Message[];
+  load?: Reply | (() => Reply);
+  me?: ReturnType<typeof aMe>;
+}
+
+async function show({ conversation = aConversation({ id: ID, visitor }), messages = [], load, me = aMe() }: Setup = {}) {
+  server.reset();
+  // The app shows a chat only once the session is loaded: its server and token are in place first.
+  await setServer(server.url);
+  await saveSession('tok');
+  server.answer('GET', '/me', { body: me });
+  server.answer('GET', '/notifications?limit=1', { body: { items: [], unread: 0 } });
+  server.answer('GET', '/canned', { body: { canned: [] } });
+  server.answer('GET', `/conversations/${ID}`, load ?? { body: { conversation, messages } });
+  for (const path of ['read', 'typing', 'messages', 'note', 'status', 'assign', 'priority', 'snooze', 'tags']) {
+    server.answer('POST', `/conversations/${ID}/${path}`, { body: { ok: true } });
+  }
+  // The inbox store as the app has it: loaded (so it follows the events) and holding no chat yet.
+  for (const query of ['status=open', 'status=open&filter=snoozed', 'status=closed']) {
+    server.answer('GET', `/conversations?${query}`, { body: { conversations: [] } });
+  }
+  await reload();
+  renderWithProviders(<ConversationScreen id={ID} header={header} />);
+  await eventually(() => server.openStreams() > 0);
+  await act(flushPromises);
+}
+
+const calls = (call: string) => server.calls().filter((c) => c === call).length;
+const bodies = (path: string) =>
+  server.requests.filter((r) => r.url === `/api${path}`).map((r) => JSON.parse(r.body) as Record<string, unknown>);
+
+async function deliver(name: string, data: unknown) {
+  server.send(name, data);
+  // A marker event this screen ignores, so the test knows the events before it have been handled.
+  const marker = `m${Math.random()}`;
+  let seen = false;
+  const { on } = jest.requireActual<typeof import('../../core/event-stream')>('../../core/event-stream');
+  const off = on('agent_status', (p) => {
+    if (p === marker) seen = true;
+  });
+  server.send('agent_status', marker);
+  await eventually(() => seen);
+  off();
+  await act(flushPromises);
+}
+
+const composer = () => screen.getByPlaceholderText(/Type a reply…|A note only your team sees/);
+
+describe('opening', () => {
+  it.each([
+    [3, 1],
+    [0, 0],
+  ])('a chat with %d unread sends %d read marks, and it becomes the current chat until closed', async (unread, marks) => {
+    await show({ conversation: aConversation({ id: ID, unread, visitor }), messages: [aMessage({ id: 1, body: 'Hi there' })] });
+    expect(await screen.findByText('Hi there')).toBeTruthy();
+    await act(flushPromises);
+    expect(calls(`POST /conversations/${ID}/read`)).toBe(marks);
+    expect(currentConversationId()).toBe(ID);
+    screen.unmount();
+    expect(currentConversationId()).toBeNull();
+  });
+
+  it('shows the error of a failed load above the spinner and keeps the composer', async () => {
+    await show({ load: { status: 500, body: { error: 'The chat could not be loaded.' } } });
+    expect(await screen.findByText('The chat could not be loaded.')).toBeTruthy();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(composer()).toBeTruthy();
+  });
+});
+
+describe('the bottom area', () => {
+  it.each([
+    ['a viewer on a closed chat', aMe({ permissions: [] }), 'closed', 'Your role can view this chat but not reply.'],
+    ['an agent on a closed chat', aMe(), 'closed', 'This chat is closed. Tap to reopen and reply.'],
+  ])('%s', async (_case, me, status, text) => {
+    await show({ me, conversation: aConversation({ id: ID, status, visitor }) });
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByPlaceholderText(/Type a reply/)).toBeNull();
+  });
+
+  it('reopens from the bar and takes the composer back from the server’s event', async () => {
+    await show({ conversation: aConversation({ id: ID, status: 'closed', visitor }) });
+    fireEvent.press(await screen.findByText('This chat is closed. Tap to reopen and reply.'));
+    await eventually(() => calls(`POST /conversations/${ID}/status`) === 1);
+    expect(bodies(`/conversations/${ID}/status`)).toEqual([{ status: 'open' }]);
+    expect(await screen.findByText('Reopened.')).toBeTruthy();
+    await deliver('conversation', aConversation({ id: ID, status: 'open', visitor }));
+    expect(composer()).toBeTruthy();
+  });
+});
+
+describe('live events', () => {
+  it('appends a visitor message, hides the typing line and marks it read; an agent message sends no mark', async () => {
+    await show();
+    await deliver('typing', { visitor_id: visitor.id });
+    expect(screen.getByText('Ann Lee is typing…')).toBeTruthy();
+    await deliver('message', { message: aMessage({ id: 10, body: 'Still there?' }), conv: aConversation({ id: ID, visitor }) });
+    expect(screen.getByText('Still there?')).toBeTruthy();
+    expect(screen.queryByText('Ann Lee is typing…')).toBeNull();
+    await eventually(() => calls(`POST /conversations/${ID}/read`) === 1);
+    await deliver('message', {
+      message: aMessage({ id: 11, sender: 'agent', sender_name: 'Ben', body: 'Yes!' }),
+      conv: aConversation({ id: ID, visitor }),
+    });
+    expect(screen.getByText('Yes!')).toBeTruthy();
+    await act(flushPromises);
+    expect(calls(`POST /conversations/${ID}/read`)).toBe(1);
+  });
+
+  it('ignores another chat’s message and a delivery state for a message it does not hold', async () => {
+    await show({ messages: [aMessage({ id: 1, body: 'Mine', sender: 'agent', delivery: 'sent' })] });
+    await deliver('message', { message: aMessage({ id: 20, body: 'Elsewhere' }), conv: aConversation({ id: 99 }) });
+    await deliver('message_status', { conv_id: ID, id: 77, delivery: 'read' });
+    expect(screen.queryByText('Elsewhere')).toBeNull();
+    expect(screen.getByText(/· sent$/)).toBeTruthy();
+    await deliver('message_status', { conv_id: ID, id: 1, delivery: 'read' });
+    expect(screen.getByText(/· read$/)).toBeTruthy();
+  });
+
+  it('hides the typing line 3200 ms after the first of two typing events 2 s apart', async () => {
+    await show();
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    await deliver('typing', { visitor_id: visitor.id });
+    act(() => jest.advanceTimersByTime(2000));
+    await deliver('typing', { visitor_id: visitor.id });
+    act(() => jest.advanceTimersByTime(TYPING_LINE_MS - 2000 - 1));
+    expect(screen.getByText('Ann Lee is typing…')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByText('Ann Lee is typing…')).toBeNull();
+    // The second event's own timer runs out later and changes nothing visible.
+    act(() => jest.advanceTimersByTime(2000));
+    expect(screen.queryByText('Ann Lee is typing…')).toBeNull();
+  });
+
+  it('ignores typing by another visitor', async () => {
+    await show();
+    await deliver('typing', { visitor_id: 'vis:other' });
+    expect(screen.queryByText(/is typing…/)).toBeNull();
+  });
+});
+
+describe('events during the first load', () => {
+  it('keeps messages that arrive before the answer, and the newer record of the chat', async () => {
+    const old = aConversation({ id: ID, visitor, priority: 'normal', unread: 0 });
+    await show({
+      load: () => ({ body: { conversation: old, messages: [aMessage({ id: 1, body: 'First' })] }, delayMs: 300 }),
+    });
+    const newer = aConversation({ id: ID, visitor, priority: 'urgent' });
+    await deliver('message', { message: aMessage({ id: 2, body: 'Second' }), conv: newer });
+    expect(await screen.findByText('First')).toBeTruthy();
+    expect(screen.getByText('Second')).toBeTruthy();
+    expect(screen.getByText('urgent priority')).toBeTruthy();
+    expect(cached(ID)?.priority).toBe('urgent');
+  });
+
+  it('does not put back a chat deleted while it loads', async () => {
+    await show({ load: () => ({ body: { conversation: aConversation({ id: ID, visitor }), messages: [] }, delayMs: 300 }) });
+    put(aConversation({ id: ID, visitor }));
+    await deliver('deleted', { id: ID });
+    expect(cached(ID)).toBeUndefined();
+    await eventually(() => screen.queryByLabelText('Loading') === null);
+    expect(cached(ID)).toBeUndefined();
+  });
+});
+
+describe('when the stream is back', () => {
+  it('loads the chat again: the answer’s messages, then shown ones it lacks; the answer’s record', async () => {
+    await show({ messages: [aMessage({ id: 1, body: 'One' })] });
+    expect(await screen.findByText('One')).toBeTruthy();
+    // A reply answered while the stream was down; the server's list does not have it yet.
+    await deliver('message', { message: aMessage({ id: 3, body: 'My reply', sender: 'agent' }), conv: aConversation({ id: ID, visitor }) });
+    server.answer('GET', `/conversations/${ID}`, {
+      body: {
+        conversation: aConversation({ id: ID, visitor, tags: ['vip'] }),
+        messages: [aMessage({ id: 1, body: 'One' }), aMessage({ id: 2, body: 'Written meanwhile' })],
+      },
+    });
+    await deliver('ready', {});
+    await eventually(() => screen.queryByText('Written meanwhile') !== null);
+    // The list is drawn newest first (it is inverted on screen, so the newest stands at the bottom).
+    const order = screen.getAllByText(/^(One|Written meanwhile|My reply)$/).map((node) => node.props.children);
+    expect(order.reverse()).toEqual(['One', 'Written meanwhile', 'My reply']);
+    expect(screen.getByText('#vip')).toBeTruthy();
+  });
+});
+
+describe('sending', () => {
+  it('posts the trimmed draft, keeps one message 42 whichever copy comes first, and empties the composer', async () => {
+    for (const eventFirst of [true, false]) {
+      await show();
+      const reply = aMessage({ id: 42, sender: 'agent', body: 'hello' });
+      server.answer('POST', `/conversations/${ID}/messages`, { body: { message: reply }, delayMs: eventFirst ? 200 : 0 });
+      fireEvent.changeText(composer(), '  hello  ');
+      fireEvent.press(screen.getByLabelText('Send'));
+      if (eventFirst) await deliver('message', { message: reply, conv: aConversation({ id: ID, visitor }) });
+      await eventually(() => screen.queryByText('hello') !== null && composer().props.value === '');
+      await deliver('message', { message: reply, conv: aConversation({ id: ID, visitor }) });
+      expect(screen.getAllByText('hello')).toHaveLength(1);
+      expect(bodies(`/conversations/${ID}/messages`)).toEqual([{ body: 'hello' }]);
+      screen.unmount();
+      disconnect();
+    }
+  });
+
+  it('sends nothing for blanks, and keeps what the agent typed while the reply was on its way', async () => {
+    await show();
+    fireEvent.changeText(composer(), '   ');
+    expect(screen.getByLabelText('Send').props.accessibilityState).toMatchObject({ disabled: true });
+    server.answer('POST', `/conversations/${ID}/messages`, { body: { message: aMessage({ id: 8, sender: 'agent', body: 'first' }) }, delayMs: 200 });
+    fireEvent.changeText(composer(), 'first');
+    fireEvent.press(screen.getByLabelText('Send'));
+    fireEvent.changeText(composer(), 'first and more');
+    await eventually(() => calls(`POST /conversations/${ID}/messages`) === 1 && screen.queryByText('first') !== null);
+    expect(composer().props.value).toBe('first and more');
+  });
+
+  it('keeps Send unavailable while a send is in flight, even when an AI request fails meanwhile', async () => {
+    await show();
+    server.answer('POST', `/conversations/${ID}/messages`, { body: { message: aMessage({ id: 9, sender: 'agent', body: 'once' }) }, delayMs: 400 });
+    server.answer('POST', `/conversations/${ID}/ai-write`, { status: 500, body: { error: 'The AI is resting.' } });
+    fireEvent.changeText(composer(), 'once');
+    fireEvent.press(screen.getByLabelText('Send'));
+    fireEvent.press(screen.getByLabelText('Write with AI'));
+    expect(await screen.findByText('The AI is resting.')).toBeTruthy();
+    expect(screen.getByLabelText('Send').props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(screen.getByLabelText('Send'));
+    await eventually(() => screen.queryByText('once') !== null && composer().props.value === '');
+    expect(calls(`POST /conversations/${ID}/messages`)).toBe(1);
+  });
+
+  it('posts a note in note mode and shows a failed send’s error, keeping the draft', async () => {
+    await show();
+    fireEvent.press(screen.getByText('Internal note'));
+    server.answer('POST', `/conversations/${ID}/note`, { status: 409, body: { error: 'Not now.' } });
+    fireEvent.changeText(composer(), 'a note');
+    fireEvent.press(screen.getByLabelText('Send'));
+    expect(await screen.findByText('Not now.')).toBeTruthy();
+    expect(composer().props.value).toBe('a note');
+    expect(bodies(`/conversations/${ID}/note`)).toEqual([{ body: 'a note' }]);
+  });
+});
+
+describe('typing signals', () => {
+  it('sends one for quick typing, another after more than 3 s, and none in note mode', async () => {
+    await show();
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    for (const text of ['h', 'he', 'hel', 'hell', 'hello']) {
+      fireEvent.changeText(composer(), text);
+      act(() => jest.advanceTimersByTime(100));
+    }
+    act(() => jest.advanceTimersByTime(3000));
+    fireEvent.changeText(composer(), 'hello again');
+    fireEvent.changeText(composer(), '');
+    fireEvent.press(screen.getByText('Internal note'));
+    act(() => jest.advanceTimersByTime(5000));
+    fireEvent.changeText(composer(), 'a note');
+    jest.useRealTimers();
+    await eventually(() => calls(`POST /conversations/${ID}/typing`) >= 2);
+    await act(flushPromises);
+    expect(calls(`POST /conversations/${ID}/typing`)).toBe(2);
+  });
+});
+
+describe('saved replies', () => {
+  it('offers matches of "/" and a shortcut, and a tap puts the reply in the draft without a typing signal', async () => {
+    server.reset();
+    await show();
+    server.answer('GET', '/canned', {
+      body: { canned: ['hello', 'help', 'hours', 'Holiday'].map((shortcut) => aCannedReply({ shortcut, text: `${shortcut}!` })) },
+    });
+    screen.unmount();
+    disconnect();
+    renderWithProviders(<ConversationScreen id={ID} header={header} />);
+    await eventually(() => server.openStreams() > 0);
+    await act(flushPromises);
+    fireEvent.changeText(composer(), '/he');
+    await eventually(() => calls(`POST /conversations/${ID}/typing`) === 1);
+    expect(screen.getByText('/hello')).toBeTruthy();
+    expect(screen.getByText('/help')).toBeTruthy();
+    expect(screen.queryByText('/hours')).toBeNull();
+    const signals = calls(`POST /conversations/${ID}/typing`);
+    fireEvent.press(screen.getByText('/help'));
+    expect(composer().props.value).toBe('help!');
+    await act(flushPromises);
+    expect(calls(`POST /conversations/${ID}/typing`)).toBe(signals);
+  });
+});
+
+describe('attach', () => {
+  async function attachWith(choice: string) {
+    fireEvent.press(screen.getByLabelText('Attach'));
+    fireEvent.press(await screen.findByText(choice));
+    await act(flushPromises);
+  }
+
+  it('does not open the camera when its permission is refused', async () => {
+    await show();
+    pickers.cameraAllowed.mockResolvedValueOnce(false);
+    await attachWith('Take a photo');
+    expect(await screen.findByText('Camera permission is off.')).toBeTruthy();
+    expect(pickers.takePhoto).not.toHaveBeenCalled();
+  });
+
+  it('uploads a file at exactly the limit in note mode and leaves mode and draft; refuses one block more', async () => {
+    await show();
+    server.answer('POST', `/conversations/${ID}/upload`, {
+      body: { message: aMessage({ id: 30, sender: 'agent', body: '📎 a.pdf', attachment: { url: '/uploads/k/a.pdf', type: 'application/pdf', name: 'a.pdf' } }) },
+    });
+    fireEvent.press(screen.getByText('Internal note'));
+    fireEvent.changeText(composer(), 'draft stays');
+    pickers.pickFile.mockResolvedValueOnce({ name: 'a.pdf', type: null, data: 'A'.repeat(4_100_000) });
+    await attachWith('PDF or text file');
+    expect(await screen.findByText('a.pdf')).toBeTruthy();
+    const [sent] = bodies(`/conversations/${ID}/upload`);
+    expect([sent.name, sent.type, (sent.data as string).length]).toEqual(['a.pdf', 'application/pdf', 4_100_000]);
+    expect(composer().props.value).toBe('draft stays');
+    expect(screen.getByPlaceholderText('A note only your team sees')).toBeTruthy();
+
+    pickers.pickFile.mockResolvedValueOnce({ name: 'b.pdf', type: 'application/pdf', data: 'A'.repeat(4_100_004) });
+    await attachWith('PDF or text file');
+    expect(await screen.findByText('Files must be under 3 MB.')).toBeTruthy();
+    expect(bodies(`/conversations/${ID}/upload`)).toHaveLength(1);
+  });
+
+  it('says so when a photo has no content', async () => {
+    await show();
+    pickers.pickPhoto.mockResolvedValueOnce({ name: null, type: null, data: null });
+    await attachWith('Photo from gallery');
+    expect(await screen.findByText('That file could not be read.')).toBeTruthy();
+  });
+});
+
+describe('the actions menu', () => {
+  async function choose(...labels: string[]) {
+    fireEvent.press(screen.getByLabelText('More actions'));
+    for (const label of labels) {
+      fireEvent.press(await screen.findByText(label));
+      await act(flushPromises);
+    }
+  }
+
+  it('does nothing before a chat is shown', async () => {
+    await show({ load: 'hang' });
+    fireEvent.press(screen.getByLabelText('More actions'));
+    await act(flushPromises);
+    expect(screen.queryByText('Assign to…')).toBeNull();
+  });
+
+  it('asks before closing, and sends the body and toast of each choice', async () => {
+    await show();
+    server.answer('GET', '/members', { body: { members: [{ id: 7, name: 'Ada Obi', can_reply: true, online: true, status: 'available' }] } });
+    await choose('Close conversation');
+    expect(screen.getByText('Close this conversation?')).toBeTruthy();
+    fireEvent.press(screen.getByText('Close chat'));
+    expect(await screen.findByText('Closed.')).toBeTruthy();
+    await choose('Assign to…', 'Ada Obi (you)');
+    expect(await screen.findByText('Assigned.')).toBeTruthy();
+    await choose('Priority', 'High');
+    expect(await screen.findByText('Priority: high.')).toBeTruthy();
+    expect(bodies(`/conversations/${ID}/status`)).toEqual([{ status: 'closed' }]);
+    expect(bodies(`/conversations/${ID}/assign`)).toEqual([{ agent_id: 7 }]);
+    expect(bodies(`/conversations/${ID}/priority`)).toEqual([{ priority: 'high' }]);
+    // Nothing changed on screen by itself: the chat is still shown open until the server says otherwise.
+    expect(composer()).toBeTruthy();
+  });
+
+  it('wakes a snoozed chat at once with a null moment', async () => {
+    await show({ conversation: aConversation({ id: ID, visitor, snoozed_until: Date.now() + 60_000 }) });
+    await choose('Wake up (unsnooze)');
+    expect(await screen.findByText('Back in the inbox.')).toBeTruthy();
+    expect(bodies(`/conversations/${ID}/snooze`)).toEqual([{ until: null }]);
+  });
+
+  it('saves the tags typed, split at commas', async () => {
+    await show({ conversation: aConversation({ id: ID, visitor, tags: ['old'] }) });
+    await choose('Tags');
+    fireEvent.changeText(screen.getByDisplayValue('old'), ' sales , , Refund ,');
+    fireEvent.press(screen.getByText('Save'));
+    expect(await screen.findByText('Tags saved.')).toBeTruthy();
+    expect(bodies(`/conversations/${ID}/tags`)).toEqual([{ tags: ['sales', 'Refund'] }]);
+  });
+});

@@ -1,0 +1,79 @@
+import { useRouter } from 'expo-router';
+import { useCallback, type ReactNode } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { bottomArea } from '../../core/conversation-view';
+import { vname } from '../../core/format';
+import type { CannedReply } from '../../core/types';
+import { Loading } from '../loading';
+import { colors } from '../theme';
+import { Composer } from './composer';
+import { ConversationTitle, MoreActionsButton } from './conversation-header';
+import { StatusStrip } from './status-strip';
+import { ThreadList } from './thread-list';
+import { useConversation } from './use-conversation';
+import { useConversationActions } from './use-conversation-actions';
+
+export const READ_ONLY = 'Your role can view this chat but not reply.';
+export const REOPEN_BAR = 'This chat is closed. Tap to reopen and reply.';
+
+export interface ConversationScreenProps {
+  id: number;
+  /** Places the title and the menu button in the route's header. */
+  header(title: ReactNode, right: ReactNode): ReactNode;
+}
+
+export function ConversationScreen({ id, header }: ConversationScreenProps) {
+  const state = useConversation(id);
+  const { attach, aiWrite, more } = useConversationActions(state);
+  const router = useRouter();
+  const { conversation, thread, error, act, setDraft } = state;
+
+  const pick = useCallback((reply: CannedReply) => setDraft(reply.text), [setDraft]);
+  const savedReplies = useCallback(() => router.push('/canned'), [router]);
+  const reopen = useCallback(() => void act('status', { status: 'open' }, 'Reopened.'), [act]);
+
+  const area = bottomArea(state.mayReply, conversation);
+  const typingLine = state.typing ? `${vname(conversation?.visitor)} is typing…` : null;
+
+  return (
+    <SafeAreaView edges={['bottom']} style={styles.fill}>
+      {header(<ConversationTitle conversation={conversation} />, <MoreActionsButton onPress={() => void more()} />)}
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        {conversation ? <StatusStrip c={conversation} /> : null}
+        {error !== '' ? <Text style={styles.error}>{error}</Text> : null}
+        <View style={styles.fill}>{thread === null ? <Loading /> : <ThreadList thread={thread} typingLine={typingLine} />}</View>
+        {area === 'read-only' ? (
+          <Text style={styles.readOnly}>{READ_ONLY}</Text>
+        ) : area === 'reopen' ? (
+          <Pressable accessibilityRole="button" onPress={reopen} style={styles.reopen}>
+            <Text style={styles.reopenText}>{REOPEN_BAR}</Text>
+          </Pressable>
+        ) : (
+          <Composer
+            draft={state.draft}
+            mode={state.mode}
+            busy={state.busy}
+            suggestions={state.suggestions}
+            onEdit={state.edit}
+            onPick={pick}
+            onMode={state.setMode}
+            onSend={() => void state.send()}
+            onAttach={() => void attach()}
+            onAi={() => void aiWrite()}
+            onSavedReplies={savedReplies}
+          />
+        )}
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.bg },
+  error: { color: colors.danger, textAlign: 'center', paddingHorizontal: 16, paddingVertical: 6 },
+  readOnly: { textAlign: 'center', color: colors.muted, padding: 16, borderTopWidth: 1, borderTopColor: colors.line },
+  reopen: { padding: 16, alignItems: 'center', backgroundColor: colors.card, borderTopWidth: 1, borderTopColor: colors.line },
+  reopenText: { color: colors.primary, fontWeight: '700' },
+});

@@ -1,0 +1,130 @@
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import type { Message } from '../../core/types';
+import { colors, radius } from '../theme';
+import { MessageBubble } from './message-bubble';
+import { platformKeepsPosition } from './scroll-anchoring';
+
+// The thread, newest at the bottom, as an inverted list: it opens at the newest message having
+// drawn only the rows in view, however long the thread, and a new message at the bottom stays in
+// view by itself. While the agent has scrolled up to read, what grows at the bottom is made up
+// for by scrolling as far, so nothing moves what they see, and a button offers the way back.
+
+/** Within this many points of the newest message the agent counts as at the bottom. */
+export const NEAR_BOTTOM = 40;
+
+const keyOf = (m: Message) => String(m.id);
+const renderMessage: ListRenderItem<Message> = ({ item }) => <MessageBubble m={item} />;
+
+export interface ThreadListProps {
+  /** Oldest first. */
+  thread: readonly Message[];
+  /** The line shown below the newest message while the visitor types, or null. */
+  typingLine: string | null;
+}
+
+export function ThreadList({ thread, typingLine }: ThreadListProps) {
+  const list = useRef<FlatList<Message>>(null);
+  const newestFirst = useMemo(() => [...thread].reverse(), [thread]);
+  const atBottom = useRef(true);
+  const offset = useRef(0);
+  const height = useRef(0);
+  /** Something was added at the bottom while the agent reads above it. */
+  const grewBelow = useRef(false);
+  const [unseen, setUnseen] = useState(false);
+  const newest = thread.length > 0 ? thread[thread.length - 1].id : null;
+  const lastNewest = useRef(newest);
+  const typing = typingLine !== null;
+  const lastTyping = useRef(typing);
+
+  // Before the list reports its new size, so the growth is known to be at the bottom.
+  useLayoutEffect(() => {
+    if (newest === lastNewest.current) return;
+    lastNewest.current = newest;
+    if (atBottom.current) return;
+    grewBelow.current = true;
+    setUnseen(true);
+  }, [newest]);
+
+  useLayoutEffect(() => {
+    if (typing === lastTyping.current) return;
+    lastTyping.current = typing;
+    if (!atBottom.current) grewBelow.current = true;
+  }, [typing]);
+
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = event.nativeEvent.contentOffset.y;
+    atBottom.current = offset.current <= NEAR_BOTTOM;
+    if (atBottom.current) setUnseen(false);
+  }, []);
+
+  const onContentSizeChange = useCallback((_width: number, next: number) => {
+    const change = next - height.current;
+    height.current = next;
+    if (!grewBelow.current || atBottom.current || change === 0) return;
+    grewBelow.current = false;
+    if (platformKeepsPosition) return;
+    offset.current += change;
+    list.current?.scrollToOffset({ offset: offset.current, animated: false });
+  }, []);
+
+  const showNewest = useCallback(() => {
+    atBottom.current = true;
+    setUnseen(false);
+    list.current?.scrollToOffset({ offset: 0, animated: false });
+  }, []);
+
+  return (
+    <View style={styles.fill}>
+      <FlatList
+        ref={list}
+        inverted
+        data={newestFirst}
+        keyExtractor={keyOf}
+        renderItem={renderMessage}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        onContentSizeChange={onContentSizeChange}
+        initialNumToRender={20}
+        windowSize={3}
+        contentContainerStyle={styles.content}
+        // In an inverted list the header stands below the newest message.
+        ListHeaderComponent={typingLine !== null ? <Text style={styles.typing}>{typingLine}</Text> : null}
+        keyboardShouldPersistTaps="handled"
+        // A list of texts has nothing to focus inside it; the list itself takes the keyboard's scrolling.
+        focusable
+      />
+      {unseen ? (
+        <Pressable accessibilityRole="button" onPress={showNewest} style={styles.newMessages}>
+          <Text style={styles.newMessagesText}>New messages</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingHorizontal: 12, paddingVertical: 10 },
+  typing: { fontSize: 12, fontStyle: 'italic', color: colors.muted, marginTop: 4, marginBottom: 2 },
+  newMessages: {
+    position: 'absolute',
+    bottom: 12,
+    alignSelf: 'center',
+    backgroundColor: colors.primaryDeep,
+    borderRadius: radius.pill,
+    paddingHorizontal: 14,
+    paddingVertical: 7,
+  },
+  newMessagesText: { color: '#ffffff', fontSize: 13, fontWeight: '800' },
+});

@@ -1,0 +1,183 @@
+import { useRouter } from 'expo-router';
+import { useCallback } from 'react';
+
+import { api } from '../../core/api';
+import { apiPath } from '../../core/api-path';
+import { cameraAllowed, pickFile, pickPhoto, takePhoto } from '../../core/attachment-pickers';
+import {
+  aiSuggestion,
+  assignOptions,
+  menuOptions,
+  priorityOptions,
+  splitTags,
+  PRIORITIES,
+} from '../../core/conversation-actions';
+import { errorText, vname } from '../../core/format';
+import { isRecord } from '../../core/is-record';
+import { snoozeChoices } from '../../core/snooze';
+import {
+  CAMERA_OFF,
+  UPLOAD_TIMEOUT_MS,
+  fileUpload,
+  photoUpload,
+  uploadProblem,
+  type PickedFile,
+  type Upload,
+} from '../../core/upload-checks';
+import { useSheet } from '../sheets';
+import type { ConversationState } from './use-conversation';
+
+// The three tools that act on the open chat: attach, AI writing and the "More actions" menu.
+// None of them changes the chat on screen: its new state comes with the server's event.
+
+export const AI_TIMEOUT_MS = 60000;
+export const NO_SUGGESTION = 'The AI had no suggestion.';
+
+export interface ConversationActions {
+  attach(): Promise<void>;
+  aiWrite(): Promise<void>;
+  more(): Promise<void>;
+}
+
+export function useConversationActions(state: ConversationState): ConversationActions {
+  const { choose, confirm, prompt, toast } = useSheet();
+  const router = useRouter();
+  const { id, conversation, meId, act, append, whileBusy, currentDraft, setDraft } = state;
+
+  const attach = useCallback(async () => {
+    const choice = await choose('Attach', [
+      { key: 'photo', label: 'Photo from gallery', icon: 'image-outline' },
+      { key: 'camera', label: 'Take a photo', icon: 'camera-outline' },
+      { key: 'file', label: 'PDF or text file', icon: 'document-outline' },
+    ]);
+    if (choice === null) return;
+    let upload: Upload;
+    try {
+      let picked: PickedFile | null;
+      if (choice === 'file') {
+        picked = await pickFile();
+        if (picked === null) return;
+        upload = fileUpload(picked);
+      } else {
+        if (choice === 'camera' && !(await cameraAllowed())) {
+          toast(CAMERA_OFF, 'bad');
+          return;
+        }
+        picked = choice === 'camera' ? await takePhoto() : await pickPhoto();
+        if (picked === null) return;
+        upload = photoUpload(picked);
+      }
+    } catch (failure) {
+      toast(errorText(failure), 'bad');
+      return;
+    }
+    const problem = uploadProblem(upload);
+    if (problem !== null) {
+      toast(problem, 'bad');
+      return;
+    }
+    await whileBusy(async () => {
+      try {
+        const answer = await api<unknown>(apiPath`/conversations/${id}/upload`, {
+          method: 'POST',
+          body: upload,
+          timeoutMs: UPLOAD_TIMEOUT_MS,
+        });
+        append(isRecord(answer) ? answer.message : undefined);
+      } catch (failure) {
+        toast(errorText(failure), 'bad');
+      }
+    });
+  }, [id, append, choose, toast, whileBusy]);
+
+  const aiWrite = useCallback(async () => {
+    await whileBusy(async () => {
+      try {
+        const answer = await api<unknown>(apiPath`/conversations/${id}/ai-write`, {
+          method: 'POST',
+          body: { draft: currentDraft() },
+          timeoutMs: AI_TIMEOUT_MS,
+        });
+        const text = aiSuggestion(answer);
+        if (text !== '') setDraft(text);
+        else toast(NO_SUGGESTION, 'bad');
+      } catch (failure) {
+        toast(errorText(failure), 'bad');
+      }
+    });
+  }, [id, currentDraft, setDraft, toast, whileBusy]);
+
+  const more = useCallback(async () => {
+    const c = conversation;
+    if (c === null) return;
+    const key = await choose(vname(c.visitor), menuOptions(c));
+    switch (key) {
+      case 'assign': {
+        let members: unknown[] = [];
+        try {
+          const answer = await api<unknown>('/members');
+          if (isRecord(answer) && Array.isArray(answer.members)) members = answer.members;
+        } catch {
+          // Without the member list only "Nobody" is offered.
+        }
+        const who = await choose('Assign to', assignOptions(members, meId, c));
+        if (who === null) return;
+        if (who === 'none') await act('assign', { agent_id: null }, 'Unassigned.');
+        else await act('assign', { agent_id: Number(who) }, 'Assigned.');
+        return;
+      }
+      case 'status':
+        if (c.status === 'open') {
+          const yes = await confirm({
+            title: 'Close this conversation?',
+            message: 'The visitor is told it is closed and can rate the chat.',
+            confirmLabel: 'Close chat',
+          });
+          if (yes) await act('status', { status: 'closed' }, 'Closed.');
+        } else {
+          await act('status', { status: 'open' }, 'Reopened.');
+        }
+        return;
+      case 'priority': {
+        const chosen = await choose('Priority', priorityOptions(c));
+        const priority = PRIORITIES.find((p) => p === chosen);
+        if (priority) await act('priority', { priority }, `Priority: ${priority}.`);
+        return;
+      }
+      case 'snooze': {
+        if (c.snoozed_until !== undefined && c.snoozed_until !== null && c.snoozed_until !== 0) {
+          await act('snooze', { until: null }, 'Back in the inbox.');
+          return;
+        }
+        const choices = snoozeChoices(Date.now());
+        const until = await choose(
+          'Snooze until',
+          choices.map((choice) => ({ key: String(choice.until), label: choice.label })),
+        );
+        if (until !== null) await act('snooze', { until: Number(until) }, 'Snoozed.');
+        return;
+      }
+      case 'tags': {
+        const tags = Array.isArray(c.tags) ? c.tags : [];
+        const text = await prompt({
+          title: 'Tags',
+          label: 'Comma-separated',
+          value: tags.join(', '),
+          placeholder: 'sales, refund',
+        });
+        if (text !== null) await act('tags', { tags: splitTags(text) }, 'Tags saved.');
+        return;
+      }
+      case 'contact': {
+        const visitorId = isRecord(c.visitor) ? c.visitor.id : undefined;
+        if (visitorId !== undefined && visitorId !== null && visitorId !== '') {
+          router.push({ pathname: '/contact/[id]', params: { id: String(visitorId) } });
+        }
+        return;
+      }
+      default:
+    }
+  }, [conversation, meId, act, choose, confirm, prompt, router]);
+
+  return { attach, aiWrite, more };
+}
