@@ -50,7 +50,9 @@ const puts = () => server.requests.filter((r) => r.method === 'PUT').map((r: Rec
 
 async function editTo(rowTitle: string, promptTitle: string, text: string) {
   fireEvent.press(await screen.findByRole('button', { name: rowTitle }));
-  const input = await screen.findByLabelText(promptTitle);
+  // The open sheet carries the same name as its field.
+  const input = (await screen.findAllByLabelText(promptTitle)).find((node) => node.type === 'TextInput');
+  if (!input) throw new Error(`No field named ${promptTitle}.`);
   fireEvent.changeText(input, text);
   fireEvent.press(screen.getByRole('button', { name: 'Save' }));
 }
