@@ -59,7 +59,7 @@ test('a contact search finds a seeded contact, and an edit of its notes is saved
   const { contact } = await (await apiAs(request, account('agent')))<ContactAnswer>(`/contacts/${encodeURIComponent(EDGE_VISITORS.notes)}`);
   const notes = `Called back on ${new Date().toISOString()}`;
   await page.getByRole('button', { name: contact.notes ?? 'No notes yet' }).click();
-  await page.getByLabel('Notes about this contact').fill(notes);
+  await page.getByRole('textbox', { name: 'Notes about this contact' }).fill(notes);
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByText('Saved.')).toBeVisible();
   await expect(page.getByRole('button', { name: notes })).toBeVisible();
