@@ -6,6 +6,9 @@ const project = ({ watchPlugins, ...preset }) => preset;
 const ignore = ['/node_modules/', '/e2e/', '/dist', '/.expo/'];
 
 module.exports = {
+  // A fresh clone transforms every module on first use, inside the first test of each file: on a busy
+  // machine that alone can pass jest's 5 s default.
+  testTimeout: 20000,
   reporters: ['default', '<rootDir>/scripts/jest-counts-reporter.js'],
   projects: [
     {
