@@ -51,7 +51,7 @@ const puts = () => server.requests.filter((r) => r.method === 'PUT').map((r: Rec
 async function editTo(rowTitle: string, promptTitle: string, text: string) {
   fireEvent.press(await screen.findByRole('button', { name: rowTitle }));
   // The open sheet carries the same name as its field.
-  const input = (await screen.findAllByLabelText(promptTitle)).find((node) => node.type === 'TextInput');
+  const input = (await screen.findAllByLabelText(promptTitle)).find((node) => String(node.type) === 'TextInput');
   if (!input) throw new Error(`No field named ${promptTitle}.`);
   fireEvent.changeText(input, text);
   fireEvent.press(screen.getByRole('button', { name: 'Save' }));
