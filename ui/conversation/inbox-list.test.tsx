@@ -59,6 +59,16 @@ describe('InboxList', () => {
     expect(screen.getAllByRole('button')[0]).toHaveTextContent(/Visitor 7/);
   });
 
+  it('draws the end of loading even while covered', async () => {
+    const list = [chat(1), chat(2)];
+    const at = (loading: boolean) => (
+      <InboxList list={loading ? [] : list} loading={loading} filter="open" meId={5} onOpen={noRefresh} onRefresh={noRefresh} covered />
+    );
+    render(at(true));
+    screen.rerender(at(false));
+    expect(screen.getByText('Visitor 2')).toBeTruthy();
+  });
+
   it('opens a chat by its id', async () => {
     await show(<Inbox />);
     fireEvent.press(screen.getByText('Visitor 3'));

@@ -54,10 +54,10 @@ function InboxListView({ list, loading, filter, meId, onOpen, onRefresh }: Inbox
 }
 
 function sameOrCovered(prev: InboxListProps, next: InboxListProps): boolean {
-  // While covered nobody sees it: redrawing it with each message would only slow the screen on top.
-  if (next.covered) return true;
+  // While covered nobody sees it: redrawing it for each message would only slow the screen on top.
+  // Anything else it shows, such as the end of loading, is still drawn.
   const keys = new Set([...Object.keys(prev), ...Object.keys(next)] as (keyof InboxListProps)[]);
-  return [...keys].every((key) => Object.is(prev[key], next[key]));
+  return [...keys].every((key) => key === 'covered' || (key === 'list' && next.covered) || Object.is(prev[key], next[key]));
 }
 
 export const InboxList = memo(InboxListView, sameOrCovered);
