@@ -1,4 +1,4 @@
-import { Slot } from 'expo-router';
+import { router, Slot, Stack } from 'expo-router';
 import { act, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -36,7 +36,7 @@ afterEach(async () => {
 
 const tab = (title: string) => screen.getByRole('tab', { name: new RegExp(title) });
 
-async function showTabs() {
+async function showTabs(stacked = false) {
   secureStoreFake.secrets.set('orvane_server', server.url);
   secureStoreFake.secrets.set('orvane_token', 'tok-1');
   const route = (title: string) =>
@@ -45,11 +45,8 @@ async function showTabs() {
     };
   renderRouter(
     {
-      _layout: () => (
-        <Providers>
-          <Slot />
-        </Providers>
-      ),
+      _layout: () => <Providers>{stacked ? <Stack /> : <Slot />}</Providers>,
+      cover: route('Cover'),
       '(tabs)/_layout': TabsLayout,
       '(tabs)/index': route('Inbox'),
       '(tabs)/visitors': route('Visitors'),
@@ -90,4 +87,14 @@ it('counts open, unsnoozed chats with unread messages on Inbox, and the serverâ€
   await showTabs();
   expect(within(tab('Inbox')).getByText('2')).toBeTruthy();
   expect(within(tab('Me')).getByText('3')).toBeTruthy();
+});
+
+it('brings the inbox badge up to date once a screen pushed over the tabs is gone', async () => {
+  await showTabs(true);
+  const before = Number(within(tab('Inbox')).queryByText(/^\d+$/)?.props.children ?? 0);
+  act(() => router.push('/cover'));
+  await screen.findByText('Cover screen');
+  act(() => put(aConversation({ unread: 1 })));
+  act(() => router.back());
+  await waitFor(() => expect(within(tab('Inbox')).getByText(String(before + 1))).toBeTruthy());
 });

@@ -1,4 +1,5 @@
 import { Tabs, useIsFocused } from 'expo-router';
+import { memo } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '../../core/auth';
@@ -14,8 +15,28 @@ export default function TabsLayout() {
   const inbox = useInboxBadge();
   const { unread } = useAuth();
   const barHeight = 64 + insets.bottom;
+  const focused = useIsFocused();
   // A chat pushed over the tabs hides the bar, and its notices then sit above the inset alone.
-  useNoticeAboveTabBar(useIsFocused() ? barHeight : null);
+  useNoticeAboveTabBar(focused ? barHeight : null);
+  return <TabsView inbox={inbox} unread={unread} barHeight={barHeight} bottomInset={insets.bottom} covered={!focused} />;
+}
+
+interface TabsViewProps {
+  inbox: number;
+  unread: number;
+  barHeight: number;
+  bottomInset: number;
+  /** A screen pushed over the tabs hides them. */
+  covered: boolean;
+}
+
+// While a chat is pushed over the tabs, its every message changes the inbox badge twice (unread,
+// then read): the hidden bar is drawn again only once it shows.
+const sameOrCovered = (prev: TabsViewProps, next: TabsViewProps) =>
+  next.covered ||
+  (prev.inbox === next.inbox && prev.unread === next.unread && prev.barHeight === next.barHeight && prev.bottomInset === next.bottomInset);
+
+const TabsView = memo(function TabsView({ inbox, unread, barHeight, bottomInset }: TabsViewProps) {
   return (
     <Tabs
       screenOptions={{
@@ -29,7 +50,7 @@ export default function TabsLayout() {
           backgroundColor: '#ffffff',
           borderTopWidth: 0,
           height: barHeight,
-          paddingBottom: Math.max(insets.bottom, 8),
+          paddingBottom: Math.max(bottomInset, 8),
           ...shadow.lg,
         },
       }}
@@ -47,4 +68,4 @@ export default function TabsLayout() {
       />
     </Tabs>
   );
-}
+}, sameOrCovered);

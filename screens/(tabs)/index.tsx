@@ -20,6 +20,7 @@ export default function InboxScreen() {
         meId={inbox.meId}
         onOpen={inbox.open}
         onRefresh={inbox.pull}
+        covered={inbox.covered}
       />
     </SafeAreaView>
   );

@@ -1,10 +1,16 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
-import type { ReactNode } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 
 import { ConversationScreen } from '../../ui/conversation/conversation-screen';
 
+// Options made anew set the navigator's state again and redraw the header: only new parts do.
+const Header = memo(function Header({ title, right }: { title: ReactNode; right: ReactNode }) {
+  const options = useMemo(() => ({ headerTitle: () => title, headerRight: () => right }), [title, right]);
+  return <Stack.Screen options={options} />;
+});
+
 function header(title: ReactNode, right: ReactNode) {
-  return <Stack.Screen options={{ headerTitle: () => title, headerRight: () => right }} />;
+  return <Header title={title} right={right} />;
 }
 
 export default function ConversationRoute() {

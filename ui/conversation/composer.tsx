@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ComposerMode } from '../../core/composer-rules';
@@ -31,7 +32,8 @@ function Tool({ icon, label, color, onPress }: { icon: IconName; label: string; 
   );
 }
 
-export function Composer(props: ComposerProps) {
+/** Drawn again when its own props change, not with each message of the thread above it. */
+export const Composer = memo(function Composer(props: ComposerProps) {
   const { draft, mode, busy, suggestions } = props;
   const note = mode === 'note';
   const blocked = draft.trim() === '' || busy;
@@ -95,7 +97,7 @@ export function Composer(props: ComposerProps) {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   wrap: { borderTopWidth: 1, borderTopColor: colors.line, backgroundColor: colors.card, paddingBottom: 8 },

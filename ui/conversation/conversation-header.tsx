@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { subtitle } from '../../core/conversation-view';
@@ -8,15 +9,30 @@ import type { Conversation } from '../../core/types';
 import { Avatar } from '../avatar';
 import { colors } from '../theme';
 
-export function ConversationTitle({ conversation }: { conversation: Conversation | null }) {
-  const name = conversation ? vname(conversation.visitor) : 'Conversation';
+export interface TitleParts {
+  /** Whether a chat record is there; without one the title names the screen only. */
+  known: boolean;
+  name: string;
+  online: boolean | undefined;
+  line: string;
+}
+
+/** What the title shows of a chat: a new message changes the record, seldom these. */
+export function titleParts(conversation: Conversation | null): TitleParts {
   const visitor = conversation && isRecord(conversation.visitor) ? conversation.visitor : null;
-  // No dot when the record says nothing of presence (absent or null).
-  const online = typeof visitor?.online === 'boolean' ? visitor.online : undefined;
-  const line = subtitle(conversation);
+  return {
+    known: conversation !== null,
+    name: conversation ? vname(conversation.visitor) : 'Conversation',
+    // No dot when the record says nothing of presence (absent or null).
+    online: typeof visitor?.online === 'boolean' ? visitor.online : undefined,
+    line: subtitle(conversation),
+  };
+}
+
+export const ConversationTitle = memo(function ConversationTitle({ known, name, online, line }: TitleParts) {
   return (
     <View style={styles.title}>
-      {conversation ? <Avatar name={name} size={34} {...(online !== undefined ? { online } : {})} /> : null}
+      {known ? <Avatar name={name} size={34} {...(online !== undefined ? { online } : {})} /> : null}
       <View style={styles.texts}>
         <Text style={styles.name} numberOfLines={1} role="heading">
           {name}
@@ -29,15 +45,15 @@ export function ConversationTitle({ conversation }: { conversation: Conversation
       </View>
     </View>
   );
-}
+});
 
-export function MoreActionsButton({ onPress }: { onPress: () => void }) {
+export const MoreActionsButton = memo(function MoreActionsButton({ onPress }: { onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel="More actions" onPress={onPress} hitSlop={8} style={styles.more}>
       <Ionicons name="ellipsis-horizontal-circle" size={26} color={colors.primary} />
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   title: { flexDirection: 'row', alignItems: 'center', gap: 10, maxWidth: 240 },

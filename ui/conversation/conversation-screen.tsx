@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,7 +9,7 @@ import type { CannedReply } from '../../core/types';
 import { Loading } from '../loading';
 import { colors } from '../theme';
 import { Composer } from './composer';
-import { ConversationTitle, MoreActionsButton } from './conversation-header';
+import { ConversationTitle, MoreActionsButton, titleParts } from './conversation-header';
 import { StatusStrip } from './status-strip';
 import { ThreadList } from './thread-list';
 import { useConversation } from './use-conversation';
@@ -34,12 +34,29 @@ export function ConversationScreen({ id, header }: ConversationScreenProps) {
   const savedReplies = useCallback(() => router.push('/canned'), [router]);
   const reopen = useCallback(() => void act('status', { status: 'open' }, 'Reopened.'), [act]);
 
+  const { send } = state;
+  const onSend = useCallback(() => void send(), [send]);
+  const onAttach = useCallback(() => void attach(), [attach]);
+  const onAi = useCallback(() => void aiWrite(), [aiWrite]);
+  // The menu acts on the chat as it is when pressed; the button itself stays as it is.
+  const latestMore = useRef(more);
+  useLayoutEffect(() => {
+    latestMore.current = more;
+  }, [more]);
+  const onMore = useCallback(() => void latestMore.current(), []);
+
+  // Every message brings a new record of the chat; the route's header is set again only when
+  // what it shows changes.
+  const { known, name, online, line } = titleParts(conversation);
+  const title = useMemo(() => <ConversationTitle known={known} name={name} online={online} line={line} />, [known, name, online, line]);
+  const right = useMemo(() => <MoreActionsButton onPress={onMore} />, [onMore]);
+
   const area = bottomArea(state.mayReply, conversation);
   const typingLine = state.typing ? `${vname(conversation?.visitor)} is typing…` : null;
 
   return (
     <SafeAreaView edges={['bottom']} style={styles.fill}>
-      {header(<ConversationTitle conversation={conversation} />, <MoreActionsButton onPress={() => void more()} />)}
+      {header(title, right)}
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         {conversation ? <StatusStrip c={conversation} /> : null}
         {error !== '' ? <Text style={styles.error}>{error}</Text> : null}
@@ -59,9 +76,9 @@ export function ConversationScreen({ id, header }: ConversationScreenProps) {
             onEdit={state.edit}
             onPick={pick}
             onMode={state.setMode}
-            onSend={() => void state.send()}
-            onAttach={() => void attach()}
-            onAi={() => void aiWrite()}
+            onSend={onSend}
+            onAttach={onAttach}
+            onAi={onAi}
             onSavedReplies={savedReplies}
           />
         )}

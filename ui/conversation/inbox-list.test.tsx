@@ -16,10 +16,12 @@ const rowDraws = rules.rowBadge as jest.Mock;
 
 const opened: number[] = [];
 
-function Inbox({ filter = 'open' }: { filter?: FilterKey }) {
+const noRefresh = () => {};
+
+function Inbox({ filter = 'open', covered = false }: { filter?: FilterKey; covered?: boolean }) {
   const { list } = useInbox(filter, 5, '');
   const onOpen = useCallback((id: number) => opened.push(id), []);
-  return <InboxList list={list} loading={false} filter={filter} meId={5} onOpen={onOpen} onRefresh={() => {}} />;
+  return <InboxList list={list} loading={false} filter={filter} meId={5} onOpen={onOpen} onRefresh={noRefresh} covered={covered} />;
 }
 
 const chat = (id: number, over: Parameters<typeof aConversation>[0] = {}) =>
@@ -45,6 +47,26 @@ describe('InboxList', () => {
     expect(rowDraws.mock.calls.length).toBeLessThanOrEqual(2);
     // It now leads the list.
     expect(screen.getAllByRole('button')[0]).toHaveTextContent(/Visitor 6/);
+  });
+
+  it('keeps still while covered and shows what changed meanwhile once uncovered', async () => {
+    await show(<Inbox />);
+    screen.rerender(<Inbox covered />);
+    act(() => put(chat(7, { last_body: 'Written while away', updated: NOW + 9000 })));
+    expect(screen.queryByText('Written while away')).toBeNull();
+    screen.rerender(<Inbox />);
+    expect(screen.getByText('Written while away')).toBeTruthy();
+    expect(screen.getAllByRole('button')[0]).toHaveTextContent(/Visitor 7/);
+  });
+
+  it('draws the end of loading even while covered', async () => {
+    const list = [chat(1), chat(2)];
+    const at = (loading: boolean) => (
+      <InboxList list={loading ? [] : list} loading={loading} filter="open" meId={5} onOpen={noRefresh} onRefresh={noRefresh} covered />
+    );
+    render(at(true));
+    screen.rerender(at(false));
+    expect(screen.getByText('Visitor 2')).toBeTruthy();
   });
 
   it('opens a chat by its id', async () => {

@@ -1,10 +1,11 @@
-import { useCallback } from 'react';
+import { memo, useCallback } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { emptyInboxTexts } from '../../core/inbox-rules';
 import type { FilterKey } from '../../core/inbox-store';
 import type { Conversation } from '../../core/types';
 import { Empty } from '../empty';
+import { ListCell } from '../list-cell';
 import { Loading } from '../loading';
 import { colors } from '../theme';
 import { ConversationRow } from './conversation-row';
@@ -16,11 +17,13 @@ export interface InboxListProps {
   meId: number;
   onOpen: (id: number) => void;
   onRefresh: () => void;
+  /** A screen stands over the inbox: it keeps what it shows until it is uncovered. */
+  covered?: boolean;
 }
 
 const keyOf = (c: Conversation) => String(c.id);
 
-export function InboxList({ list, loading, filter, meId, onOpen, onRefresh }: InboxListProps) {
+function InboxListView({ list, loading, filter, meId, onOpen, onRefresh }: InboxListProps) {
   const renderItem = useCallback<ListRenderItem<Conversation>>(
     ({ item }) => <ConversationRow c={item} meId={meId} onPress={onOpen} />,
     [meId, onOpen],
@@ -32,6 +35,7 @@ export function InboxList({ list, loading, filter, meId, onOpen, onRefresh }: In
       data={list}
       keyExtractor={keyOf}
       renderItem={renderItem}
+      CellRendererComponent={ListCell}
       style={styles.list}
       refreshControl={<RefreshControl refreshing={loading} onRefresh={onRefresh} colors={[colors.primary]} tintColor={colors.primary} />}
       ListEmptyComponent={
@@ -48,6 +52,15 @@ export function InboxList({ list, loading, filter, meId, onOpen, onRefresh }: In
     />
   );
 }
+
+function sameOrCovered(prev: InboxListProps, next: InboxListProps): boolean {
+  // While covered nobody sees it: redrawing it for each message would only slow the screen on top.
+  // Anything else it shows, such as the end of loading, is still drawn.
+  const keys = new Set([...Object.keys(prev), ...Object.keys(next)] as (keyof InboxListProps)[]);
+  return [...keys].every((key) => key === 'covered' || (key === 'list' && next.covered) || Object.is(prev[key], next[key]));
+}
+
+export const InboxList = memo(InboxListView, sameOrCovered);
 
 const styles = StyleSheet.create({
   list: { flex: 1 },

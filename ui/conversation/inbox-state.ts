@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { useIsFocused, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 
 import { useAuth } from '../../core/auth';
@@ -10,6 +10,7 @@ import { useInbox, type FilterKey } from '../../core/inbox-store';
 export function useInboxScreen() {
   const { me } = useAuth();
   const online = useOnline();
+  const focused = useIsFocused();
   const router = useRouter();
   const [filter, setFilter] = useState<FilterKey>('open');
   const [query, setQuery] = useState('');
@@ -36,5 +37,7 @@ export function useInboxScreen() {
     pull,
     open,
     openNotifications,
+    /** Another screen or tab is shown in its place. */
+    covered: !focused,
   };
 }

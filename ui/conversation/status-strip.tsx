@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { statusLines } from '../../core/conversation-view';
@@ -5,7 +6,7 @@ import { snoozeDate } from '../../core/snooze';
 import type { Conversation } from '../../core/types';
 import { colors } from '../theme';
 
-export function StatusStrip({ c }: { c: Conversation }) {
+function StatusStripView({ c }: { c: Conversation }) {
   const lines = statusLines(c, snoozeDate);
   if (lines.length === 0) return null;
   return (
@@ -18,6 +19,15 @@ export function StatusStrip({ c }: { c: Conversation }) {
     </View>
   );
 }
+
+function sameLines(prev: { c: Conversation }, next: { c: Conversation }): boolean {
+  const a = statusLines(prev.c, snoozeDate);
+  const b = statusLines(next.c, snoozeDate);
+  return a.length === b.length && a.every((line, i) => line.text === b[i].text && line.color === b[i].color);
+}
+
+/** Drawn again only when its lines change, not with every new message's record. */
+export const StatusStrip = memo(StatusStripView, sameLines);
 
 const styles = StyleSheet.create({
   strip: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12, rowGap: 4, paddingHorizontal: 16, paddingVertical: 8 },

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Pressable,
@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import type { Message } from '../../core/types';
+import { ListCell } from '../list-cell';
 import { colors, radius } from '../theme';
 import { MessageBubble } from './message-bubble';
 import { platformKeepsPosition } from './scroll-anchoring';
@@ -33,7 +34,8 @@ export interface ThreadListProps {
   typingLine: string | null;
 }
 
-export function ThreadList({ thread, typingLine }: ThreadListProps) {
+/** Drawn again when the thread or the typing line changes, not when the chat's record does. */
+export const ThreadList = memo(function ThreadList({ thread, typingLine }: ThreadListProps) {
   const list = useRef<FlatList<Message>>(null);
   const newestFirst = useMemo(() => [...thread].reverse(), [thread]);
   const atBottom = useRef(true);
@@ -92,6 +94,7 @@ export function ThreadList({ thread, typingLine }: ThreadListProps) {
         data={newestFirst}
         keyExtractor={keyOf}
         renderItem={renderMessage}
+        CellRendererComponent={ListCell}
         onScroll={onScroll}
         scrollEventThrottle={16}
         onContentSizeChange={onContentSizeChange}
@@ -111,7 +114,7 @@ export function ThreadList({ thread, typingLine }: ThreadListProps) {
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -30,6 +30,14 @@ function isConversation(value: unknown): value is Conversation {
   return isRecord(value) && (typeof value.id === 'number' || typeof value.id === 'string');
 }
 
+/**
+ * Runs `work` once the frame now being drawn is on screen: a request's own cost (a read mark's)
+ * is then not paid before the new message shows.
+ */
+function afterPaint(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work, 0));
+}
+
 /** What happened to the chat while one load was in flight. */
 interface LoadWatch {
   /** The chat's record from an event since the request left; newer than the answer. */
@@ -166,7 +174,7 @@ export function useConversation(id: number): ConversationState {
           }
         }
         setTyping(false);
-        if (isRecord(message) && message.sender === 'visitor') markRead();
+        if (isRecord(message) && message.sender === 'visitor') afterPaint(markRead);
       }),
       on('conversation', (payload) => {
         if (!isConversation(payload) || !sameId(payload.id, id)) return;
