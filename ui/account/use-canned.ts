@@ -1,21 +1,16 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { api } from '../../core/api';
 import { apiPath } from '../../core/api-path';
 import { useAuth } from '../../core/auth';
 import { copyText } from '../../core/clipboard';
 import { errorText } from '../../core/format';
-import { isRecord } from '../../core/is-record';
+import { latestRequest } from '../../core/latest-request';
 import type { CannedReply } from '../../core/types';
 import { useSheet } from '../sheets';
 
 // The saved replies: listed for everyone, added and deleted with "canned.manage". What the agent
 // types is sent exactly as typed; the server decides what it accepts.
-
-function readCanned(answer: unknown): CannedReply[] {
-  const list = isRecord(answer) && Array.isArray(answer.canned) ? answer.canned : [];
-  return list.filter((c): c is CannedReply => isRecord(c) && typeof c.id === 'number');
-}
 
 export function useCanned() {
   const { can } = useAuth();
@@ -23,31 +18,31 @@ export function useCanned() {
   const manage = can('canned.manage');
   const [list, setList] = useState<CannedReply[] | null>(null);
   const [error, setError] = useState('');
-  const latest = useRef(0);
+  const [latest] = useState(latestRequest);
 
   const load = useCallback((): Promise<void> => {
-    latest.current += 1;
-    const mine = latest.current;
-    return api<unknown>('/canned').then(
+    const current = latest.begin();
+    // Answers are checked at the door; only a missing list is left to fill.
+    return api<{ canned?: CannedReply[] }>('/canned').then(
       (body) => {
-        if (mine !== latest.current) return;
-        setList(readCanned(body));
+        if (!current()) return;
+        setList(body.canned ?? []);
         setError('');
       },
       (failure: unknown) => {
-        if (mine !== latest.current) return;
+        if (!current()) return;
         setError(errorText(failure));
         setList([]);
       },
     );
-  }, []);
+  }, [latest]);
 
   useEffect(() => {
     void load();
     return () => {
-      latest.current += 1;
+      latest.drop();
     };
-  }, [load]);
+  }, [latest, load]);
 
   const copy = useCallback(
     (reply: CannedReply) => {

@@ -1,48 +1,41 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { api } from '../../core/api';
 import { useAuth } from '../../core/auth';
 import { on } from '../../core/event-stream';
 import { errorText } from '../../core/format';
-import { isRecord } from '../../core/is-record';
+import { latestRequest } from '../../core/latest-request';
 import { conversationIdFromLink } from '../../core/notification-link';
 import type { Notification } from '../../core/types';
 
 // The notification list. Only the latest load's answer is shown: one that started earlier (before
 // "Mark all read", say) and ends later would bring back rows the server has since marked read.
 
-function readItems(answer: unknown): { items: Notification[]; unread: number | null } {
-  const a = isRecord(answer) ? answer : {};
-  const items = Array.isArray(a.items) ? a.items.filter((n): n is Notification => isRecord(n) && typeof n.id === 'number') : [];
-  return { items, unread: typeof a.unread === 'number' && Number.isFinite(a.unread) ? a.unread : null };
-}
-
 export function useNotifications() {
   const { setUnread } = useAuth();
   const router = useRouter();
   const [list, setList] = useState<Notification[] | null>(null);
   const [error, setError] = useState('');
-  const latest = useRef(0);
+  const [latest] = useState(latestRequest);
 
   const load = useCallback((): Promise<void> => {
-    latest.current += 1;
-    const mine = latest.current;
-    return api<unknown>('/notifications?limit=60').then(
+    const current = latest.begin();
+    // Answers are checked at the door; only a missing list or count is left to fill.
+    return api<{ items?: Notification[]; unread?: number }>('/notifications?limit=60').then(
       (body) => {
-        if (mine !== latest.current) return;
-        const answer = readItems(body);
-        setList(answer.items);
-        setUnread(answer.unread ?? 0);
+        if (!current()) return;
+        setList(body.items ?? []);
+        setUnread(body.unread ?? 0);
         setError('');
       },
       (failure: unknown) => {
-        if (mine !== latest.current) return;
+        if (!current()) return;
         setError(errorText(failure));
         setList([]);
       },
     );
-  }, [setUnread]);
+  }, [latest, setUnread]);
 
   useEffect(() => {
     void load();
@@ -50,9 +43,9 @@ export function useNotifications() {
     return () => {
       stop();
       // Answers still on their way belong to no one now.
-      latest.current += 1;
+      latest.drop();
     };
-  }, [load]);
+  }, [latest, load]);
 
   const open = useCallback(
     (n: Notification) => {
