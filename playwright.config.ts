@@ -1,22 +1,9 @@
-import { existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
-
 import { defineConfig } from '@playwright/test';
+
+import { chromiumPath } from './e2e/machine';
 
 // The browser suite: the exported web build against a fresh local server (started in
 // e2e/global-setup.ts), in Debian's Chromium at a phone's size. No browser is ever downloaded.
-
-function chromiumPath(): string {
-  const named = process.env.ORVANE_CHROMIUM;
-  if (named) return named;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = join(dir, name);
-      if (dir && existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error('Chromium was not found on PATH. Install the Debian package "chromium" or set ORVANE_CHROMIUM.');
-}
 
 const root = process.getuid?.() === 0;
 

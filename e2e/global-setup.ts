@@ -1,8 +1,9 @@
 import { execFileSync, spawn } from 'node:child_process';
 import { createWriteStream, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
+
+import { freePort } from './machine';
 
 // Per run: a free port, a web build that talks to that port, and a fresh local server with a fixed
 // seed and no simulator serving that build at "/" and its control routes. The teardown stops it.
@@ -10,18 +11,6 @@ import { join } from 'node:path';
 export const SEED = 7;
 const root = join(__dirname, '..');
 const out = join(__dirname, 'output');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 async function waitUntilUp(url: string, exited: () => string | null): Promise<void> {
   const deadline = Date.now() + 60_000;
