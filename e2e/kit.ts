@@ -94,6 +94,9 @@ interface ContrastData {
  * `where` names the screen in the failure and the log.
  */
 export async function expectAccessible(page: Page, where = page.url()): Promise<void> {
+  // A sheet that is fading out keeps aria-modal for a moment after its dialog role has gone: what
+  // is checked is the screen once it has settled.
+  await expect(page.locator('[aria-modal="true"]:not([role="dialog"])')).toHaveCount(0);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const failures: string[] = [];
   const accepted: string[] = [];
