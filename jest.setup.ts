@@ -1,17 +1,17 @@
-// Platform mocks shared by every test, at the level of our thin platform modules (core/*)
+// Platform mocks shared by every test, at the level of our thin platform modules (core/platform/*)
 // or of native packages. Each section belongs to one platform module; tests of the logic above
 // them drive these fakes.
 
-// --- secure store (core/secure-store) ---
+// --- secure store (core/platform/secure-store) ---
 // An in-memory store; tests inspect and break it through test-kit/secure-store-fake.
-jest.mock('./core/secure-store', () => jest.requireActual('./test-kit/secure-store-fake').secureStoreModule);
+jest.mock('./core/platform/secure-store', () => jest.requireActual('./test-kit/secure-store-fake').secureStoreModule);
 
-// --- platform fetch (core/platform-fetch) ---
+// --- platform fetch (core/platform/platform-fetch) ---
 // Node's own fetch streams like expo/fetch, so tests talk real HTTP to a local server. jest-expo
 // puts expo/fetch (inert without its native half) on the test global, and jsdom has none, so
 // take the one of Node's main context. Only loopback is reached: a request to any other host (the
 // build's public server, say) fails as an unreachable network would, so no test leaves the machine.
-jest.mock('./core/platform-fetch', () => ({
+jest.mock('./core/platform/platform-fetch', () => ({
   platformFetch: (url: string, init: RequestInit) => {
     const host = new URL(url).hostname;
     if (!/^(127\.\d+\.\d+\.\d+|localhost|\[::1\])$/.test(host)) {
@@ -21,13 +21,13 @@ jest.mock('./core/platform-fetch', () => ({
   },
 }));
 
-// --- plain store (core/plain-store) ---
-// AsyncStorage's own in-memory fake; core/plain-store runs over it unchanged.
+// --- plain store (core/platform/plain-store) ---
+// AsyncStorage's own in-memory fake; core/platform/plain-store runs over it unchanged.
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-// --- notifications (core/notifications) ---
+// --- notifications (core/platform/notifications) ---
 // A phone that is a real device, grants permission and issues fixed tokens. Tests change a member
 // with mockReturnValueOnce / mockResolvedValueOnce, or with mockImplementation after
 // jest.resetModules(); emitDeviceToken reports a device token change to every follower.
@@ -35,7 +35,7 @@ type MockTokenFollower = (token: string) => void;
 type MockTapFollower = (tap: { id: string; data: Record<string, unknown> }) => void;
 // emitTap reports a tap on a notification to every follower; lastTap yields the launching tap (none
 // unless a test says so).
-jest.mock('./core/notifications', () => {
+jest.mock('./core/platform/notifications', () => {
   const followers = new Set<MockTokenFollower>();
   const tapFollowers = new Set<MockTapFollower>();
   return {
@@ -69,11 +69,11 @@ jest.mock('./core/notifications', () => {
   };
 });
 
-// --- google sign-in (core/google-signin) ---
+// --- google sign-in (core/platform/google-signin) ---
 // A phone with Play services on which the agent picks an account and Google returns
 // "google-id-token"; the codes are Android's. Tests change a member with mockResolvedValueOnce or
 // mockRejectedValueOnce; a web test that needs the browser twin calls jest.unmock.
-jest.mock('./core/google-signin', () => ({
+jest.mock('./core/platform/google-signin', () => ({
   googleSignIn: {
     available: true,
     codes: {
@@ -92,10 +92,10 @@ jest.mock('./core/google-signin', () => ({
   },
 }));
 
-// --- app state (core/app-state) ---
+// --- app state (core/platform/app-state) ---
 // Starts "active"; setAppState moves the fake app to another state and tells the followers.
 type MockStateFollower = (next: string) => void;
-jest.mock('./core/app-state', () => {
+jest.mock('./core/platform/app-state', () => {
   let state = 'active';
   const followers = new Set<MockStateFollower>();
   return {
@@ -113,10 +113,10 @@ jest.mock('./core/app-state', () => {
   };
 });
 
-// --- network (core/network) ---
+// --- network (core/platform/network) ---
 // A phone whose network never changes until a test calls emitNetworkChange.
 type MockNetworkListener = () => void;
-jest.mock('./core/network', () => {
+jest.mock('./core/platform/network', () => {
   const followers = new Set<MockNetworkListener>();
   return {
     network: {
@@ -137,7 +137,7 @@ jest.mock('react-native-safe-area-context', () => jest.requireActual('react-nati
 // Icon fonts count as loaded, so a glyph draws at once instead of updating after the test has moved on.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: async () => {} }));
 
-// --- clipboard and in-app browser (core/clipboard, core/in-app-browser) ---
+// --- clipboard and in-app browser (core/platform/clipboard, core/platform/in-app-browser) ---
 // Record what was copied or opened; tests read the calls.
-jest.mock('./core/clipboard', () => ({ copyText: jest.fn(async () => {}) }));
-jest.mock('./core/in-app-browser', () => ({ openInAppBrowser: jest.fn(async () => {}) }));
+jest.mock('./core/platform/clipboard', () => ({ copyText: jest.fn(async () => {}) }));
+jest.mock('./core/platform/in-app-browser', () => ({ openInAppBrowser: jest.fn(async () => {}) }));

@@ -4,9 +4,9 @@ import { performance } from 'node:perf_hooks';
 
 import { createParser } from 'eventsource-parser';
 
-import { saveSession, setServer } from '../core/api';
-import { createEventReader } from '../core/event-reader';
-import { connect, disconnect, on } from '../core/event-stream';
+import { saveSession, setServer } from '../core/wire/api';
+import { createEventReader } from '../core/wire/event-reader';
+import { connect, disconnect, on } from '../core/wire/event-stream';
 
 // The live stream's read loop and its memory, beside a naive loop measured in the same run: the
 // naive loop decodes every read in stream mode and feeds the text to a general-purpose parser, as

@@ -1,8 +1,8 @@
 import { performance } from 'node:perf_hooks';
 
-import type { EventListener } from '../core/event-stream';
-import type { FilterKey } from '../core/inbox-store';
-import type { Conversation, EventName } from '../core/types';
+import type { EventListener } from '../core/wire/event-stream';
+import type { FilterKey } from '../core/conversation/inbox-store';
+import type { Conversation, EventName } from '../core/wire/types';
 import { startScriptedServer, type ScriptedServer } from '../test-kit/scripted-server';
 
 // The cost of one live event in the inbox store, from the handler to the bound screen redrawn:
@@ -159,17 +159,17 @@ async function measure(binding: Binding, n: number): Promise<Measured> {
 async function measureWith(server: ScriptedServer, binding: Binding, n: number): Promise<Measured> {
   jest.resetModules();
   const handlers = new Map<EventName, EventListener>();
-  jest.doMock('../core/event-stream', () => ({
-    ...jest.requireActual<typeof import('../core/event-stream')>('../core/event-stream'),
+  jest.doMock('../core/wire/event-stream', () => ({
+    ...jest.requireActual<typeof import('../core/wire/event-stream')>('../core/wire/event-stream'),
     on: (name: EventName, listener: EventListener) => {
       handlers.set(name, listener);
       return () => handlers.delete(name);
     },
   }));
-  const api = jest.requireActual<typeof import('../core/api')>('../core/api');
+  const api = jest.requireActual<typeof import('../core/wire/api')>('../core/wire/api');
   await api.setServer(server.url);
   await api.saveSession('bench-token');
-  const store = jest.requireActual<typeof import('../core/inbox-store')>('../core/inbox-store');
+  const store = jest.requireActual<typeof import('../core/conversation/inbox-store')>('../core/conversation/inbox-store');
   const { act, renderHook } = jest.requireActual<typeof import('@testing-library/react-native')>('@testing-library/react-native');
   const { useState } = jest.requireActual<typeof import('react')>('react');
 

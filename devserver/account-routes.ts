@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { CannedAnswer, Me, MembersAnswer, NotificationsAnswer, PushBody, TestPushAnswer } from '../core/types';
+import type { CannedAnswer, Me, MembersAnswer, NotificationsAnswer, PushBody, TestPushAnswer } from '../core/wire/types';
 import { notFound, refuse } from './errors';
 import { authOf, intId, need, queryText } from './request-auth';
 import { schemas } from './schemas';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { GoogleBody, LoginAnswer, LoginBody, PublicConfig, TwoFactorAnswer } from '../core/types';
+import type { GoogleBody, LoginAnswer, LoginBody, PublicConfig, TwoFactorAnswer } from '../core/wire/types';
 import { recoveryHash, totpStep, verifyPassword } from './auth';
 import { refuse } from './errors';
 import { authOf } from './request-auth';

@@ -1,6 +1,6 @@
-import { absolute, api, ApiError, clearSession, onSignedOut, saveSession, setServer } from '../core/api';
-import { connect, disconnect, isConnected, on, onState } from '../core/event-stream';
-import { EVENT_NAMES, type EventName } from '../core/types';
+import { absolute, api, ApiError, clearSession, onSignedOut, saveSession, setServer } from '../core/wire/api';
+import { connect, disconnect, isConnected, on, onState } from '../core/wire/event-stream';
+import { EVENT_NAMES, type EventName } from '../core/wire/types';
 import { freshServer, nodeFetch, TEST_NOW } from '../test-kit/dev-server';
 import { secureStoreFake } from '../test-kit/secure-store-fake';
 import { demoAccount } from './demo-accounts';

@@ -1,4 +1,4 @@
-import type { AiWriteAnswer, Conversation, ConversationAnswer, Notification } from '../core/types';
+import type { AiWriteAnswer, Conversation, ConversationAnswer, Notification } from '../core/wire/types';
 import { freshServer, openEvents, tokenFor } from '../test-kit/dev-server';
 import { RICH_CONVERSATION } from './seed';
 import type { RunningServer } from './server';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { Conversation, Message, Notification, Ticket, TicketMessage, Visitor, VisitorId } from '../core/types';
+import type { Conversation, Message, Notification, Ticket, TicketMessage, Visitor, VisitorId } from '../core/wire/types';
 import { totpCode } from './auth';
 import { DEMO_ACCOUNTS, type DemoAccount, demoAccount } from './demo-accounts';
 import { notFound, refuse } from './errors';

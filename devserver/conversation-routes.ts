@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import type { AiWriteAnswer, ConversationAnswer, ConversationsAnswer, MessageAnswer, UploadBody } from '../core/types';
+import type { AiWriteAnswer, ConversationAnswer, ConversationsAnswer, MessageAnswer, UploadBody } from '../core/wire/types';
 import { refuse } from './errors';
 import { type Auth, authOf, intId, need, queryText } from './request-auth';
 import { MESSAGE_MAX, UPLOAD_DATA_MAX, schemas } from './schemas';

@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
 
-import type { EventName } from '../core/types';
+import type { EventName } from '../core/wire/types';
 import type { Session } from './auth';
 
 // The live event streams. Each stream belongs to one session; workspace events reach the streams whose

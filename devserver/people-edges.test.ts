@@ -1,4 +1,4 @@
-import type { Contact, Visitor } from '../core/types';
+import type { Contact, Visitor } from '../core/wire/types';
 import { freshServer, openEvents, tokenFor } from '../test-kit/dev-server';
 import { EDGE_VISITORS } from './seed';
 import type { RunningServer } from './server';

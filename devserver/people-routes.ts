@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { ContactAnswer, ContactEdit, ContactsAnswer, VisitorsAnswer } from '../core/types';
+import type { ContactAnswer, ContactEdit, ContactsAnswer, VisitorsAnswer } from '../core/wire/types';
 import { authOf, need, queryText } from './request-auth';
 import { schemas } from './schemas';
 import type { Service } from './service';

@@ -1,4 +1,4 @@
-import type { Contact, Conversation, Member, Message, Notification, Ticket, Visitor } from '../core/types';
+import type { Contact, Conversation, Member, Message, Notification, Ticket, Visitor } from '../core/wire/types';
 import { freshServer, TEST_NOW, tokenFor } from '../test-kit/dev-server';
 import { buildServer, type RunningServer } from './server';
 import { RICH_CONVERSATION } from './seed';

@@ -1,4 +1,4 @@
-import type { VisitorId } from '../core/types';
+import type { VisitorId } from '../core/wire/types';
 import { hashPassword, recoveryHash } from './auth';
 import { DEMO_ACCOUNTS, DEMO_RECOVERY_CODES, DEMO_TOTP_SECRET, demoAccount } from './demo-accounts';
 import { seededRandom, type Random } from './random';

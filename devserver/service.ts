@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import type { Conversation, Message, Notification, Ticket, TicketMessage, Visitor, VisitorId } from '../core/types';
+import type { Conversation, Message, Notification, Ticket, TicketMessage, Visitor, VisitorId } from '../core/wire/types';
 import { improveDraft } from './ai-draft';
 import { Sessions, Throttle } from './auth';
 import type { Clock } from './clock';

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import type { TicketAnswer, TicketReplyBody, TicketsAnswer } from '../core/types';
+import type { TicketAnswer, TicketReplyBody, TicketsAnswer } from '../core/wire/types';
 import { refuse } from './errors';
 import { type Auth, authOf, intId, need, queryText } from './request-auth';
 import { schemas } from './schemas';

@@ -11,7 +11,7 @@ import type {
   TicketMessage,
   Visitor,
   VisitorId,
-} from '../core/types';
+} from '../core/wire/types';
 
 // The server's whole state, in memory: rows as the server keeps them, and the records the API sends,
 // built from the rows on every answer so a record is never stale.

@@ -1,6 +1,6 @@
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 
-import type { CannedReply, Conversation, Me, Notification as Note } from '../core/types';
+import type { CannedReply, Conversation, Me, Notification as Note } from '../core/wire/types';
 import { account, apiAs, control, expect, expectAccessible, signIn, tabBar, test } from './kit';
 
 // The Me tab and the screens it leads to, against the local server. Journeys that change the

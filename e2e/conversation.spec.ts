@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import type { CannedReply, Conversation, ConversationAnswer, Me, Message } from '../core/types';
+import type { CannedReply, Conversation, ConversationAnswer, Me, Message } from '../core/wire/types';
 import { account, apiAs, control, expect, expectAccessible, serverUrl, signIn, tabBar, test } from './kit';
 
 // The conversation screen against the local server. Each journey works in a chat of its own,

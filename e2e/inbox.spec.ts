@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { vname } from '../core/format';
-import type { Conversation, Me } from '../core/types';
+import { vname } from '../core/wire/format';
+import type { Conversation, Me } from '../core/wire/types';
 import { account, apiAs, control, expect, expectAccessible, signIn, tabBar, test } from './kit';
 
 // The Inbox tab against what the server holds now (other journeys change chats, so every

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import type { Contact, ContactAnswer, ContactsAnswer, VisitorsAnswer } from '../core/types';
+import type { Contact, ContactAnswer, ContactsAnswer, VisitorsAnswer } from '../core/wire/types';
 import { EDGE_VISITORS } from '../devserver/seed';
 import { account, apiAs, control, expect, expectAccessible, signIn, tabBar, test } from './kit';
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import type { Conversation } from '../core/types';
+import type { Conversation } from '../core/wire/types';
 import { account, apiAs, control, expect, expectAccessible, signIn, tabBar, test } from './kit';
 
 const TABS = ['Inbox', 'Visitors', 'Contacts', 'Tickets', 'Me'];

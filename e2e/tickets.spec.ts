@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import type { Ticket, TicketsAnswer, VisitorsAnswer } from '../core/types';
+import type { Ticket, TicketsAnswer, VisitorsAnswer } from '../core/wire/types';
 import { EDGE_VISITORS, WORKSPACE_MAIN } from '../devserver/seed';
 import { account, apiAs, control, expect, expectAccessible, signIn, tabBar, test } from './kit';
 

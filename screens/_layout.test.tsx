@@ -1,11 +1,11 @@
 import { renderRouter, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import type { NotificationsContract } from '../core/notifications-contract';
+import type { NotificationsContract } from '../core/platform/notifications-contract';
 import { secureStoreFake, secureStoreModule } from '../test-kit/secure-store-fake';
 import RootLayout from './_layout';
 
-const { notifications } = jest.requireMock<{ notifications: jest.Mocked<NotificationsContract> }>('../core/notifications');
+const { notifications } = jest.requireMock<{ notifications: jest.Mocked<NotificationsContract> }>('../core/platform/notifications');
 
 afterEach(() => secureStoreFake.reset());
 

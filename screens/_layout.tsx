@@ -1,8 +1,8 @@
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AuthProvider } from '../core/auth';
-import { startNotificationTaps } from '../core/notification-taps';
-import { setupNotifications } from '../core/push';
+import { AuthProvider } from '../core/session/auth';
+import { startNotificationTaps } from '../core/session/notification-taps';
+import { setupNotifications } from '../core/session/push';
 import { NotificationTapOpener } from '../ui/account/notification-tap-opener';
 import { SheetProvider } from '../ui/sheets';
 import { Shell } from '../ui/shell/shell';

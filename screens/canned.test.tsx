@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { clearSession } from '../core/api';
-import { disconnect } from '../core/event-stream';
+import { clearSession } from '../core/wire/api';
+import { disconnect } from '../core/wire/event-stream';
 import { aCannedReply, aMe } from '../test-kit/fixtures';
 import { flushPromises } from '../test-kit/flush';
 import { startScriptedServer, type ScriptedServer } from '../test-kit/scripted-server';
@@ -11,7 +11,7 @@ import CannedRoute from './canned';
 
 jest.setTimeout(15_000);
 
-const { copyText } = jest.requireMock<{ copyText: jest.Mock }>('../core/clipboard');
+const { copyText } = jest.requireMock<{ copyText: jest.Mock }>('../core/platform/clipboard');
 
 let server: ScriptedServer;
 beforeAll(async () => {

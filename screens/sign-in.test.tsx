@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { clearSession } from '../core/api';
-import { disconnect } from '../core/event-stream';
+import { clearSession } from '../core/wire/api';
+import { disconnect } from '../core/wire/event-stream';
 import { aMe } from '../test-kit/fixtures';
 import { flushPromises } from '../test-kit/flush';
 import { startLocalServer, type LocalServer } from '../test-kit/local-server';
@@ -12,10 +12,10 @@ import SignInScreen from './sign-in';
 // The screen signs in to the build's server; the network here delivers that address to a local
 // peer, which answers each path as the test says and records what it was sent.
 let mockPeer = '';
-jest.mock('../core/platform-fetch', () => {
+jest.mock('../core/platform/platform-fetch', () => {
   // The test global's fetch is Expo's, inert without its native half; Node's is the main context's.
   const nodeFetch = jest.requireActual<typeof import('node:vm')>('node:vm').runInThisContext('fetch') as typeof fetch;
-  const { DEFAULT_SERVER: address } = jest.requireActual('../core/config');
+  const { DEFAULT_SERVER: address } = jest.requireActual('../core/platform/config');
   return {
     platformFetch: (url: string, init: RequestInit) => nodeFetch(url.replace(address, mockPeer), init),
   };

@@ -2,8 +2,8 @@ import { StatusBar } from 'expo-status-bar';
 import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { DEFAULT_SERVER } from '../core/config';
-import { dropAnyScheme } from '../core/format';
+import { DEFAULT_SERVER } from '../core/platform/config';
+import { dropAnyScheme } from '../core/wire/format';
 import { SignInCard } from '../ui/sign-in/sign-in-card';
 import { useSignInForm } from '../ui/sign-in/sign-in-form';
 import { colors } from '../ui/theme';

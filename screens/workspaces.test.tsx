@@ -1,8 +1,8 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { clearSession } from '../core/api';
-import { disconnect } from '../core/event-stream';
+import { clearSession } from '../core/wire/api';
+import { disconnect } from '../core/wire/event-stream';
 import { aMe } from '../test-kit/fixtures';
 import { flushPromises } from '../test-kit/flush';
 import { startScriptedServer, type ScriptedServer } from '../test-kit/scripted-server';

@@ -9,7 +9,7 @@ import type {
   Ticket,
   TicketMessage,
   Visitor,
-} from '../core/types';
+} from '../core/wire/types';
 
 // Deterministic record builders: fixed defaults, ids counted from 1 per test module, and any
 // field overridden by the argument.

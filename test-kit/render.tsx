@@ -2,7 +2,7 @@ import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AuthProvider } from '../core/auth';
+import { AuthProvider } from '../core/session/auth';
 import { SheetProvider } from '../ui/sheets';
 
 // The providers every screen runs under, in the root layout's order. Pass `Providers` as the

@@ -1,6 +1,6 @@
-import type { SecureStoreContract } from '../core/secure-store-contract';
+import type { SecureStoreContract } from '../core/platform/secure-store-contract';
 
-// An in-memory secure store that jest.setup.ts puts in place of core/secure-store. Tests read
+// An in-memory secure store that jest.setup.ts puts in place of core/platform/secure-store. Tests read
 // and seed `secrets`, and make every operation fail with `failWith`.
 
 const secrets = new Map<string, string>();

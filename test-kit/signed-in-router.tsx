@@ -3,7 +3,7 @@ import { act, renderRouter } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { useAuth } from '../core/auth';
+import { useAuth } from '../core/session/auth';
 import { aMe } from './fixtures';
 import { eventually, flushPromises } from './flush';
 import { Providers } from './render';

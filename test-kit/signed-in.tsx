@@ -2,9 +2,9 @@ import { Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 
-import { clearSession, saveSession, setServer } from '../core/api';
-import { disconnect } from '../core/event-stream';
-import type { Me } from '../core/types';
+import { clearSession, saveSession, setServer } from '../core/wire/api';
+import { disconnect } from '../core/wire/event-stream';
+import type { Me } from '../core/wire/types';
 import { aMe } from './fixtures';
 import { eventually } from './flush';
 import { Providers } from './render';

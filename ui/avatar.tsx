@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { initials } from '../core/format';
+import { initials } from '../core/wire/format';
 import { colors, hue } from './theme';
 
 export interface AvatarProps {

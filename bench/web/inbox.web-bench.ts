@@ -1,4 +1,4 @@
-import type { Conversation } from '../../core/types';
+import type { Conversation } from '../../core/wire/types';
 import type { Page } from '@playwright/test';
 
 import { figure, line, percentile, startSession, watchPaint, type BenchSession } from './harness';

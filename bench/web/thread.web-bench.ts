@@ -1,4 +1,4 @@
-import type { Conversation } from '../../core/types';
+import type { Conversation } from '../../core/wire/types';
 import { demoAccount } from '../../devserver/demo-accounts';
 import { figure, line, percentile, startSession, watchPaint, type BenchSession } from './harness';
 

@@ -2,9 +2,9 @@ import { router, Slot, Stack } from 'expo-router';
 import { act, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { clearSession } from '../../core/api';
-import { disconnect } from '../../core/event-stream';
-import { put } from '../../core/inbox-store';
+import { clearSession } from '../../core/wire/api';
+import { disconnect } from '../../core/wire/event-stream';
+import { put } from '../../core/conversation/inbox-store';
 import { aConversation, aMe } from '../../test-kit/fixtures';
 import { flushPromises } from '../../test-kit/flush';
 import { startLocalServer, type LocalServer } from '../../test-kit/local-server';

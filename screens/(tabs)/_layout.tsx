@@ -2,8 +2,8 @@ import { Tabs, useIsFocused } from 'expo-router';
 import { memo } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAuth } from '../../core/auth';
-import { useInboxBadge } from '../../core/inbox-store';
+import { useAuth } from '../../core/session/auth';
+import { useInboxBadge } from '../../core/conversation/inbox-store';
 import { useNoticeAboveTabBar } from '../../ui/sheets';
 import { TAB_PILL, tabIcon } from '../../ui/shell/tab-icon';
 import { colors, shadow } from '../../ui/theme';

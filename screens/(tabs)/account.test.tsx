@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { clearSession } from '../../core/api';
-import { disconnect } from '../../core/event-stream';
-import type { NotificationsContract } from '../../core/notifications-contract';
-import { removeItem, setItem } from '../../core/plain-store';
+import { clearSession } from '../../core/wire/api';
+import { disconnect } from '../../core/wire/event-stream';
+import type { NotificationsContract } from '../../core/platform/notifications-contract';
+import { removeItem, setItem } from '../../core/platform/plain-store';
 import { aMe } from '../../test-kit/fixtures';
 import { flushPromises } from '../../test-kit/flush';
 import { startScriptedServer, type ScriptedServer } from '../../test-kit/scripted-server';
@@ -13,13 +13,13 @@ import { REFRESH_FAILED } from '../../ui/account/use-me-screen';
 import AccountScreen from './account';
 
 // Native push is configured in this build, so registration reaches the server.
-jest.mock('../../core/config', () => {
-  const actual = jest.requireActual<typeof import('../../core/config')>('../../core/config');
+jest.mock('../../core/platform/config', () => {
+  const actual = jest.requireActual<typeof import('../../core/platform/config')>('../../core/platform/config');
   return { ...actual, buildConfig: { ...actual.buildConfig, pushProjectId: '', fcm: true } };
 });
 jest.setTimeout(15_000);
 
-const { notifications } = jest.requireMock<{ notifications: jest.Mocked<NotificationsContract> }>('../../core/notifications');
+const { notifications } = jest.requireMock<{ notifications: jest.Mocked<NotificationsContract> }>('../../core/platform/notifications');
 
 let server: ScriptedServer;
 

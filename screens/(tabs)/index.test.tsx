@@ -2,9 +2,9 @@ import { Slot } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { clearSession, loadSession } from '../../core/api';
-import { disconnect } from '../../core/event-stream';
-import type { Conversation } from '../../core/types';
+import { clearSession, loadSession } from '../../core/wire/api';
+import { disconnect } from '../../core/wire/event-stream';
+import type { Conversation } from '../../core/wire/types';
 import { aConversation, aMe, aVisitor, NOW } from '../../test-kit/fixtures';
 import { flushPromises } from '../../test-kit/flush';
 import { startLocalServer, type LocalServer } from '../../test-kit/local-server';

@@ -2,7 +2,7 @@ import * as Linking from 'expo-linking';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import type { Contact, ContactAnswer } from '../../core/types';
+import type { Contact, ContactAnswer } from '../../core/wire/types';
 import { aContact, aConversation, aMe, aTicket } from '../../test-kit/fixtures';
 import { eventually } from '../../test-kit/flush';
 import type { RecordedRequest } from '../../test-kit/local-server';

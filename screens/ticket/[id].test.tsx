@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import type { Ticket, TicketAnswer } from '../../core/types';
+import type { Ticket, TicketAnswer } from '../../core/wire/types';
 import { aTicket, aTicketMessage } from '../../test-kit/fixtures';
 import { eventually } from '../../test-kit/flush';
 import { startScriptedServer, type ScriptedServer } from '../../test-kit/scripted-server';

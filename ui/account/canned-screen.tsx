@@ -3,7 +3,7 @@ import { Stack } from 'expo-router';
 import { memo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { CannedReply } from '../../core/types';
+import type { CannedReply } from '../../core/wire/types';
 import { Banner } from '../banner';
 import { Button } from '../button';
 import { Empty } from '../empty';

@@ -1,10 +1,10 @@
 import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { footerLine, isAway, metaLine, pushSubtitle, suspension, unreadSubtitle, workspaceRow } from '../../core/account-rules';
-import { serverUrl } from '../../core/api';
-import { buildConfig } from '../../core/config';
-import { useOnline } from '../../core/event-stream';
+import { footerLine, isAway, metaLine, pushSubtitle, suspension, unreadSubtitle, workspaceRow } from '../../core/account/account-rules';
+import { serverUrl } from '../../core/wire/api';
+import { buildConfig } from '../../core/platform/config';
+import { useOnline } from '../../core/wire/event-stream';
 import { Avatar } from '../avatar';
 import { Card } from '../card';
 import { Row } from '../row';

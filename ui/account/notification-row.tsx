@@ -2,9 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ago } from '../../core/format';
-import { notificationLook, type LookColor } from '../../core/notification-look';
-import type { Notification } from '../../core/types';
+import { ago } from '../../core/wire/format';
+import { notificationLook, type LookColor } from '../../core/account/notification-look';
+import type { Notification } from '../../core/wire/types';
 import { colors, radius, shadow } from '../theme';
 
 function paint(color: LookColor): string {

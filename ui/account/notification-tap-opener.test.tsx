@@ -3,15 +3,15 @@ import { useEffect } from 'react';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Pressable, Text } from 'react-native';
 
-import { clearSession } from '../../core/api';
-import { useAuth } from '../../core/auth';
-import { disconnect } from '../../core/event-stream';
+import { clearSession } from '../../core/wire/api';
+import { useAuth } from '../../core/session/auth';
+import { disconnect } from '../../core/wire/event-stream';
 import { aMe } from '../../test-kit/fixtures';
 import { flushPromises } from '../../test-kit/flush';
 import { Providers } from '../../test-kit/render';
 import { startScriptedServer, type ScriptedServer } from '../../test-kit/scripted-server';
 import { secureStoreFake } from '../../test-kit/secure-store-fake';
-import { startNotificationTaps } from '../../core/notification-taps';
+import { startNotificationTaps } from '../../core/session/notification-taps';
 import { gateTarget } from '../shell/shell';
 import { NotificationTapOpener } from './notification-tap-opener';
 
@@ -20,7 +20,7 @@ import { NotificationTapOpener } from './notification-tap-opener';
 
 jest.setTimeout(30_000);
 
-const { emitTap } = jest.requireMock<{ emitTap(tap: { id: string; data: Record<string, unknown> }): void }>('../../core/notifications');
+const { emitTap } = jest.requireMock<{ emitTap(tap: { id: string; data: Record<string, unknown> }): void }>('../../core/platform/notifications');
 
 // Once per process, as the root layout does; each test taps with ids of its own.
 startNotificationTaps();

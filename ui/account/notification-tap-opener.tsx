@@ -1,8 +1,8 @@
 import { useRouter, useSegments } from 'expo-router';
 import { useEffect, useSyncExternalStore } from 'react';
 
-import { useAuth } from '../../core/auth';
-import { pendingTap, subscribeTaps, takePendingTap, type TapTarget } from '../../core/notification-taps';
+import { useAuth } from '../../core/session/auth';
+import { pendingTap, subscribeTaps, takePendingTap, type TapTarget } from '../../core/session/notification-taps';
 
 type Router = ReturnType<typeof useRouter>;
 

@@ -1,7 +1,7 @@
 import { Stack } from 'expo-router';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-import type { Notification } from '../../core/types';
+import type { Notification } from '../../core/wire/types';
 import { Banner } from '../banner';
 import { Button } from '../button';
 import { Empty } from '../empty';

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { api } from '../../core/api';
-import { apiPath } from '../../core/api-path';
-import { useAuth } from '../../core/auth';
-import { copyText } from '../../core/clipboard';
-import { errorText } from '../../core/format';
-import { latestRequest } from '../../core/latest-request';
-import type { CannedReply } from '../../core/types';
+import { api } from '../../core/wire/api';
+import { apiPath } from '../../core/wire/api-path';
+import { useAuth } from '../../core/session/auth';
+import { copyText } from '../../core/platform/clipboard';
+import { errorText } from '../../core/wire/format';
+import { latestRequest } from '../../core/wire/latest-request';
+import type { CannedReply } from '../../core/wire/types';
 import { useSheet } from '../sheets';
 
 // The saved replies: listed for everyone, added and deleted with "canned.manage". What the agent

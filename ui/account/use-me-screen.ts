@@ -1,13 +1,13 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { registerFailureText, testPushNotice } from '../../core/account-rules';
-import { loadAlertPrefs, setAlertPrefs, type AlertPrefs } from '../../core/alerts';
-import { api, serverUrl } from '../../core/api';
-import { useAuth } from '../../core/auth';
-import { errorText } from '../../core/format';
-import { openInAppBrowser } from '../../core/in-app-browser';
-import { pushRegistered, registerPush, unregisterPush } from '../../core/push';
+import { registerFailureText, testPushNotice } from '../../core/account/account-rules';
+import { loadAlertPrefs, setAlertPrefs, type AlertPrefs } from '../../core/session/alerts';
+import { api, serverUrl } from '../../core/wire/api';
+import { useAuth } from '../../core/session/auth';
+import { errorText } from '../../core/wire/format';
+import { openInAppBrowser } from '../../core/platform/in-app-browser';
+import { pushRegistered, registerPush, unregisterPush } from '../../core/session/push';
 import { useSheet } from '../sheets';
 
 // The Me screen's state and operations. Each switch shows its source; a change only asks for one,

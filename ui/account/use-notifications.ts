@@ -1,13 +1,13 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 
-import { api } from '../../core/api';
-import { useAuth } from '../../core/auth';
-import { on } from '../../core/event-stream';
-import { errorText } from '../../core/format';
-import { latestRequest } from '../../core/latest-request';
-import { conversationIdFromLink } from '../../core/notification-link';
-import type { Notification } from '../../core/types';
+import { api } from '../../core/wire/api';
+import { useAuth } from '../../core/session/auth';
+import { on } from '../../core/wire/event-stream';
+import { errorText } from '../../core/wire/format';
+import { latestRequest } from '../../core/wire/latest-request';
+import { conversationIdFromLink } from '../../core/session/notification-link';
+import type { Notification } from '../../core/wire/types';
 
 // The notification list. Only the latest load's answer is shown: one that started earlier (before
 // "Mark all read", say) and ends later would bring back rows the server has since marked read.

@@ -3,8 +3,8 @@ import { useRouter } from 'expo-router';
 import { useCallback, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useAuth } from '../../core/auth';
-import { errorText } from '../../core/format';
+import { useAuth } from '../../core/session/auth';
+import { errorText } from '../../core/wire/format';
 import { Banner } from '../banner';
 import { Card } from '../card';
 import { Row } from '../row';

@@ -1,9 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { mailtoLink, telLink, whatsappLink, type LinkScheme } from '../../core/contact-links';
-import { vname } from '../../core/format';
-import { contactCardMeta } from '../../core/people-text';
-import type { Contact } from '../../core/types';
+import { mailtoLink, telLink, whatsappLink } from '../../core/contacts/contact-links';
+import type { LinkScheme } from '../../core/platform/open-link';
+import { vname } from '../../core/wire/format';
+import { contactCardMeta } from '../../core/contacts/people-text';
+import type { Contact } from '../../core/wire/types';
 import { Avatar } from '../avatar';
 import { Button } from '../button';
 import { Card } from '../card';

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { browserLine, type ContactField } from '../../core/people-text';
-import type { Contact } from '../../core/types';
+import { browserLine, type ContactField } from '../../core/contacts/people-text';
+import type { Contact } from '../../core/wire/types';
 import { Card } from '../card';
 import { Row } from '../row';
 

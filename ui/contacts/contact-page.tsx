@@ -1,8 +1,8 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { LinkScheme } from '../../core/contact-links';
-import { contactTicketTone, type ContactField } from '../../core/people-text';
-import type { ContactAnswer } from '../../core/types';
+import type { LinkScheme } from '../../core/platform/open-link';
+import { contactTicketTone, type ContactField } from '../../core/contacts/people-text';
+import type { ContactAnswer } from '../../core/wire/types';
 import { Badge } from '../badge';
 import { Banner } from '../banner';
 import { ConversationRow } from '../conversation/conversation-row';

@@ -2,9 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { vname } from '../../core/format';
-import { contactMeta, contactReach } from '../../core/people-text';
-import type { Contact } from '../../core/types';
+import { vname } from '../../core/wire/format';
+import { contactMeta, contactReach } from '../../core/contacts/people-text';
+import type { Contact } from '../../core/wire/types';
 import { Avatar } from '../avatar';
 import { colors, radius, shadow } from '../theme';
 

@@ -1,10 +1,10 @@
 import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 
-import { useAuth } from '../../core/auth';
-import type { LinkScheme } from '../../core/contact-links';
-import { errorText } from '../../core/format';
-import { openLink } from '../../core/open-link';
+import { useAuth } from '../../core/session/auth';
+import type { LinkScheme } from '../../core/platform/open-link';
+import { errorText } from '../../core/wire/format';
+import { openLink } from '../../core/platform/open-link';
 import { useSheet } from '../sheets';
 import { ContactPage } from './contact-page';
 import { useContact } from './use-contact';

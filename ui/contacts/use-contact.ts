@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { api } from '../../core/api';
-import { apiPath } from '../../core/api-path';
-import { errorText } from '../../core/format';
-import { isRecord } from '../../core/is-record';
-import { latestRequest } from '../../core/latest-request';
-import { editBody, editTitle, type ContactField } from '../../core/people-text';
-import type { Contact, ContactAnswer, ContactEdit } from '../../core/types';
+import { api } from '../../core/wire/api';
+import { apiPath } from '../../core/wire/api-path';
+import { errorText } from '../../core/wire/format';
+import { isRecord } from '../../core/wire/is-record';
+import { latestRequest } from '../../core/wire/latest-request';
+import { editBody, editTitle, type ContactField } from '../../core/contacts/people-text';
+import type { Contact, ContactAnswer, ContactEdit } from '../../core/wire/types';
 import { useSheet } from '../sheets';
 
 // One contact: its answer, the edit flow. A saved edit goes into the held contact at once, so an

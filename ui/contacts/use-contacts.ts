@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { recordsOf } from '../../core/answer-lists';
-import { api } from '../../core/api';
-import { on } from '../../core/event-stream';
-import { errorText } from '../../core/format';
-import { latestRequest } from '../../core/latest-request';
-import { contactsPath, searchDelay } from '../../core/people-text';
-import type { Contact } from '../../core/types';
+import { recordsOf } from '../../core/wire/answer-lists';
+import { api } from '../../core/wire/api';
+import { on } from '../../core/wire/event-stream';
+import { errorText } from '../../core/wire/format';
+import { latestRequest } from '../../core/wire/latest-request';
+import { contactsPath, searchDelay } from '../../core/contacts/people-text';
+import type { Contact } from '../../core/wire/types';
 
 // The contact list and its search. Typing restarts the timer; only the text standing when it
 // fires is sent, and only the latest request's answer is shown, so a slow answer for older text

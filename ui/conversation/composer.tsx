@@ -2,8 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { ComposerMode } from '../../core/composer-rules';
-import type { CannedReply } from '../../core/types';
+import type { ComposerMode } from '../../core/conversation/composer-rules';
+import type { CannedReply } from '../../core/wire/types';
 import type { IconName } from '../icon-name';
 import { colors, radius } from '../theme';
 

@@ -2,10 +2,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { subtitle } from '../../core/conversation-view';
-import { vname } from '../../core/format';
-import { isRecord } from '../../core/is-record';
-import type { Conversation } from '../../core/types';
+import { subtitle } from '../../core/conversation/conversation-view';
+import { vname } from '../../core/wire/format';
+import { isRecord } from '../../core/wire/is-record';
+import type { Conversation } from '../../core/wire/types';
 import { Avatar } from '../avatar';
 import { colors } from '../theme';
 

@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ago, vname } from '../../core/format';
-import { assigneeText, isUnread, rowBadge, rowPlaces, rowPreview, type RowBadgeKind } from '../../core/inbox-rules';
-import type { Conversation } from '../../core/types';
+import { ago, vname } from '../../core/wire/format';
+import { assigneeText, isUnread, rowBadge, rowPlaces, rowPreview, type RowBadgeKind } from '../../core/conversation/inbox-rules';
+import type { Conversation } from '../../core/wire/types';
 import { Avatar } from '../avatar';
 import { colors, radius } from '../theme';
 

@@ -2,11 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { currentConversationId } from '../../core/alerts';
-import { saveSession, setServer } from '../../core/api';
-import { disconnect } from '../../core/event-stream';
-import { get as cached, put, reload } from '../../core/inbox-store';
-import type { Conversation, Message } from '../../core/types';
+import { currentConversationId } from '../../core/session/alerts';
+import { saveSession, setServer } from '../../core/wire/api';
+import { disconnect } from '../../core/wire/event-stream';
+import { get as cached, put, reload } from '../../core/conversation/inbox-store';
+import type { Conversation, Message } from '../../core/wire/types';
 import { aCannedReply, aConversation, aMe, aMessage, aVisitor } from '../../test-kit/fixtures';
 import { eventually, flushPromises } from '../../test-kit/flush';
 import { renderWithProviders } from '../../test-kit/render';
@@ -18,13 +18,13 @@ import { TYPING_LINE_MS } from './use-conversation';
 // The screen against a scripted server: the real API client and the real event stream, with the
 // server's answers and events chosen per test.
 
-jest.mock('../../core/attachment-pickers', () => ({
+jest.mock('../../core/platform/attachment-pickers', () => ({
   pickPhoto: jest.fn(async () => null),
   cameraAllowed: jest.fn(async () => true),
   takePhoto: jest.fn(async () => null),
   pickFile: jest.fn(async () => null),
 }));
-const pickers = jest.requireMock<jest.Mocked<typeof import('../../core/attachment-pickers')>>('../../core/attachment-pickers');
+const pickers = jest.requireMock<jest.Mocked<typeof import('../../core/platform/attachment-pickers')>>('../../core/platform/attachment-pickers');
 
 let server: ScriptedServer;
 beforeAll(async () => {
@@ -86,7 +86,7 @@ async function deliver(name: string, data: unknown) {
   // A marker event this screen ignores, so the test knows the events before it have been handled.
   const marker = `m${Math.random()}`;
   let seen = false;
-  const { on } = jest.requireActual<typeof import('../../core/event-stream')>('../../core/event-stream');
+  const { on } = jest.requireActual<typeof import('../../core/wire/event-stream')>('../../core/wire/event-stream');
   const off = on('agent_status', (p) => {
     if (p === marker) seen = true;
   });

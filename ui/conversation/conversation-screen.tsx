@@ -3,9 +3,9 @@ import { useCallback, useLayoutEffect, useMemo, useRef, type ReactNode } from 'r
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { bottomArea } from '../../core/conversation-view';
-import { vname } from '../../core/format';
-import type { CannedReply } from '../../core/types';
+import { bottomArea } from '../../core/conversation/conversation-view';
+import { vname } from '../../core/wire/format';
+import type { CannedReply } from '../../core/wire/types';
 import { Loading } from '../loading';
 import { colors } from '../theme';
 import { Composer } from './composer';

@@ -2,8 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
-import { INBOX_FILTERS } from '../../core/inbox-rules';
-import type { FilterKey } from '../../core/inbox-store';
+import { INBOX_FILTERS } from '../../core/conversation/inbox-rules';
+import type { FilterKey } from '../../core/conversation/inbox-store';
 import { autofill } from '../autofill';
 import { Chip } from '../chip';
 import { ScreenTitle } from '../screen-title';

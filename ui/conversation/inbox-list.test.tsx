@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useCallback, type ReactElement } from 'react';
 
-import * as rules from '../../core/inbox-rules';
-import { put, useInbox, type FilterKey } from '../../core/inbox-store';
+import * as rules from '../../core/conversation/inbox-rules';
+import { put, useInbox, type FilterKey } from '../../core/conversation/inbox-store';
 import { aConversation, aVisitor, NOW } from '../../test-kit/fixtures';
 import { flushPromises } from '../../test-kit/flush';
 import { InboxList } from './inbox-list';
 
 // Every row draw asks for its badge once: counting those calls counts row renders.
-jest.mock('../../core/inbox-rules', () => {
-  const actual = jest.requireActual('../../core/inbox-rules');
+jest.mock('../../core/conversation/inbox-rules', () => {
+  const actual = jest.requireActual('../../core/conversation/inbox-rules');
   return { ...actual, rowBadge: jest.fn(actual.rowBadge) };
 });
 const rowDraws = rules.rowBadge as jest.Mock;

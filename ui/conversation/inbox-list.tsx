@@ -1,9 +1,9 @@
 import { memo, useCallback } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { emptyInboxTexts } from '../../core/inbox-rules';
-import type { FilterKey } from '../../core/inbox-store';
-import type { Conversation } from '../../core/types';
+import { emptyInboxTexts } from '../../core/conversation/inbox-rules';
+import type { FilterKey } from '../../core/conversation/inbox-store';
+import type { Conversation } from '../../core/wire/types';
 import { Empty } from '../empty';
 import { ListCell } from '../list-cell';
 import { Loading } from '../loading';

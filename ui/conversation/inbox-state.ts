@@ -1,10 +1,10 @@
 import { useIsFocused, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 
-import { useAuth } from '../../core/auth';
-import { useOnline } from '../../core/event-stream';
-import { inboxSubtitle } from '../../core/inbox-rules';
-import { useInbox, type FilterKey } from '../../core/inbox-store';
+import { useAuth } from '../../core/session/auth';
+import { useOnline } from '../../core/wire/event-stream';
+import { inboxSubtitle } from '../../core/conversation/inbox-rules';
+import { useInbox, type FilterKey } from '../../core/conversation/inbox-store';
 
 /** The Inbox tab's state: its own filter and search, the store's list, and the operations on them. */
 export function useInboxScreen() {

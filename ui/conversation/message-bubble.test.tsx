@@ -1,14 +1,14 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
-import { setServer } from '../../core/api';
-import { when } from '../../core/format';
+import { setServer } from '../../core/wire/api';
+import { when } from '../../core/wire/format';
 import { aMessage, NOW } from '../../test-kit/fixtures';
 import { colors } from '../theme';
 import { MessageBubble } from './message-bubble';
 
-jest.mock('../../core/in-app-browser', () => ({ openInAppBrowser: jest.fn(async () => {}) }));
-const { openInAppBrowser } = jest.requireMock<{ openInAppBrowser: jest.Mock }>('../../core/in-app-browser');
+jest.mock('../../core/platform/in-app-browser', () => ({ openInAppBrowser: jest.fn(async () => {}) }));
+const { openInAppBrowser } = jest.requireMock<{ openInAppBrowser: jest.Mock }>('../../core/platform/in-app-browser');
 
 beforeAll(() => setServer('https://chat.example.test'));
 

@@ -2,11 +2,11 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { absolute } from '../../core/api';
-import { when } from '../../core/format';
-import { openInAppBrowser } from '../../core/in-app-browser';
-import { messageLook, timeLine, type BubbleKind } from '../../core/message-look';
-import type { Message } from '../../core/types';
+import { absolute } from '../../core/wire/api';
+import { when } from '../../core/wire/format';
+import { openInAppBrowser } from '../../core/platform/in-app-browser';
+import { messageLook, timeLine, type BubbleKind } from '../../core/conversation/message-look';
+import type { Message } from '../../core/wire/types';
 import { colors, radius } from '../theme';
 
 // One message of a thread. A pure view: the only thing that responds to a tap is the attachment.

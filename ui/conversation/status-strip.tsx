@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { statusLines } from '../../core/conversation-view';
-import { snoozeDate } from '../../core/snooze';
-import type { Conversation } from '../../core/types';
+import { statusLines } from '../../core/conversation/conversation-view';
+import { snoozeDate } from '../../core/conversation/snooze';
+import type { Conversation } from '../../core/wire/types';
 import { colors } from '../theme';
 
 function StatusStripView({ c }: { c: Conversation }) {

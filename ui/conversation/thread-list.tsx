@@ -10,7 +10,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import type { Message } from '../../core/types';
+import type { Message } from '../../core/wire/types';
 import { ListCell } from '../list-cell';
 import { colors, radius } from '../theme';
 import { MessageBubble } from './message-bubble';

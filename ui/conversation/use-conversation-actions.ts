@@ -1,9 +1,10 @@
 import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 
-import { api } from '../../core/api';
-import { apiPath } from '../../core/api-path';
-import { cameraAllowed, pickFile, pickPhoto, takePhoto } from '../../core/attachment-pickers';
+import { api } from '../../core/wire/api';
+import { apiPath } from '../../core/wire/api-path';
+import { cameraAllowed, pickFile, pickPhoto, takePhoto } from '../../core/platform/attachment-pickers';
+import type { PickedFile } from '../../core/platform/attachment-pickers-contract';
 import {
   aiSuggestion,
   assignOptions,
@@ -11,19 +12,18 @@ import {
   priorityOptions,
   splitTags,
   PRIORITIES,
-} from '../../core/conversation-actions';
-import { errorText, vname } from '../../core/format';
-import { isRecord } from '../../core/is-record';
-import { snoozeChoices } from '../../core/snooze';
+} from '../../core/conversation/conversation-actions';
+import { errorText, vname } from '../../core/wire/format';
+import { isRecord } from '../../core/wire/is-record';
+import { snoozeChoices } from '../../core/conversation/snooze';
 import {
   CAMERA_OFF,
   UPLOAD_TIMEOUT_MS,
   fileUpload,
   photoUpload,
   uploadProblem,
-  type PickedFile,
   type Upload,
-} from '../../core/upload-checks';
+} from '../../core/conversation/upload-checks';
 import { useSheet } from '../sheets';
 import type { ConversationState } from './use-conversation';
 

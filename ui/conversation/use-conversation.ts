@@ -1,16 +1,16 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { showConversation } from '../../core/alerts';
-import { api } from '../../core/api';
-import { apiPath } from '../../core/api-path';
-import { useAuth } from '../../core/auth';
-import { suggestions as suggestionsFor, typingSignalDue, type ComposerMode } from '../../core/composer-rules';
-import { on } from '../../core/event-stream';
-import { errorText } from '../../core/format';
-import { get, put } from '../../core/inbox-store';
-import { isRecord } from '../../core/is-record';
-import { appendMessage, isMessage, mergeLoaded, withDelivery } from '../../core/thread';
-import type { CannedReply, Conversation, Message } from '../../core/types';
+import { showConversation } from '../../core/session/alerts';
+import { api } from '../../core/wire/api';
+import { apiPath } from '../../core/wire/api-path';
+import { useAuth } from '../../core/session/auth';
+import { suggestions as suggestionsFor, typingSignalDue, type ComposerMode } from '../../core/conversation/composer-rules';
+import { on } from '../../core/wire/event-stream';
+import { errorText } from '../../core/wire/format';
+import { get, put } from '../../core/conversation/inbox-store';
+import { isRecord } from '../../core/wire/is-record';
+import { appendMessage, isMessage, mergeLoaded, withDelivery } from '../../core/conversation/thread';
+import type { CannedReply, Conversation, Message } from '../../core/wire/types';
 import { useSheet } from '../sheets';
 
 // The conversation screen's state and operations. The thread and the shown chat live in refs

@@ -2,8 +2,8 @@ import { Slot } from 'expo-router';
 import { act, renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { clearSession } from '../../core/api';
-import { disconnect } from '../../core/event-stream';
+import { clearSession } from '../../core/wire/api';
+import { disconnect } from '../../core/wire/event-stream';
 import { aMe } from '../../test-kit/fixtures';
 import { flushPromises } from '../../test-kit/flush';
 import { startLocalServer, type LocalServer } from '../../test-kit/local-server';

@@ -3,7 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useAuth } from '../../core/auth';
+import { useAuth } from '../../core/session/auth';
 import { colors } from '../theme';
 
 // The gate: nothing but the start screen until the session is ready, then a signed-out agent

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { api } from '../../core/api';
-import { useAuth } from '../../core/auth';
-import { DEFAULT_SERVER } from '../../core/config';
-import { errorText } from '../../core/format';
-import { googleAvailable, googleIdToken } from '../../core/google';
-import { isRecord } from '../../core/is-record';
+import { api } from '../../core/wire/api';
+import { useAuth } from '../../core/session/auth';
+import { DEFAULT_SERVER } from '../../core/platform/config';
+import { errorText } from '../../core/wire/format';
+import { googleAvailable, googleIdToken } from '../../core/session/google';
+import { isRecord } from '../../core/wire/is-record';
 
 // The sign-in screen's state and steps. Every sign-in goes to the build's server; the screen has
 // no address field.

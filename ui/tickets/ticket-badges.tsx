@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { priorityBadge, statusTone } from '../../core/ticket-text';
+import { priorityBadge, statusTone } from '../../core/tickets/ticket-text';
 import { Badge } from '../badge';
 
 /** The status badge, and the priority badge unless the priority is "normal". */

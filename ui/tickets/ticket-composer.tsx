@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { composerPlaceholder, hasRequesterEmail } from '../../core/ticket-text';
-import type { Ticket } from '../../core/types';
+import { composerPlaceholder, hasRequesterEmail } from '../../core/tickets/ticket-text';
+import type { Ticket } from '../../core/wire/types';
 import { colors, radius, space } from '../theme';
 
 export interface TicketComposerProps {

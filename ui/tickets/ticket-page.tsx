@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CLOSED_TEXT, dueLine, ticketMetaLine } from '../../core/ticket-text';
+import { CLOSED_TEXT, dueLine, ticketMetaLine } from '../../core/tickets/ticket-text';
 import { Banner } from '../banner';
 import { Loading } from '../loading';
 import { colors, radius, space } from '../theme';

@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ago } from '../../core/format';
-import { assigneeLine, lastMessageLine } from '../../core/ticket-text';
-import type { Ticket } from '../../core/types';
+import { ago } from '../../core/wire/format';
+import { assigneeLine, lastMessageLine } from '../../core/tickets/ticket-text';
+import type { Ticket } from '../../core/wire/types';
 import { colors, radius, shadow } from '../theme';
 import { TicketBadges } from './ticket-badges';
 

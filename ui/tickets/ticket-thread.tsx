@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { entryHeading, entryLook, type EntryLook } from '../../core/ticket-text';
-import type { TicketMessage } from '../../core/types';
+import { entryHeading, entryLook, type EntryLook } from '../../core/tickets/ticket-text';
+import type { TicketMessage } from '../../core/wire/types';
 import { colors, radius } from '../theme';
 
 const LOOKS: Record<EntryLook, object> = {

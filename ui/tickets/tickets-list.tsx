@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { MODULE_OFF_TEXT, TICKET_FILTERS, type TicketFilter } from '../../core/ticket-text';
-import type { Ticket } from '../../core/types';
+import { MODULE_OFF_TEXT, TICKET_FILTERS, type TicketFilter } from '../../core/tickets/ticket-text';
+import type { Ticket } from '../../core/wire/types';
 import { Banner } from '../banner';
 import { Chip } from '../chip';
 import { Empty } from '../empty';

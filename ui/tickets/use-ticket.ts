@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { api } from '../../core/api';
-import { apiPath } from '../../core/api-path';
-import { on } from '../../core/event-stream';
-import { errorText } from '../../core/format';
-import { isRecord } from '../../core/is-record';
-import { latestRequest } from '../../core/latest-request';
-import { hasRequesterEmail, replyRefusal, TICKET_STATUSES } from '../../core/ticket-text';
-import type { Ticket, TicketAnswer, TicketMessage, TicketReplyBody } from '../../core/types';
+import { api } from '../../core/wire/api';
+import { apiPath } from '../../core/wire/api-path';
+import { on } from '../../core/wire/event-stream';
+import { errorText } from '../../core/wire/format';
+import { isRecord } from '../../core/wire/is-record';
+import { latestRequest } from '../../core/wire/latest-request';
+import { hasRequesterEmail, replyRefusal, TICKET_STATUSES } from '../../core/tickets/ticket-text';
+import type { Ticket, TicketAnswer, TicketMessage, TicketReplyBody } from '../../core/wire/types';
 import { useSheet } from '../sheets';
 
 // One ticket and its thread, the composer and the status change. Loads on its own events and on

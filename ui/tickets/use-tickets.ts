@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { recordsOf } from '../../core/answer-lists';
-import { api, ApiError } from '../../core/api';
-import { on } from '../../core/event-stream';
-import { errorText } from '../../core/format';
-import { latestRequest } from '../../core/latest-request';
-import { ticketsPath, type TicketFilter } from '../../core/ticket-text';
-import type { Ticket } from '../../core/types';
+import { recordsOf } from '../../core/wire/answer-lists';
+import { api, ApiError } from '../../core/wire/api';
+import { on } from '../../core/wire/event-stream';
+import { errorText } from '../../core/wire/format';
+import { latestRequest } from '../../core/wire/latest-request';
+import { ticketsPath, type TicketFilter } from '../../core/tickets/ticket-text';
+import type { Ticket } from '../../core/wire/types';
 
 // The ticket list under its filter. A 403 means the workspace has the ticket module off; any
 // later successful load (a "ticket" event, "ready", a pull, which works on the module-off banner

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { recordsOf } from '../../core/answer-lists';
-import { api } from '../../core/api';
-import { on } from '../../core/event-stream';
-import { errorText } from '../../core/format';
-import { latestRequest } from '../../core/latest-request';
-import type { Visitor } from '../../core/types';
+import { recordsOf } from '../../core/wire/answer-lists';
+import { api } from '../../core/wire/api';
+import { on } from '../../core/wire/event-stream';
+import { errorText } from '../../core/wire/format';
+import { latestRequest } from '../../core/wire/latest-request';
+import type { Visitor } from '../../core/wire/types';
 
 // The live visitors list: loaded at start, on every presence change and on every "ready" (a
 // workspace switch or a reconnect, after which missed arrivals and departures would stay hidden).

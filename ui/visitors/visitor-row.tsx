@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { vname } from '../../core/format';
-import { visitorMeta, visitorPlace } from '../../core/people-text';
-import type { Visitor } from '../../core/types';
+import { vname } from '../../core/wire/format';
+import { visitorMeta, visitorPlace } from '../../core/contacts/people-text';
+import type { Visitor } from '../../core/wire/types';
 import { Avatar } from '../avatar';
 import { colors, radius, shadow } from '../theme';
 

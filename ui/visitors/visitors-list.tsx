@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { FlatList, RefreshControl, View } from 'react-native';
 
-import type { Visitor } from '../../core/types';
+import type { Visitor } from '../../core/wire/types';
 import { Banner } from '../banner';
 import { Empty } from '../empty';
 import { listStyles } from '../list-styles';

@@ -1,0 +1,35 @@
+import { aCannedReply } from '../../test-kit/fixtures';
+import { suggestions, typingSignalDue } from './composer-rules';
+
+describe('saved-reply suggestions', () => {
+  const replies = ['hello', 'help', 'hours', 'Holiday'].map((shortcut) => aCannedReply({ shortcut, text: `${shortcut} text` }));
+
+  it.each([
+    ['/h', ['hello', 'help', 'hours']],
+    ['/H', ['hello', 'help', 'hours']],
+    ['/he', ['hello', 'help']],
+    ['/hello world', []],
+    ['/', ['hello', 'help', 'hours', 'Holiday']],
+    ['hello', []],
+    ['/Ho', ['hours']],
+  ])('%j offers %j', (draft, shortcuts) => {
+    expect(suggestions(draft, replies).map((r) => r.shortcut)).toEqual(shortcuts);
+  });
+
+  it('offers at most the first five, in the order of the list', () => {
+    const many = ['a1', 'a2', 'a3', 'a4', 'a5', 'a6'].map((shortcut) => aCannedReply({ shortcut }));
+    expect(suggestions('/a', many).map((r) => r.shortcut)).toEqual(['a1', 'a2', 'a3', 'a4', 'a5']);
+  });
+});
+
+describe('typing signal', () => {
+  it.each([
+    ['the first edit after opening', 'reply', 'h', 10_000, 0, true],
+    ['an edit 3000 ms after the last signal', 'reply', 'hel', 13_000, 10_000, false],
+    ['an edit 3001 ms after the last signal', 'reply', 'hel', 13_001, 10_000, true],
+    ['an emptied field', 'reply', '', 20_000, 0, false],
+    ['note mode', 'note', 'h', 20_000, 0, false],
+  ] as const)('%s: %s', (_case, mode, text, now, last, due) => {
+    expect(typingSignalDue(mode, text, now, last)).toBe(due);
+  });
+});

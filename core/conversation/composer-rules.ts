@@ -1,0 +1,26 @@
+import type { CannedReply } from '../wire/types';
+
+// What the composer works out from its draft: saved-reply suggestions and when to tell the
+// visitor that the agent is typing.
+
+export const MAX_SUGGESTIONS = 5;
+export const TYPING_SIGNAL_EVERY_MS = 3000;
+
+export type ComposerMode = 'reply' | 'note';
+
+/** The saved replies a draft such as "/he" offers, in the order given, at most five. */
+export function suggestions(draft: string, replies: readonly CannedReply[]): CannedReply[] {
+  if (!draft.startsWith('/') || draft.includes(' ')) return [];
+  const key = draft.slice(1).toLowerCase();
+  const found: CannedReply[] = [];
+  for (const reply of replies) {
+    if (found.length === MAX_SUGGESTIONS) break;
+    if (typeof reply.shortcut === 'string' && reply.shortcut.startsWith(key)) found.push(reply);
+  }
+  return found;
+}
+
+/** Whether an edit by the agent sends a typing signal now. */
+export function typingSignalDue(mode: ComposerMode, text: string, now: number, lastSignal: number): boolean {
+  return mode === 'reply' && text !== '' && now - lastSignal > TYPING_SIGNAL_EVERY_MS;
+}

@@ -1,0 +1,48 @@
+import { aMessage } from '../../test-kit/fixtures';
+import { messageLook, timeLine } from './message-look';
+
+const absolute = (url: string) => (/^https?:\/\//.test(url) ? url : `http://server.test${url}`);
+const png = { url: '/uploads/k/shot.png', type: 'image/png', name: 'shot.png' };
+
+describe('how a message is drawn', () => {
+  it.each([
+    ['a note without a name', { sender: 'note', sender_name: null }, { kind: 'note', right: true, label: 'Note · ' }],
+    ['a note with a name', { sender: 'note', sender_name: 'Ben' }, { kind: 'note', right: true, label: 'Note · Ben' }],
+    ['an agent without a name', { sender: 'agent', sender_name: null }, { kind: 'agent', right: true, label: null }],
+    ['an agent with a name', { sender: 'agent', sender_name: 'Ben' }, { kind: 'agent', right: true, label: 'Ben' }],
+    ['a bot', { sender: 'bot', sender_name: 'Bot 9' }, { kind: 'bot', right: true, label: 'Bot' }],
+    ['a visitor', { sender: 'visitor' }, { kind: 'visitor', right: false, label: null }],
+    ['an unknown sender', { sender: 'robot' }, { kind: 'visitor', right: false, label: null }],
+  ])('%s', (_case, over, look) => {
+    expect(messageLook(aMessage(over), absolute)).toMatchObject(look);
+  });
+
+  it.each([
+    ['a picture with a paperclip body shows no text', { body: '📎 shot.png', attachment: png }, { url: 'http://server.test/uploads/k/shot.png', picture: true, name: 'shot.png' }, null],
+    ['the paperclip body without an attachment shows the text', { body: '📎 shot.png', attachment: null }, null, '📎 shot.png'],
+    ['a full address stays as it is', { body: 'see', attachment: { ...png, url: 'https://cdn.test/a.png' } }, { url: 'https://cdn.test/a.png', picture: true, name: 'shot.png' }, 'see'],
+    ['a PDF is a document line', { body: '', attachment: { url: '/f.pdf', type: 'application/pdf', name: 'f.pdf' } }, { url: 'http://server.test/f.pdf', picture: false, name: 'f.pdf' }, null],
+    ['an attachment without an address draws nothing for it', { body: 'text', attachment: { type: 'image/png', name: 'x' } }, null, 'text'],
+  ])('%s', (_case, over, attachment, body) => {
+    const look = messageLook(aMessage(over as never), absolute);
+    expect(look).toMatchObject({ attachment, body });
+  });
+
+  it('draws a system message as its text alone', () => {
+    expect(messageLook(aMessage({ sender: 'system', body: 'Closed.', attachment: png }), absolute)).toEqual({ kind: 'system', body: 'Closed.' });
+  });
+
+  it('keeps the quick-reply buttons', () => {
+    expect(messageLook(aMessage({ sender: 'bot', buttons: ['Pricing', 'Talk to a human'] }), absolute)).toMatchObject({
+      buttons: ['Pricing', 'Talk to a human'],
+    });
+  });
+
+  it.each([
+    ['read', '09:05 · read'],
+    [null, '09:05'],
+    ['', '09:05'],
+  ])('delivery %j gives %j', (delivery, line) => {
+    expect(timeLine('09:05', delivery)).toBe(line);
+  });
+});

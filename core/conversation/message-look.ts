@@ -1,0 +1,75 @@
+import type { Message } from '../wire/types';
+import { isRecord } from '../wire/is-record';
+
+// How a message is drawn, decided from its fields alone. The address resolver is passed in, so
+// the rule stays free of the server address.
+
+export type BubbleKind = 'visitor' | 'agent' | 'bot' | 'note';
+
+export interface AttachmentLook {
+  url: string;
+  picture: boolean;
+  name: string;
+}
+
+export type MessageLook =
+  | { kind: 'system'; body: string }
+  | {
+      kind: BubbleKind;
+      right: boolean;
+      /** The name label above the bubble, or null for none. */
+      label: string | null;
+      attachment: AttachmentLook | null;
+      /** The text inside the bubble, or null when none is drawn. */
+      body: string | null;
+      buttons: string[];
+    };
+
+const PAPERCLIP = '📎';
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function kindOf(sender: unknown): BubbleKind | 'system' {
+  return sender === 'system' || sender === 'agent' || sender === 'bot' || sender === 'note' ? sender : 'visitor';
+}
+
+function labelOf(kind: BubbleKind, name: string): string | null {
+  switch (kind) {
+    case 'note':
+      return `Note · ${name}`;
+    case 'bot':
+      return 'Bot';
+    case 'agent':
+      return name === '' ? null : name;
+    default:
+      return null;
+  }
+}
+
+export function messageLook(m: Message, absolute: (url: string) => string | null): MessageLook {
+  const kind = kindOf(m.sender);
+  const body = text(m.body);
+  if (kind === 'system') return { kind, body };
+  const attached = isRecord(m.attachment) ? m.attachment : null;
+  const url = attached && typeof attached.url === 'string' ? absolute(attached.url) : null;
+  const attachment =
+    attached && url
+      ? { url, picture: text(attached.type).startsWith('image/'), name: text(attached.name) }
+      : null;
+  const hidden = body === '' || (attached !== null && body.startsWith(PAPERCLIP));
+  return {
+    kind,
+    right: kind !== 'visitor',
+    label: labelOf(kind, text(m.sender_name)),
+    attachment,
+    body: hidden ? null : body,
+    buttons: Array.isArray(m.buttons) ? m.buttons.filter((b): b is string => typeof b === 'string') : [],
+  };
+}
+
+/** The line under a bubble: the time, then " · " and the delivery state when there is one. */
+export function timeLine(time: string, delivery: unknown): string {
+  return typeof delivery === 'string' && delivery !== '' ? `${time} · ${delivery}` : time;
+}

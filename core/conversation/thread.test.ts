@@ -1,0 +1,49 @@
+import { aMessage } from '../../test-kit/fixtures';
+import { appendMessage, mergeLoaded, withDelivery } from './thread';
+
+describe('thread rule', () => {
+  it('keeps the first copy of a message, whichever way it came', () => {
+    const fromAnswer = aMessage({ id: 42, body: 'from the answer' });
+    const fromEvent = aMessage({ id: 42, body: 'from the event' });
+    for (const [first, second] of [
+      [fromAnswer, fromEvent],
+      [fromEvent, fromAnswer],
+    ]) {
+      const thread = appendMessage(appendMessage([], first), second);
+      expect(thread).toEqual([first]);
+    }
+  });
+
+  it.each([['no record', null], ['no id', { body: 'x' }], ['a text id', { id: '4', body: 'x' }]])('ignores %s', (_c, bad) => {
+    const thread = [aMessage()];
+    expect(appendMessage(thread, bad)).toBe(thread);
+  });
+
+  it('replaces the delivery of the named message only, and leaves a thread without it alone', () => {
+    const a = aMessage({ id: 1, delivery: 'sent' });
+    const b = aMessage({ id: 2, delivery: 'sent' });
+    const thread = withDelivery([a, b], 2, 'read');
+    expect(thread).toEqual([a, { ...b, delivery: 'read' }]);
+    expect(thread[0]).toBe(a);
+    const same = [a];
+    expect(withDelivery(same, 9, 'read')).toBe(same);
+  });
+});
+
+describe('merging a load into what is shown', () => {
+  it("puts the answer's messages first, then the shown ones it lacks", () => {
+    const [m1, m2, m3, sent] = [1, 2, 3, 4].map((id) => aMessage({ id }));
+    // Shown before the stream dropped: 1, 2 and a reply (4) that answered while the reload ran.
+    const merged = mergeLoaded([m1, m2, m3], [m1, m2, sent]);
+    expect(merged.map((m) => m.id)).toEqual([1, 2, 3, 4]);
+  });
+
+  it('keeps a delivery state that arrived after the request left', () => {
+    const m = aMessage({ id: 7, delivery: 'sent' });
+    expect(mergeLoaded([m], [], new Map([[7, 'read']]))[0].delivery).toBe('read');
+  });
+
+  it('skips unreadable entries of the answer', () => {
+    expect(mergeLoaded([null, { id: 'x' }, aMessage({ id: 3 })], []).map((m) => m.id)).toEqual([3]);
+  });
+});

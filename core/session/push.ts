@@ -1,0 +1,178 @@
+import { api } from '../wire/api';
+import { currentAppState, onAppStateChange } from '../platform/app-state';
+import { buildConfig } from '../platform/config';
+import { on } from '../wire/event-stream';
+import { errorText } from '../wire/format';
+import { noteContent } from './notification-content';
+import { notifications } from '../platform/notifications';
+import type { ChannelSpec } from '../platform/notifications-contract';
+import { getItem, removeItem, setItem } from '../platform/plain-store';
+
+// Channels, local notifications and this phone's push registration. The stored push token is
+// present exactly while the server is known to hold it for this phone.
+
+export const CHANNEL_CHATS = 'chats-v2';
+export const CHANNEL_VISITS = 'visits';
+/** A channel of earlier versions, removed at every start. */
+const OLD_CHANNEL = 'chats';
+const PUSH_TOKEN_KEY = 'orvane_push_token';
+/** The theme's primary colour; core does not reach into ui. */
+const ACCENT = '#6366f1';
+
+const CHANNELS: ChannelSpec[] = [
+  {
+    id: CHANNEL_CHATS,
+    name: 'Chats and messages',
+    description: 'A visitor starts a chat or writes to you',
+    importance: 'high',
+    sound: 'message.wav',
+    vibrationPattern: [0, 200, 100, 200],
+    lightColor: ACCENT,
+  },
+  {
+    id: CHANNEL_VISITS,
+    name: 'Website visitors',
+    description: 'A visitor arrives on one of your websites',
+    importance: 'default',
+    sound: 'visit.wav',
+    vibrationPattern: [0, 80],
+    lightColor: ACCENT,
+  },
+];
+
+// Read once at start.
+const projectId = buildConfig.pushProjectId;
+const nativePush = buildConfig.fcm;
+
+export async function setupNotifications(): Promise<void> {
+  try {
+    notifications.showInForeground();
+    for (const channel of CHANNELS) await notifications.setChannel(channel);
+  } catch {
+    // A channel that cannot be created ends the set-up quietly; nobody waits for it.
+    return;
+  }
+  try {
+    await notifications.deleteChannel(OLD_CHANNEL);
+  } catch {
+    // Absent on new installs.
+  }
+}
+
+export async function localNotify(
+  title: string,
+  body: string,
+  data: Record<string, unknown> = {},
+  kind: 'chats' | 'visits' = 'chats',
+): Promise<void> {
+  const visits = kind === 'visits';
+  try {
+    // Server texts of any size and shape stop here, before the native layer's limits.
+    const content = noteContent(title, body, data);
+    await notifications.present({
+      ...content,
+      color: ACCENT,
+      sound: visits ? 'visit.wav' : 'message.wav',
+      channelId: visits ? CHANNEL_VISITS : CHANNEL_CHATS,
+    });
+  } catch {
+    // An alert that cannot be shown is dropped.
+  }
+}
+
+function postToken(token: string): Promise<unknown> {
+  return api('/notifications/mobile-push', { method: 'POST', body: { token, platform: 'android' } });
+}
+
+export async function registerPush(): Promise<{ ok: boolean; reason?: string }> {
+  if (!notifications.isDevice()) return { ok: false, reason: 'Push needs a real phone.' };
+  let granted = await notifications.permissionGranted();
+  if (!granted) granted = await notifications.requestPermission();
+  if (!granted) return { ok: false, reason: 'Notifications are turned off for Orvane in the phone settings.' };
+  if (projectId === '' && !nativePush) return { ok: false, reason: 'Push is not set up for this build yet.' };
+  try {
+    const token = projectId !== '' ? await notifications.relayToken(projectId) : await notifications.deviceToken();
+    await postToken(token);
+    await setItem(PUSH_TOKEN_KEY, token);
+    return { ok: true };
+  } catch (error) {
+    return { ok: false, reason: errorText(error) };
+  }
+}
+
+/** Yields `ok` false with the failure's text when the server was not told: its pushes may go on. */
+export async function unregisterPush(): Promise<{ ok: boolean; reason?: string }> {
+  const token = await getItem(PUSH_TOKEN_KEY);
+  if (token === null) return { ok: true };
+  let outcome: { ok: boolean; reason?: string } = { ok: true };
+  try {
+    await api('/notifications/mobile-push', { method: 'DELETE', body: { token } });
+  } catch (error) {
+    // The server may be gone; this phone forgets the token all the same.
+    outcome = { ok: false, reason: errorText(error) };
+  }
+  await removeItem(PUSH_TOKEN_KEY);
+  return outcome;
+}
+
+export async function pushRegistered(): Promise<boolean> {
+  return (await getItem(PUSH_TOKEN_KEY)) !== null;
+}
+
+/**
+ * Keeps the server's copy of the device token current. Android's change events are not always
+ * delivered, so the token is also compared with the stored one once the session is live (each
+ * time the stream reports ready) and on every return to the foreground; a difference is handled
+ * like a change event. The first comparison waits for the stream because at the very start the
+ * session token and server address are still being read: a token posted then would go nowhere
+ * and still be stored, and the server would never hear of it.
+ */
+export function watchPushToken(): () => void {
+  if (!nativePush || projectId !== '') return () => {};
+  let stopped = false;
+  // One token at a time, so a comparison and a change event never post the same token twice.
+  let queue: Promise<void> = Promise.resolve();
+
+  async function take(token: string): Promise<void> {
+    const stored = await getItem(PUSH_TOKEN_KEY);
+    if (stopped || stored === null || stored === token) return;
+    try {
+      await postToken(token);
+    } catch {
+      // A failed post is not retried; the new token is stored all the same.
+    }
+    await setItem(PUSH_TOKEN_KEY, token);
+  }
+
+  function enqueue(next: () => Promise<string | null>): void {
+    queue = queue
+      .then(async () => {
+        const token = await next();
+        if (token !== null) await take(token);
+      })
+      .catch(() => {
+        // A token or the store that cannot be read leaves the registration as it is.
+      });
+  }
+
+  function compare(): void {
+    enqueue(async () => ((await getItem(PUSH_TOKEN_KEY)) === null ? null : notifications.deviceToken()));
+  }
+
+  const stopChanges = notifications.onDeviceToken((token) => enqueue(async () => token));
+  let lastState = currentAppState();
+  const stopAppState = onAppStateChange((state) => {
+    const back = state === 'active' && lastState !== 'active';
+    lastState = state;
+    if (back) compare();
+  });
+  const stopReady = on('ready', compare);
+
+  return () => {
+    if (stopped) return;
+    stopped = true;
+    stopChanges();
+    stopAppState();
+    stopReady();
+  };
+}

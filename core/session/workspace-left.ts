@@ -1,0 +1,19 @@
+// What was loaded for one agent in one workspace must not outlive it. The stores above the session
+// (the inbox cache) register here; the session tells them when the agent leaves the workspace:
+// a sign-out, a refused session or a switch. The session may not import those stores itself.
+
+type Listener = () => void;
+
+const listeners = new Set<Listener>();
+
+/** Calls `listener` each time the agent leaves a workspace; returns its removal. */
+export function onWorkspaceLeft(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+export function leaveWorkspace(): void {
+  listeners.forEach((listener) => listener());
+}

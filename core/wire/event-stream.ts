@@ -1,0 +1,274 @@
+import { useSyncExternalStore } from 'react';
+
+import { serverUrl, sessionToken } from './api';
+import { createEventReader } from './event-reader';
+import { checkPayload, DROP } from './event-payloads';
+import { network } from '../platform/network';
+import { platformFetch } from '../platform/platform-fetch';
+import { EVENT_NAMES, type EventName } from './types';
+
+// The one live event stream of the process, and the listener table that outlives every
+// connection. Invariants: at most one request is open and at most one timer pending; a reopen
+// always passes through disconnected; once a connection is closed nothing it read is delivered
+// any more; a listener only ever receives a payload checked for its event's name.
+//
+// Our own client over a streaming fetch. Only an answer of type text/event-stream counts as
+// opened (a captive portal's page does not). Nothing keeps the text of events once dispatched, so
+// memory stays flat however long it runs.
+//
+// Mobile networks drop sockets silently, and the stream has no inactivity time-out of its own (a
+// server may send nothing for hours). But a server that sends heartbeat comments shows its
+// rhythm: once it has, three missed intervals in a row count as the stream ending. A network that
+// comes back or changes reopens the stream at once.
+
+export type EventListener = (payload: unknown) => void;
+
+export const REOPEN_DELAY_MS = 4000;
+/** Heartbeat intervals missed in a row before a silent stream counts as ended. */
+export const MISSED_HEARTBEATS = 3;
+/** Comments closer together than this are a burst, not the server's rhythm. */
+const SHORTEST_HEARTBEAT_MS = 1000;
+
+const KNOWN = new Set<string>(EVENT_NAMES);
+
+const listeners = new Map<EventName, Set<EventListener>>();
+const stateListeners = new Set<(connected: boolean) => void>();
+const activityListeners = new Set<() => void>();
+let connected = false;
+
+// Every disconnect starts a new generation; a connection delivers only while its own is current.
+let generation = 0;
+let request: AbortController | null = null;
+/** The one pending timer: the reopen, or the heartbeat watch of the open request. */
+let timer: ReturnType<typeof setTimeout> | null = null;
+/** Reopens the current connection at once; none while disconnected. */
+let reopenNow: (() => void) | null = null;
+let stopNetwork: (() => void) | null = null;
+let refusedHandler: (() => void) | null = null;
+/** Whether this connection has told of a refusal; once is enough. */
+let refusalTold = false;
+
+function clearTimer(): void {
+  if (timer !== null) clearTimeout(timer);
+  timer = null;
+}
+
+function setConnected(value: boolean): void {
+  if (value === connected) return;
+  connected = value;
+  for (const listener of [...stateListeners]) {
+    try {
+      listener(value);
+    } catch {
+      // A listener's failure is its own; the stream and the other listeners carry on.
+    }
+  }
+}
+
+function payloadOf(data: string | undefined): unknown {
+  if (data === undefined || data === '') return undefined;
+  try {
+    return JSON.parse(data);
+  } catch {
+    return data;
+  }
+}
+
+function dispatch(name: string, data: string | undefined): void {
+  if (!KNOWN.has(name)) return;
+  const event = name as EventName;
+  if (event === 'ready') setConnected(true);
+  const set = listeners.get(event);
+  if (!set || set.size === 0) return;
+  const payload = checkPayload(event, payloadOf(data));
+  if (payload === DROP) return;
+  // A snapshot, so listeners may (un)subscribe meanwhile; one removed meanwhile is not called.
+  for (const listener of [...set]) {
+    if (!set.has(listener)) continue;
+    try {
+      listener(payload);
+    } catch {
+      // A listener's failure is its own; the stream and the other listeners carry on.
+    }
+  }
+}
+
+function tellActivity(): void {
+  for (const listener of [...activityListeners]) {
+    try {
+      listener();
+    } catch {
+      // As for any listener.
+    }
+  }
+}
+
+function isEventStream(type: string | null): boolean {
+  return type !== null && /^\s*text\/event-stream\s*(;|$)/i.test(type);
+}
+
+/** Follows the server's heartbeats; a stream that misses three intervals is cut. */
+function heartbeatWatch(mine: number, cut: () => void) {
+  let lastComment = 0;
+  let interval = 0;
+  let lastHeard = Date.now();
+
+  function check(): void {
+    timer = null;
+    if (mine !== generation) return;
+    const silentFor = Date.now() - lastHeard;
+    if (silentFor >= MISSED_HEARTBEATS * interval) cut();
+    else timer = setTimeout(check, MISSED_HEARTBEATS * interval - silentFor);
+  }
+
+  return {
+    heard(): void {
+      lastHeard = Date.now();
+    },
+    comment(): void {
+      const now = Date.now();
+      if (lastComment !== 0 && now - lastComment >= SHORTEST_HEARTBEAT_MS) interval = Math.max(interval, now - lastComment);
+      lastComment = now;
+      if (interval > 0 && timer === null) timer = setTimeout(check, MISSED_HEARTBEATS * interval);
+    },
+  };
+}
+
+async function readStream(url: string, headers: Record<string, string>, mine: number, controller: AbortController): Promise<void> {
+  const response = await platformFetch(url, { method: 'GET', headers, signal: controller.signal, credentials: 'omit' });
+  if (mine !== generation) return;
+  if (response.status === 401) {
+    // The token is dead or the stream is refused: one authorised call lets the client's 401 rule
+    // end the session, instead of retrying with a dead token for ever.
+    if (!refusalTold) {
+      refusalTold = true;
+      refusedHandler?.();
+    }
+    return;
+  }
+  if (!response.ok || !response.body || !isEventStream(response.headers.get('content-type'))) return;
+  setConnected(true);
+  const watch = heartbeatWatch(mine, () => controller.abort());
+  const feed = createEventReader({
+    // Events parsed from a chunk read before a disconnect must not leak out after it.
+    event: (name, data) => {
+      if (mine === generation) dispatch(name, data);
+    },
+    comment: () => watch.comment(),
+  });
+  const reader = response.body.getReader();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (mine !== generation || done) return;
+    watch.heard();
+    // Told before the read is delivered, so a listener that closes the stream (a session long in
+    // the background) stops it being delivered at all.
+    tellActivity();
+    if (mine !== generation) return;
+    feed(value);
+  }
+}
+
+function open(url: string, headers: Record<string, string>, mine: number): void {
+  const controller = new AbortController();
+  request = controller;
+  reopenNow = () => {
+    if (mine !== generation) return;
+    generation += 1;
+    const next = generation;
+    clearTimer();
+    request?.abort();
+    request = null;
+    setConnected(false);
+    open(url, headers, next);
+  };
+  readStream(url, headers, mine, controller)
+    .catch(() => {
+      // Refused, dropped, cut or aborted: every way a request ends leads to the reopen below.
+    })
+    .then(() => {
+      controller.abort();
+      if (mine !== generation) return;
+      request = null;
+      clearTimer();
+      setConnected(false);
+      timer = setTimeout(() => {
+        timer = null;
+        if (mine === generation) open(url, headers, mine);
+      }, REOPEN_DELAY_MS);
+    });
+}
+
+export function disconnect(): void {
+  generation += 1;
+  clearTimer();
+  request?.abort();
+  request = null;
+  reopenNow = null;
+  setConnected(false);
+}
+
+/**
+ * Sets what a 401 to the stream calls, once per `connect`: the session's reload, whose own 401
+ * then ends the session. A later call replaces the earlier handler.
+ */
+export function onStreamRefused(handler: (() => void) | null): void {
+  refusedHandler = handler;
+}
+
+export function connect(): void {
+  disconnect();
+  const token = sessionToken();
+  if (!token) return;
+  refusalTold = false;
+  stopNetwork ??= network.onNetworkChange(() => reopenNow?.());
+  // Every reopen of this connection uses the address and token it started with.
+  const headers = {
+    Accept: 'text/event-stream',
+    Authorization: `Bearer ${token}`,
+    'X-Orvane-Client': 'mobile',
+  };
+  open(`${serverUrl()}/api/events`, headers, generation);
+}
+
+/** Calls `listener` whenever the stream has read anything, events or comments. */
+export function onActivity(listener: () => void): () => void {
+  activityListeners.add(listener);
+  return () => {
+    activityListeners.delete(listener);
+  };
+}
+
+export function on(name: EventName, listener: EventListener): () => void {
+  let set = listeners.get(name);
+  if (!set) {
+    set = new Set();
+    listeners.set(name, set);
+  }
+  set.add(listener);
+  const own = set;
+  return () => {
+    own.delete(listener);
+  };
+}
+
+function subscribeState(listener: (connected: boolean) => void): () => void {
+  stateListeners.add(listener);
+  return () => {
+    stateListeners.delete(listener);
+  };
+}
+
+export function onState(listener: (connected: boolean) => void): () => void {
+  const unsubscribe = subscribeState(listener);
+  listener(connected);
+  return unsubscribe;
+}
+
+export function isConnected(): boolean {
+  return connected;
+}
+
+export function useOnline(): boolean {
+  return useSyncExternalStore(subscribeState, isConnected, isConnected);
+}
