@@ -1,0 +1,52 @@
+import type { ReactElement, ReactNode } from 'react';
+import { FlatList, RefreshControl, View, type ListRenderItem } from 'react-native';
+
+import { Banner } from './banner';
+import { listStyles } from './list-styles';
+import { Loading } from './loading';
+
+// The frame of the record lists (visitors, contacts, tickets): what stands above the list, the
+// failure of the last load as a banner over the rows it left, a spinner until the first answer,
+// the empty state, and pull to refresh. Rows are keyed by their record's id.
+
+export interface ListFrameProps<T extends { id: number | string }> {
+  /** Null until the first answer. */
+  records: T[] | null;
+  error: string;
+  onRefresh: () => void;
+  renderItem: ListRenderItem<T>;
+  empty: ReactElement;
+  /** Drawn above the banner, such as a row of filters. */
+  header?: ReactNode;
+  /** A search field above the list keeps its taps on rows. */
+  keepTaps?: boolean;
+}
+
+const key = (record: { id: number | string }) => String(record.id);
+
+export function ListFrame<T extends { id: number | string }>({ records, error, onRefresh, renderItem, empty, header, keepTaps }: ListFrameProps<T>) {
+  return (
+    <View style={{ flex: 1 }}>
+      {header}
+      {error !== '' ? (
+        <View style={listStyles.banner}>
+          <Banner tone="bad">{error}</Banner>
+        </View>
+      ) : null}
+      {records === null ? (
+        <Loading />
+      ) : (
+        <FlatList
+          data={records}
+          keyExtractor={key}
+          renderItem={renderItem}
+          keyboardShouldPersistTaps={keepTaps ? 'handled' : undefined}
+          contentContainerStyle={listStyles.content}
+          // The indicator is released at once; the old rows stay until the answer.
+          refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+          ListEmptyComponent={empty}
+        />
+      )}
+    </View>
+  );
+}
