@@ -1,12 +1,33 @@
 import { act } from '@testing-library/react-native';
 
 import { saveSession, setServer } from '../core/wire/api';
-import { connect, on } from '../core/wire/event-stream';
+import { connect, disconnect, on } from '../core/wire/event-stream';
 import { eventually, flushPromises } from './flush';
-import type { ScriptedServer } from './scripted-server';
+import { startScriptedServer, type ScriptedServer } from './scripted-server';
+import { secureStoreFake } from './secure-store-fake';
 
 // A hook under test against a scripted server: the real API client and the real event stream,
 // signed in and connected without mounting the whole app.
+
+/**
+ * One scripted server for the test file, started before its tests and closed after; each test
+ * ends disconnected and signed out. Call at the top of the file; the function gives the server.
+ */
+export function scriptedServerForFile(): () => ScriptedServer {
+  let server: ScriptedServer | null = null;
+  beforeAll(async () => {
+    server = await startScriptedServer();
+  });
+  afterAll(() => server?.close());
+  afterEach(() => {
+    disconnect();
+    secureStoreFake.reset();
+  });
+  return () => {
+    if (server === null) throw new Error('The scripted server starts before the first test.');
+    return server;
+  };
+}
 
 /** Points the client at `server`, signs in and waits until the event stream is open. */
 export async function goLive(server: ScriptedServer): Promise<void> {

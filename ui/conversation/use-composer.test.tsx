@@ -1,32 +1,23 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { disconnect } from '../../core/wire/event-stream';
 import { saveSession, setServer } from '../../core/wire/api';
 import { aCannedReply, aMessage } from '../../test-kit/fixtures';
 import { eventually, flushPromises } from '../../test-kit/flush';
+import { scriptedServerForFile } from '../../test-kit/live-events';
 import { Providers } from '../../test-kit/render';
-import { startScriptedServer, type Reply, type ScriptedServer } from '../../test-kit/scripted-server';
-import { secureStoreFake } from '../../test-kit/secure-store-fake';
+import type { Reply } from '../../test-kit/scripted-server';
 import { useComposer } from './use-composer';
 
-let server: ScriptedServer;
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
-afterEach(() => {
-  disconnect();
-  secureStoreFake.reset();
-});
+const server = scriptedServerForFile();
 
 const ID = 5;
 
 async function mount(sent: Reply = { body: { message: aMessage({ id: 7, body: 'Hello' }) } }) {
-  server.reset();
-  await setServer(server.url);
+  server().reset();
+  await setServer(server().url);
   await saveSession('tok');
-  server.answer('GET', '/canned', { body: { canned: [aCannedReply({ shortcut: 'hello', text: 'Hello there' })] } });
-  for (const kind of ['messages', 'note']) server.answer('POST', `/conversations/${ID}/${kind}`, sent);
+  server().answer('GET', '/canned', { body: { canned: [aCannedReply({ shortcut: 'hello', text: 'Hello there' })] } });
+  for (const kind of ['messages', 'note']) server().answer('POST', `/conversations/${ID}/${kind}`, sent);
   const append = jest.fn();
   const typed = jest.fn();
   const hook = renderHook(() => useComposer(ID, append, typed), { wrapper: Providers });
@@ -34,7 +25,7 @@ async function mount(sent: Reply = { body: { message: aMessage({ id: 7, body: 'H
   return { ...hook, append, typed };
 }
 
-const posts = (kind: string) => server.calls().filter((c) => c === `POST /conversations/${ID}/${kind}`).length;
+const posts = (kind: string) => server().calls().filter((c) => c === `POST /conversations/${ID}/${kind}`).length;
 
 describe('useComposer', () => {
   it.each([
@@ -81,7 +72,7 @@ describe('useComposer', () => {
 
   it('offers saved replies that match the draft, from a list the door checked', async () => {
     const { result } = await mount();
-    await eventually(() => server.calls().includes('GET /canned'));
+    await eventually(() => server().calls().includes('GET /canned'));
     await act(flushPromises);
     act(() => result.current.setDraft('/hel'));
     expect(result.current.suggestions.map((r) => r.text)).toEqual(['Hello there']);

@@ -1,31 +1,20 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { disconnect } from '../../core/wire/event-stream';
 import { aConversation, aMessage, aVisitor } from '../../test-kit/fixtures';
 import { flushPromises } from '../../test-kit/flush';
-import { deliver, goLive } from '../../test-kit/live-events';
-import { startScriptedServer, type ScriptedServer } from '../../test-kit/scripted-server';
-import { secureStoreFake } from '../../test-kit/secure-store-fake';
+import { deliver, goLive, scriptedServerForFile } from '../../test-kit/live-events';
 import { UNREADABLE_CHAT, useThread } from './use-thread';
 
-let server: ScriptedServer;
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
-afterEach(() => {
-  disconnect();
-  secureStoreFake.reset();
-});
+const server = scriptedServerForFile();
 
 const ID = 5;
 const chat = aConversation({ id: ID, visitor: aVisitor({ id: 'vis:ann' }), unread: 0 });
 
 async function open(body: unknown) {
-  server.reset();
-  server.answer('GET', `/conversations/${ID}`, { body });
-  server.answer('POST', `/conversations/${ID}/read`, { body: { ok: true } });
-  await goLive(server);
+  server().reset();
+  server().answer('GET', `/conversations/${ID}`, { body });
+  server().answer('POST', `/conversations/${ID}/read`, { body: { ok: true } });
+  await goLive(server());
   const hook = renderHook(() => useThread(ID));
   await act(flushPromises);
   return hook;
@@ -56,19 +45,19 @@ describe('useThread', () => {
 
   it('takes the events of this chat, its id sent as text too, and leaves the others', async () => {
     const { result } = await open({ conversation: chat, messages: [] });
-    await deliver(server, 'message', { message: aMessage({ id: 2, body: 'Elsewhere' }), conv: aConversation({ id: 99 }) });
-    await deliver(server, 'message', { message: aMessage({ id: 3, body: 'Here' }), conv: { ...chat, id: String(ID), priority: 'high' } });
+    await deliver(server(), 'message', { message: aMessage({ id: 2, body: 'Elsewhere' }), conv: aConversation({ id: 99 }) });
+    await deliver(server(), 'message', { message: aMessage({ id: 3, body: 'Here' }), conv: { ...chat, id: String(ID), priority: 'high' } });
     expect(result.current.thread?.map((m) => m.body)).toEqual(['Here']);
     expect(result.current.conversation?.priority).toBe('high');
-    await deliver(server, 'message_status', { conv_id: String(ID), id: 3, delivery: 'read' });
-    await deliver(server, 'message_status', { conv_id: 99, id: 3, delivery: 'failed' });
+    await deliver(server(), 'message_status', { conv_id: String(ID), id: 3, delivery: 'read' });
+    await deliver(server(), 'message_status', { conv_id: 99, id: 3, delivery: 'failed' });
     expect(result.current.thread?.[0].delivery).toBe('read');
   });
 
   it('reads the chat at its latest between renders', async () => {
     const { result } = await open({ conversation: chat, messages: [] });
     const read = result.current.currentConversation;
-    await deliver(server, 'conversation', { ...chat, priority: 'urgent' });
+    await deliver(server(), 'conversation', { ...chat, priority: 'urgent' });
     expect(read()?.priority).toBe('urgent');
   });
 });
