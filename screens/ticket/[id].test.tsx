@@ -36,6 +36,9 @@ async function show() {
   await screen.findByText('Broken kettle');
 }
 
+// The native stack's header holds its title as a property, not as text on the page.
+const headerTitle = () => screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'RNSScreenStackHeaderConfig')[0]?.props.title as unknown;
+
 const loads = () => server.calls().filter((c) => c === `GET ${PATH}`).length;
 const sent = () => server.requests.filter((r) => r.method === 'POST').map((r) => JSON.parse(r.body) as object);
 
@@ -43,6 +46,9 @@ describe('the composer', () => {
   it('replies by e-mail from reply mode, then says "Reply sent."', async () => {
     server.answer('POST', `${PATH}/reply`, { body: { message: {} } });
     await show();
+    const replyMode = screen.getByRole('radio', { name: 'Reply to customer' });
+    expect(replyMode).toBeEnabled();
+    expect(replyMode).not.toHaveStyle({ opacity: 0.45 });
     const input = screen.getByLabelText('Reply to ann@x.test');
     fireEvent.changeText(input, '  \n Fixed it. \n');
     fireEvent.press(screen.getByRole('button', { name: 'Send' }));
@@ -92,7 +98,10 @@ describe('the composer', () => {
     server.answer('POST', `${PATH}/reply`, { body: { message: {} } });
     await show();
     expect(screen.getByLabelText('A note only your team sees')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('radio', { name: 'Reply to customer' }));
+    const replyMode = screen.getByRole('radio', { name: 'Reply to customer' });
+    expect(replyMode).toHaveStyle({ opacity: 0.45 });
+    expect(replyMode).toBeDisabled();
+    fireEvent.press(replyMode);
     expect(await screen.findByText(explanation)).toBeOnTheScreen();
     expect(screen.getByRole('radio', { name: 'Internal note' })).toBeChecked();
     fireEvent.changeText(screen.getByLabelText('A note only your team sees'), 'Checked stock');
@@ -169,9 +178,14 @@ describe('the page', () => {
     act(() => server.send('ticket', { id: '9001' }));
     expect(await screen.findByText('Tickets are resting.')).toBeOnTheScreen();
     expect(screen.queryByText('Broken kettle')).toBeNull();
+    // The header too: the stack would otherwise keep the loaded ticket's title and button.
+    expect(headerTitle()).toBe('Ticket');
+    expect(screen.queryByRole('button', { name: 'Status' })).toBeNull();
     server.answer('GET', PATH, () => ({ body: answer() }));
     act(() => server.send('ready', {}));
     expect(await screen.findByText('Broken kettle')).toBeOnTheScreen();
     await waitFor(() => expect(screen.queryByText('Tickets are resting.')).toBeNull());
+    expect(headerTitle()).toBe('#1042');
+    expect(screen.getByRole('button', { name: 'Status' })).toBeOnTheScreen();
   });
 });
