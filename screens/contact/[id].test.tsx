@@ -106,6 +106,17 @@ describe('the card', () => {
     expect(await screen.findByText('chat opened')).toBeOnTheScreen();
   });
 
+  it.each<[string, Record<string, unknown>]>([
+    ['an id and a status alone', { id: 32, status: 'open' }],
+    ['an id written as text', { id: '33', status: 'closed', last_body: 'Thanks' }],
+    ['a visitor that is not a record', { id: 34, status: 'open', visitor: 'v1', updated: 'yesterday' }],
+  ])('shows a chat the lists accept: %s', async (_case, chat) => {
+    await show(answerWith({}, { conversations: [chat as never] }));
+    await screen.findByText('Conversations');
+    expect(screen.queryByText('No chats yet.')).toBeNull();
+    expect(screen.getAllByRole('button', { name: /Unassigned/ })).toHaveLength(1);
+  });
+
   it('replaces the page by the banner when the load fails', async () => {
     server.answer('GET', PATH, { status: 404, body: { error: 'No such contact.' } });
     await signInTo(server);
