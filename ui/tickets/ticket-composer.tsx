@@ -82,6 +82,7 @@ const styles = StyleSheet.create({
   // Marked unavailable as well, so its faint label reads as an inactive control.
   faded: { opacity: 0.45 },
   input: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, borderRadius: radius.md, padding: 6, backgroundColor: colors.bg },
-  field: { flex: 1, maxHeight: 120, minHeight: 40, fontSize: 15, color: colors.ink, paddingHorizontal: 8, paddingVertical: 8 },
+  // No outline of the browser's own: the tinted row is the field's edge.
+  field: { flex: 1, maxHeight: 120, minHeight: 40, fontSize: 15, color: colors.ink, paddingHorizontal: 8, paddingVertical: 8, outlineWidth: 0 },
   send: { width: 40, height: 40, borderRadius: 20, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
 });
