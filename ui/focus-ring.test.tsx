@@ -14,13 +14,14 @@ import { TicketComposer } from './tickets/ticket-composer';
 
 const nothing = () => undefined;
 
-it.each<[string, ReactElement, string]>([
-  ['the inbox search', <InboxSearch query="" onChange={nothing} />, 'Search name, email or message'],
-  ['a Field', <Field label="Email" placeholder="name@example.com" />, 'name@example.com'],
-  ['the contacts search', <ContactSearch value="" onChange={nothing} onClear={nothing} />, 'Search name, email or phone'],
+it.each<[string, () => ReactElement, string]>([
+  ['the inbox search', () => <InboxSearch query="" onChange={nothing} />, 'Search name, email or message'],
+  ['a Field', () => <Field label="Email" placeholder="name@example.com" />, 'name@example.com'],
+  ['the contacts search', () => <ContactSearch value="" onChange={nothing} onClear={nothing} />, 'Search name, email or phone'],
   [
     'the chat composer',
-    <Composer
+    () => (
+      <Composer
       draft=""
       mode="reply"
       busy={false}
@@ -32,12 +33,14 @@ it.each<[string, ReactElement, string]>([
       onAttach={nothing}
       onAi={nothing}
       onSavedReplies={nothing}
-    />,
+    />
+    ),
     REPLY_PLACEHOLDER,
   ],
   [
     'the ticket composer',
-    <TicketComposer
+    () => (
+      <TicketComposer
       ticket={aTicket({ requester_email: 'ann@x.test' })}
       text=""
       onText={nothing}
@@ -46,10 +49,11 @@ it.each<[string, ReactElement, string]>([
       onPickReply={nothing}
       onPickNote={nothing}
       onSend={nothing}
-    />,
+    />
+    ),
     'Reply to ann@x.test',
   ],
-])('%s has no browser focus outline', (_case, element, placeholder) => {
-  render(element);
+])('%s has no browser focus outline', (_case, draw, placeholder) => {
+  render(draw());
   expect(StyleSheet.flatten(screen.getByPlaceholderText(placeholder).props.style)).toMatchObject({ outlineWidth: 0 });
 });
