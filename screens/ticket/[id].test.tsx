@@ -64,7 +64,10 @@ describe('the composer', () => {
     expect(screen.getByRole('button', { name: 'Send' })).toBeDisabled();
   });
 
-  it('keeps text typed while the reply was on its way', async () => {
+  it.each([
+    ['typed on after the sent text: the rest stays', 'First part. And more', ' And more'],
+    ['changed the sent text: it stays whole', 'First party. And more', 'First party. And more'],
+  ])('keeps what was typed while the reply was on its way: %s', async (_case, meanwhile, after) => {
     // Held back until the test moves the (fake) clock.
     server.answer('POST', `${PATH}/reply`, { delayMs: 1000, body: { message: {} } });
     await show();
@@ -72,13 +75,13 @@ describe('the composer', () => {
     fireEvent.changeText(input(), 'First part.');
     fireEvent.press(screen.getByRole('button', { name: 'Send' }));
     await eventually(() => sent().length === 1);
-    fireEvent.changeText(input(), 'First part. And more');
+    fireEvent.changeText(input(), meanwhile);
     await act(async () => {
       await jest.advanceTimersByTimeAsync(1000);
       await pause(50);
     });
     expect(await screen.findByText('Reply sent.')).toBeOnTheScreen();
-    expect(input().props.value).toBe('First part. And more');
+    expect(input().props.value).toBe(after);
   });
 
   it('keeps the text and reports a refused send', async () => {

@@ -254,7 +254,7 @@ describe('sending', () => {
     }
   });
 
-  it('sends nothing for blanks, and keeps what the agent typed while the reply was on its way', async () => {
+  it('sends nothing for blanks, and keeps what the agent typed after the sent text while the reply was on its way', async () => {
     await show();
     fireEvent.changeText(composer(), '   ');
     expect(screen.getByLabelText('Send').props.accessibilityState).toMatchObject({ disabled: true });
@@ -263,7 +263,7 @@ describe('sending', () => {
     fireEvent.press(screen.getByLabelText('Send'));
     fireEvent.changeText(composer(), 'first and more');
     await eventually(() => calls(`POST /conversations/${ID}/messages`) === 1 && screen.queryByText('first') !== null);
-    expect(composer().props.value).toBe('first and more');
+    expect(composer().props.value).toBe(' and more');
   });
 
   it('keeps Send unavailable while a send is in flight, even when an AI request fails meanwhile', async () => {
