@@ -15,6 +15,8 @@ jest.mock('expo-linking', () => ({ ...jest.requireActual('expo-linking'), openUR
 
 const { setTimeout: realTimeout } = jest.requireActual<typeof import('timers')>('timers');
 const pause = (ms: number) => new Promise<void>((done) => realTimeout(done, ms));
+// The scripted server holds a delayed answer on the test's (fake) clock.
+const advance = (ms: number) => jest.advanceTimersByTimeAsync(ms);
 
 // An id with a "/" and a ":" travels as one path segment.
 const ID = 'vis:a/b';
@@ -154,6 +156,42 @@ describe('editing', () => {
     await editTo('ann@x.test', 'Edit email', 'lee@x.test');
     await eventually(() => puts().length === 2);
     expect(puts()[1]).toEqual({ name: 'Ann Lee', email: 'lee@x.test' });
+  });
+
+  it('shows a saved value at once, and sends a quick second save only once the first is answered, built on it', async () => {
+    await show(answerWith({ name: 'Ann', email: 'ann@x.test', notes: 'Old' }));
+    // The first save is slow; the load after it never comes.
+    server.answer('PUT', PATH, (request) => ({ body: {}, delayMs: request.body.includes('VIP') ? 0 : 300 }));
+    server.answer('GET', PATH, 'hang');
+    await editTo('Ann', 'Edit name', 'Ann Lee');
+    expect(await screen.findByRole('button', { name: /Ann Lee/ })).toBeOnTheScreen();
+    await editTo('Old', 'Notes about this contact', 'VIP');
+    expect(await screen.findByRole('button', { name: /VIP/ })).toBeOnTheScreen();
+    await act(() => pause(100));
+    expect(puts()).toHaveLength(1);
+    await act(() => advance(300));
+    await eventually(() => puts().length === 2);
+    expect(puts()).toEqual([
+      { name: 'Ann Lee', email: 'ann@x.test', notes: 'Old' },
+      { name: 'Ann Lee', email: 'ann@x.test', notes: 'VIP' },
+    ]);
+  });
+
+  it('puts the old value back when a save fails, and a save waiting behind it is built on the old value', async () => {
+    await show(answerWith({ name: 'Ann', email: 'ann@x.test', notes: 'Old' }));
+    server.answer('PUT', PATH, (request) =>
+      request.body.includes('Ann Lee') ? { status: 422, body: { error: 'Names are resting.' }, delayMs: 300 } : { body: {} },
+    );
+    server.answer('GET', PATH, 'hang');
+    await editTo('Ann', 'Edit name', 'Ann Lee');
+    expect(await screen.findByRole('button', { name: /Ann Lee/ })).toBeOnTheScreen();
+    await editTo('Old', 'Notes about this contact', 'VIP');
+    await act(() => advance(300));
+    expect(await screen.findByText('Names are resting.')).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: /^Ann/ })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /Ann Lee/ })).toBeNull();
+    await eventually(() => puts().length === 2);
+    expect(puts()[1]).toEqual({ name: 'Ann', email: 'ann@x.test', notes: 'VIP' });
   });
 
   it('reports a refused edit in a bad notice and keeps the page', async () => {
