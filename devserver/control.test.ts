@@ -112,3 +112,40 @@ it('seeds a long thread at the end of a chat', async () => {
   expect(after.messages.at(-1)?.body).toBe('Message 300 of 300');
   expect(new Set(after.messages.map((m) => m.id)).size).toBe(after.messages.length);
 });
+
+describe('holding the next matching request', () => {
+  const me = () => server.app.inject({ url: '/api/me', headers: auth() });
+
+  it('refuses the next one only, with the status and error given', async () => {
+    expect((await control('hold-next', { method: 'GET', path: '/api/me', fail: { status: 503, error: 'Resting.' } })).statusCode).toBe(200);
+    const held = await me();
+    expect([held.statusCode, held.json()]).toEqual([503, { error: 'Resting.' }]);
+    expect((await me()).statusCode).toBe(200);
+  });
+
+  it('lets a later request overtake a delayed one', async () => {
+    expect((await control('hold-next', { method: 'GET', path: '/api/me', delay_ms: 300 })).statusCode).toBe(200);
+    const order: string[] = [];
+    const first = me().then(() => order.push('first'));
+    await new Promise((done) => setTimeout(done, 50));
+    const second = me().then(() => order.push('second'));
+    await Promise.all([first, second]);
+    expect(order).toEqual(['second', 'first']);
+  });
+
+  it('matches the method and the path as sent, without the query', async () => {
+    await control('hold-next', { method: 'PUT', path: '/api/me', fail: { status: 500, error: 'No.' } });
+    expect((await server.app.inject({ url: '/api/me?x=1', headers: auth() })).statusCode).toBe(200);
+    await control('hold-next', { method: 'GET', path: '/api/me', fail: { status: 500, error: 'No.' } });
+    expect((await server.app.inject({ url: '/api/me?x=1', headers: auth() })).statusCode).toBe(500);
+    expect(server.control.takeHold('PUT', '/api/me')).not.toBeNull();
+  });
+
+  it.each([
+    ['a path outside the API', { method: 'GET', path: '/control/now' }],
+    ['an unknown method', { method: 'PATCH', path: '/api/me' }],
+    ['a status that is not a failure', { method: 'GET', path: '/api/me', fail: { status: 200, error: 'x' } }],
+  ])('refuses %s', async (_case, rule) => {
+    expect((await control('hold-next', rule)).statusCode).toBe(400);
+  });
+});

@@ -72,6 +72,20 @@ export interface Control {
   seedChats(count: number): number[];
   /** Appends `count` visitor messages to the chat's thread, a second apart and ending now; no events. */
   seedMessages(convId: number, count: number): void;
+  /**
+   * The next request of `method` to `path` (as sent, without its query) waits `delayMs` before the
+   * server reads it, then, with `fail`, is refused with that status and error instead of handled.
+   */
+  holdNext(rule: HoldRule): void;
+  /** Takes the first waiting rule that matches the request, or null. */
+  takeHold(method: string, path: string): HoldRule | null;
+}
+
+export interface HoldRule {
+  method: string;
+  path: string;
+  delayMs: number;
+  fail?: { status: number; error: string };
 }
 
 export function createControl(service: Service): Control {
@@ -86,6 +100,8 @@ export function createControl(service: Service): Control {
     if (!t) throw notFound('ticket');
     return t;
   };
+
+  const holds: HoldRule[] = [];
 
   return {
     accounts: DEMO_ACCOUNTS,
@@ -178,6 +194,13 @@ export function createControl(service: Service): Control {
         });
       }
       c.updated = now;
+    },
+    holdNext(rule) {
+      holds.push({ ...rule, method: rule.method.toUpperCase() });
+    },
+    takeHold(method, path) {
+      const at = holds.findIndex((rule) => rule.method === method.toUpperCase() && rule.path === path);
+      return at === -1 ? null : (holds.splice(at, 1)[0] ?? null);
     },
   };
 }
@@ -318,4 +341,40 @@ export function controlRoutes(app: FastifyInstance, control: Control): void {
   post<{ workspace_id: number; reason: string | null }>('suspend', body({ workspace_id: int, reason: { type: ['string', 'null'] } }), (b) =>
     control.suspendWorkspace(b.workspace_id, b.reason),
   );
+  holdRoutes(app, control);
+}
+
+/** `hold-next`: delays (and may refuse) the next matching request, to stage races and failures. */
+function holdRoutes(app: FastifyInstance, control: Control): void {
+  app.post(
+    '/control/hold-next',
+    {
+      config: { public: true },
+      schema: body(
+        {
+          method: { type: 'string', enum: ['GET', 'POST', 'PUT', 'DELETE'] },
+          path: { type: 'string', pattern: '^/api/', maxLength: 2000 },
+          delay_ms: { type: 'integer', minimum: 0, maximum: 60_000 },
+          fail: {
+            type: 'object',
+            properties: { status: { type: 'integer', minimum: 400, maximum: 599 }, error: str },
+            required: ['status', 'error'],
+            additionalProperties: false,
+          },
+        },
+        ['method', 'path'],
+      ),
+    },
+    async (request) => {
+      const b = request.body as { method: string; path: string; delay_ms?: number; fail?: { status: number; error: string } };
+      control.holdNext({ method: b.method, path: b.path, delayMs: b.delay_ms ?? 0, ...(b.fail ? { fail: b.fail } : {}) });
+      return { result: null };
+    },
+  );
+  app.addHook('onRequest', async (request) => {
+    const rule = control.takeHold(request.method, request.url.split('?')[0] ?? '');
+    if (rule === null) return;
+    if (rule.delayMs > 0) await new Promise((done) => setTimeout(done, rule.delayMs));
+    if (rule.fail) throw refuse(rule.fail.status, rule.fail.error);
+  });
 }

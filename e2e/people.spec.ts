@@ -86,7 +86,9 @@ test('the contact screen shows what a sparse contact lacks and leaves hostile de
   await expect(page.getByRole('heading', { name: 'Rae Hostile' })).toBeVisible();
   // The browser hands "mailto:" and "tel:" to other apps, out of a test's sight; the contact
   // screen's unit tests check those links. WhatsApp's link is a web address, seen here.
-  for (const title of ['Email', 'Call']) await expect(page.getByRole('button', { name: title, exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Call', exact: true })).toBeVisible();
+  // Its e-mail field holds a line break and a second address: not one address, so no "Email".
+  await expect(page.getByRole('button', { name: 'Email', exact: true })).toHaveCount(0);
   // The web build opens the WhatsApp link in the tab itself; it goes nowhere but here.
   await page.context().route('https://wa.me/**', (route) => route.fulfill({ body: 'WhatsApp', contentType: 'text/plain' }));
   const asked = page.context().waitForEvent('request', (r) => r.url().startsWith('https://wa.me/'));

@@ -92,7 +92,11 @@ test('a ticket from a chat without e-mail takes notes, explains why, and its lin
   await expectAccessible(page, 'ticket from a chat');
   // No requester e-mail: only notes, and the reply button says why.
   await expect(page.getByLabel('A note only your team sees')).toBeVisible();
-  await page.getByRole('radio', { name: 'Reply to customer' }).click();
+  // Dimmed and unavailable to assistive technology, yet a tap still explains why.
+  const replyMode = page.getByRole('radio', { name: 'Reply to customer' });
+  await expect(replyMode).toBeDisabled();
+  await expect(replyMode).toHaveCSS('opacity', '0.45');
+  await replyMode.click({ force: true });
   await expect(page.getByText('This ticket came from a chat and has no email. Answer the customer in the chat, or add an internal note.')).toBeVisible();
   await expect(page.getByRole('radio', { name: 'Internal note' })).toHaveAttribute('aria-checked', 'true');
   await page.getByRole('link', { name: 'Open the original chat' }).click();

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { Text } from 'react-native';
 
+import { useAuth } from '../core/session/auth';
 import { clearSession } from '../core/wire/api';
 import { disconnect } from '../core/wire/event-stream';
 import { aNotification } from '../test-kit/fixtures';
@@ -28,10 +30,21 @@ afterEach(async () => {
 const list = (items: unknown[], unread = 1) => ({ body: { items, unread } });
 const posted = () => server.requests.filter((r) => r.url === '/api/notifications/read').map((r) => JSON.parse(r.body));
 
-async function show(items: unknown[]) {
-  server.answer('GET', '/notifications?limit=60', list(items));
+// The session's count, which the tab badges show.
+function WithCount() {
+  const { unread } = useAuth();
+  return (
+    <>
+      <NotificationsRoute />
+      <Text>{`Count ${unread}`}</Text>
+    </>
+  );
+}
+
+async function show(items: unknown[], unread = 1) {
+  server.answer('GET', '/notifications?limit=60', list(items, unread));
   server.answer('POST', '/notifications/read', { body: { unread: 0 } });
-  await showSignedIn(server, { notifications: NotificationsRoute }, '/notifications');
+  await showSignedIn(server, { notifications: WithCount }, '/notifications');
   await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
 }
 
@@ -40,6 +53,9 @@ describe('opening a notification', () => {
     ['unread with a chat link: marked read and the chat opens', { id: 11, read_at: null, link: '/app/inbox?c=42' }, [{ ids: [11] }], 'Conversation 42'],
     ['unread without a chat link: marked read, the list stays', { id: 12, read_at: null, link: '/app/billing' }, [{ ids: [12] }], null],
     ['read: nothing is sent, the chat opens', { id: 13, read_at: 1000, link: 'inbox/7' }, [], 'Conversation 7'],
+    ['read at a text time: nothing is sent', { id: 14, read_at: '2026-12-01T10:00:00Z', link: null }, [], null],
+    ['read with a flag: nothing is sent', { id: 15, read_at: true, link: null }, [], null],
+    ['read at a moment that is not a whole number: nothing is sent', { id: 16, read_at: 1.5, link: null }, [], null],
   ])('%s', async (_case, fields, sent, opened) => {
     const n = aNotification({ title: 'Ping', ...fields });
     await show([n]);
@@ -67,6 +83,21 @@ it('after "Mark all read" shows only the latest load, even when an earlier one a
   expect(screen.queryByTestId('unread-dot')).toBeNull();
   expect(screen.getByRole('button', { name: /^Ping/ })).toBeTruthy();
   expect(posted()).toEqual([{ all: true }]);
+});
+
+it.each([
+  ['without a count', { items: [] }],
+  ['with a count that is not whole', { items: [], unread: 2.5 }],
+  ['with a negative count', { items: [], unread: -1 }],
+])('a load answered %s keeps the session’s count', async (_case, body) => {
+  await show([], 3);
+  expect(await screen.findByText('Count 3')).toBeTruthy();
+  await waitFor(() => expect(server.openStreams()).toBe(1));
+  server.answer('GET', '/notifications?limit=60', { body });
+  server.send('notification', { id: 99, title: 'Ping' });
+  await waitFor(() => expect(server.calls().filter((c) => c === 'GET /notifications?limit=60')).toHaveLength(2));
+  await act(flushPromises);
+  expect(screen.getByText('Count 3')).toBeTruthy();
 });
 
 it('a failed load shows its error above the empty list', async () => {

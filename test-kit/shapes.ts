@@ -125,7 +125,8 @@ export const notification: Shape = {
   type: optional(text),
   body: optional(text),
   link: optional(text),
-  read_at: optional((v) => text(v) || whole(v)),
+  // Any present value means read, whatever its form.
+  read_at: () => true,
   workspace_name: optional(text),
 };
 

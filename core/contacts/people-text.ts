@@ -97,6 +97,20 @@ export function editBody(loaded: Contact, field: ContactField, value: string): C
   return body;
 }
 
+/** An edit the agent saved whose answer has not come yet. */
+export interface PendingEdit {
+  field: ContactField;
+  value: string;
+}
+
+/** The contact as the agent sees it: the held one with the pending edits over it, the latest last. */
+export function withEdits(contact: Contact, edits: readonly PendingEdit[]): Contact {
+  if (edits.length === 0) return contact;
+  const out: Contact = { ...contact };
+  for (const { field, value } of edits) out[field] = value;
+  return out;
+}
+
 /** The prompt's title for a field. */
 export function editTitle(field: ContactField): string {
   return field === 'notes' ? 'Notes about this contact' : `Edit ${field}`;

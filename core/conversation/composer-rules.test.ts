@@ -1,5 +1,5 @@
 import { aCannedReply } from '../../test-kit/fixtures';
-import { suggestions, typingSignalDue } from './composer-rules';
+import { draftAfterSend, suggestions, typingSignalDue } from './composer-rules';
 
 describe('saved-reply suggestions', () => {
   const replies = ['hello', 'help', 'hours', 'Holiday'].map((shortcut) => aCannedReply({ shortcut, text: `${shortcut} text` }));
@@ -31,5 +31,18 @@ describe('typing signal', () => {
     ['note mode', 'note', 'h', 20_000, 0, false],
   ] as const)('%s: %s', (_case, mode, text, now, last, due) => {
     expect(typingSignalDue(mode, text, now, last)).toBe(due);
+  });
+});
+
+describe('the draft after a send', () => {
+  it.each([
+    ['untouched', 'hello', 'hello', ''],
+    ['typed on after it', 'hello there', 'hello', ' there'],
+    ['typed on after blanks that were sent', '  hello \nnext', '  hello \n', 'next'],
+    ['changed inside the sent text', 'help there', 'hello', 'help there'],
+    ['emptied', '', 'hello', ''],
+    ['typed before it', 'oh hello', 'hello', 'oh hello'],
+  ])('%s', (_case, draft, sent, after) => {
+    expect(draftAfterSend(draft, sent)).toBe(after);
   });
 });

@@ -24,3 +24,12 @@ export function suggestions(draft: string, replies: readonly CannedReply[]): Can
 export function typingSignalDue(mode: ComposerMode, text: string, now: number, lastSignal: number): boolean {
   return mode === 'reply' && text !== '' && now - lastSignal > TYPING_SIGNAL_EVERY_MS;
 }
+
+/**
+ * The draft once a send of `sent` (the draft as it was when Send was pressed) has succeeded: when
+ * the draft still begins with exactly that text, what was typed after it stays; otherwise the
+ * agent changed what was sent, and the draft is left as it is.
+ */
+export function draftAfterSend(draft: string, sent: string): string {
+  return draft.startsWith(sent) ? draft.slice(sent.length) : draft;
+}

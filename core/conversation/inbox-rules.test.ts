@@ -50,7 +50,7 @@ describe('rowPreview and rowPlaces', () => {
     ['site and another channel', { site_name: 'Shop', channel: 'whatsapp' }, ['· Shop', '· whatsapp']],
     ['no site, no channel', { site_name: '', channel: null }, []],
   ] as const)('places: %s', (_, over, parts) => {
-    expect(rowPlaces(aConversation(over))).toEqual(parts);
+    expect(rowPlaces(aConversation(over)).map((part) => part.text)).toEqual(parts);
   });
 });
 

@@ -45,10 +45,11 @@ export function rowPreview(c: Conversation): string {
 }
 
 /** The parts after the assignee: "· site" and "· channel" (never the website widget's "web"). */
-export function rowPlaces(c: Conversation): string[] {
-  const parts: string[] = [];
-  if (present(c.site_name)) parts.push(`· ${String(c.site_name)}`);
-  if (present(c.channel) && c.channel !== 'web') parts.push(`· ${String(c.channel)}`);
+/** The row's site and channel parts, each named, since a site may be called like its channel. */
+export function rowPlaces(c: Conversation): { key: 'site' | 'channel'; text: string }[] {
+  const parts: { key: 'site' | 'channel'; text: string }[] = [];
+  if (present(c.site_name)) parts.push({ key: 'site', text: `· ${String(c.site_name)}` });
+  if (present(c.channel) && c.channel !== 'web') parts.push({ key: 'channel', text: `· ${String(c.channel)}` });
   return parts;
 }
 

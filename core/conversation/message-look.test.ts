@@ -23,6 +23,7 @@ describe('how a message is drawn', () => {
     ['a full address stays as it is', { body: 'see', attachment: { ...png, url: 'https://cdn.test/a.png' } }, { url: 'https://cdn.test/a.png', picture: true, name: 'shot.png' }, 'see'],
     ['a PDF is a document line', { body: '', attachment: { url: '/f.pdf', type: 'application/pdf', name: 'f.pdf' } }, { url: 'http://server.test/f.pdf', picture: false, name: 'f.pdf' }, null],
     ['an attachment without an address draws nothing for it', { body: 'text', attachment: { type: 'image/png', name: 'x' } }, null, 'text'],
+    ['a paperclip body beside an attachment without an address is drawn', { body: '📎 shot.png', attachment: { type: 'image/png', name: 'shot.png' } }, null, '📎 shot.png'],
   ])('%s', (_case, over, attachment, body) => {
     const look = messageLook(aMessage(over as never), absolute);
     expect(look).toMatchObject({ attachment, body });

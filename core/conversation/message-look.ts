@@ -58,7 +58,8 @@ export function messageLook(m: Message, absolute: (url: string) => string | null
     attached && url
       ? { url, picture: text(attached.type).startsWith('image/'), name: text(attached.name) }
       : null;
-  const hidden = body === '' || (attached !== null && body.startsWith(PAPERCLIP));
+  // The paperclip text stands for the file; it is hidden only when the file itself is drawn.
+  const hidden = body === '' || (attachment !== null && body.startsWith(PAPERCLIP));
   return {
     kind,
     right: kind !== 'visitor',

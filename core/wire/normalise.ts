@@ -240,7 +240,7 @@ export function notificationFields(value: Fields, id: number | null): Notificati
     type: text,
     body: text,
     link: text,
-    read_at: (v: unknown) => (typeof v === 'string' ? v : time(v)),
+    // read_at passes as it came: any present value means read, whatever its form.
     workspace_name: text,
   });
   if (id === null) delete out.id;

@@ -149,7 +149,8 @@ export interface Notification {
   title: string;
   body?: string | null;
   link?: string | null;
-  read_at?: Millis | string | null;
+  /** Any present value means read; the server's form for it is its own. */
+  read_at?: unknown;
   created: Millis;
   workspace_name?: string | null;
 }

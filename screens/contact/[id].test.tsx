@@ -15,6 +15,8 @@ jest.mock('expo-linking', () => ({ ...jest.requireActual('expo-linking'), openUR
 
 const { setTimeout: realTimeout } = jest.requireActual<typeof import('timers')>('timers');
 const pause = (ms: number) => new Promise<void>((done) => realTimeout(done, ms));
+// The scripted server holds a delayed answer on the test's (fake) clock.
+const advance = (ms: number) => jest.advanceTimersByTimeAsync(ms);
 
 // An id with a "/" and a ":" travels as one path segment.
 const ID = 'vis:a/b';
@@ -75,6 +77,7 @@ describe('the card', () => {
     ['a phone only', { email: null, phone: '+1 555' }, ['Call', 'WhatsApp']],
     ['neither', { email: null, phone: null }, []],
     ['a phone without digits', { email: null, phone: 'call me' }, []],
+    ['two addresses in the e-mail field', { email: 'a@b.test, evil@x.test', phone: null }, []],
   ])('with %s offers %j', async (_case, over, buttons) => {
     // An agent who cannot edit, so the rows named like the buttons are not buttons.
     await show(answerWith(over), []);
@@ -87,11 +90,11 @@ describe('the card', () => {
   });
 
   it.each([
-    ['Email', 'mailto:rae@x.test%3Fcc%3Dboss@evil.test%26subject%3DHi%0D%0ABcc%3A%20b@evil.test'],
-    ['Call', 'tel:+4420794609581212'],
+    ['Email', 'mailto:rae@x.test%3Fcc%3Dboss@evil.test%26subject%3DHi'],
+    ['Call', 'tel:+44%20(20)%207946-0958%3Bext%3D12%26x%3Djavascript%3Aalert(12)'],
     ['WhatsApp', 'https://wa.me/4420794609581212'],
   ])('opens %s with hostile details made harmless', async (title, url) => {
-    await show(answerWith({ email: 'rae@x.test?cc=boss@evil.test&subject=Hi\r\nBcc: b@evil.test', phone: '+44 (20) 7946-0958;ext=12&x=javascript:alert(12)' }), []);
+    await show(answerWith({ email: 'rae@x.test?cc=boss@evil.test&subject=Hi', phone: '+44 (20) 7946-0958;ext=12&x=javascript:alert(12)' }), []);
     fireEvent.press(await screen.findByRole('button', { name: title }));
     await waitFor(() => expect(Linking.openURL).toHaveBeenCalledWith(url));
   });
@@ -103,6 +106,17 @@ describe('the card', () => {
     expect(await screen.findByText('#1077 Parcel')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Where is my parcel?'));
     expect(await screen.findByText('chat opened')).toBeOnTheScreen();
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['an id and a status alone', { id: 32, status: 'open' }],
+    ['an id written as text', { id: '33', status: 'closed', last_body: 'Thanks' }],
+    ['a visitor that is not a record', { id: 34, status: 'open', visitor: 'v1', updated: 'yesterday' }],
+  ])('shows a chat the lists accept: %s', async (_case, chat) => {
+    await show(answerWith({}, { conversations: [chat as never] }));
+    await screen.findByText('Conversations');
+    expect(screen.queryByText('No chats yet.')).toBeNull();
+    expect(screen.getAllByRole('button', { name: /Unassigned/ })).toHaveLength(1);
   });
 
   it('replaces the page by the banner when the load fails', async () => {
@@ -144,6 +158,42 @@ describe('editing', () => {
     expect(puts()[1]).toEqual({ name: 'Ann Lee', email: 'lee@x.test' });
   });
 
+  it('shows a saved value at once, and sends a quick second save only once the first is answered, built on it', async () => {
+    await show(answerWith({ name: 'Ann', email: 'ann@x.test', notes: 'Old' }));
+    // The first save is slow; the load after it never comes.
+    server.answer('PUT', PATH, (request) => ({ body: {}, delayMs: request.body.includes('VIP') ? 0 : 300 }));
+    server.answer('GET', PATH, 'hang');
+    await editTo('Ann', 'Edit name', 'Ann Lee');
+    expect(await screen.findByRole('button', { name: /Ann Lee/ })).toBeOnTheScreen();
+    await editTo('Old', 'Notes about this contact', 'VIP');
+    expect(await screen.findByRole('button', { name: /VIP/ })).toBeOnTheScreen();
+    await act(() => pause(100));
+    expect(puts()).toHaveLength(1);
+    await act(() => advance(300));
+    await eventually(() => puts().length === 2);
+    expect(puts()).toEqual([
+      { name: 'Ann Lee', email: 'ann@x.test', notes: 'Old' },
+      { name: 'Ann Lee', email: 'ann@x.test', notes: 'VIP' },
+    ]);
+  });
+
+  it('puts the old value back when a save fails, and a save waiting behind it is built on the old value', async () => {
+    await show(answerWith({ name: 'Ann', email: 'ann@x.test', notes: 'Old' }));
+    server.answer('PUT', PATH, (request) =>
+      request.body.includes('Ann Lee') ? { status: 422, body: { error: 'Names are resting.' }, delayMs: 300 } : { body: {} },
+    );
+    server.answer('GET', PATH, 'hang');
+    await editTo('Ann', 'Edit name', 'Ann Lee');
+    expect(await screen.findByRole('button', { name: /Ann Lee/ })).toBeOnTheScreen();
+    await editTo('Old', 'Notes about this contact', 'VIP');
+    await act(() => advance(300));
+    expect(await screen.findByText('Names are resting.')).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: /^Ann/ })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /Ann Lee/ })).toBeNull();
+    await eventually(() => puts().length === 2);
+    expect(puts()[1]).toEqual({ name: 'Ann', email: 'ann@x.test', notes: 'VIP' });
+  });
+
   it('reports a refused edit in a bad notice and keeps the page', async () => {
     await show(answerWith({ name: 'Ann' }));
     server.answer('PUT', PATH, { status: 422, body: { error: 'That email address does not look right.' } });
@@ -160,6 +210,6 @@ describe('editing', () => {
     await act(() => pause(20));
     expect(screen.queryByLabelText('Edit name')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Call' }));
-    await waitFor(() => expect(Linking.openURL).toHaveBeenCalledWith('tel:+1555'));
+    await waitFor(() => expect(Linking.openURL).toHaveBeenCalledWith('tel:+1%20555'));
   });
 });

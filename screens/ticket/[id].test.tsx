@@ -36,6 +36,9 @@ async function show() {
   await screen.findByText('Broken kettle');
 }
 
+// The native stack's header holds its title as a property, not as text on the page.
+const headerTitle = () => screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'RNSScreenStackHeaderConfig')[0]?.props.title as unknown;
+
 const loads = () => server.calls().filter((c) => c === `GET ${PATH}`).length;
 const sent = () => server.requests.filter((r) => r.method === 'POST').map((r) => JSON.parse(r.body) as object);
 
@@ -43,6 +46,9 @@ describe('the composer', () => {
   it('replies by e-mail from reply mode, then says "Reply sent."', async () => {
     server.answer('POST', `${PATH}/reply`, { body: { message: {} } });
     await show();
+    const replyMode = screen.getByRole('radio', { name: 'Reply to customer' });
+    expect(replyMode).toBeEnabled();
+    expect(replyMode).not.toHaveStyle({ opacity: 0.45 });
     const input = screen.getByLabelText('Reply to ann@x.test');
     fireEvent.changeText(input, '  \n Fixed it. \n');
     fireEvent.press(screen.getByRole('button', { name: 'Send' }));
@@ -58,7 +64,10 @@ describe('the composer', () => {
     expect(screen.getByRole('button', { name: 'Send' })).toBeDisabled();
   });
 
-  it('keeps text typed while the reply was on its way', async () => {
+  it.each([
+    ['typed on after the sent text: the rest stays', 'First part. And more', ' And more'],
+    ['changed the sent text: it stays whole', 'First party. And more', 'First party. And more'],
+  ])('keeps what was typed while the reply was on its way: %s', async (_case, meanwhile, after) => {
     // Held back until the test moves the (fake) clock.
     server.answer('POST', `${PATH}/reply`, { delayMs: 1000, body: { message: {} } });
     await show();
@@ -66,13 +75,13 @@ describe('the composer', () => {
     fireEvent.changeText(input(), 'First part.');
     fireEvent.press(screen.getByRole('button', { name: 'Send' }));
     await eventually(() => sent().length === 1);
-    fireEvent.changeText(input(), 'First part. And more');
+    fireEvent.changeText(input(), meanwhile);
     await act(async () => {
       await jest.advanceTimersByTimeAsync(1000);
       await pause(50);
     });
     expect(await screen.findByText('Reply sent.')).toBeOnTheScreen();
-    expect(input().props.value).toBe('First part. And more');
+    expect(input().props.value).toBe(after);
   });
 
   it('keeps the text and reports a refused send', async () => {
@@ -92,7 +101,10 @@ describe('the composer', () => {
     server.answer('POST', `${PATH}/reply`, { body: { message: {} } });
     await show();
     expect(screen.getByLabelText('A note only your team sees')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('radio', { name: 'Reply to customer' }));
+    const replyMode = screen.getByRole('radio', { name: 'Reply to customer' });
+    expect(replyMode).toHaveStyle({ opacity: 0.45 });
+    expect(replyMode).toBeDisabled();
+    fireEvent.press(replyMode);
     expect(await screen.findByText(explanation)).toBeOnTheScreen();
     expect(screen.getByRole('radio', { name: 'Internal note' })).toBeChecked();
     fireEvent.changeText(screen.getByLabelText('A note only your team sees'), 'Checked stock');
@@ -169,9 +181,14 @@ describe('the page', () => {
     act(() => server.send('ticket', { id: '9001' }));
     expect(await screen.findByText('Tickets are resting.')).toBeOnTheScreen();
     expect(screen.queryByText('Broken kettle')).toBeNull();
+    // The header too: the stack would otherwise keep the loaded ticket's title and button.
+    expect(headerTitle()).toBe('Ticket');
+    expect(screen.queryByRole('button', { name: 'Status' })).toBeNull();
     server.answer('GET', PATH, () => ({ body: answer() }));
     act(() => server.send('ready', {}));
     expect(await screen.findByText('Broken kettle')).toBeOnTheScreen();
     await waitFor(() => expect(screen.queryByText('Tickets are resting.')).toBeNull());
+    expect(headerTitle()).toBe('#1042');
+    expect(screen.getByRole('button', { name: 'Status' })).toBeOnTheScreen();
   });
 });

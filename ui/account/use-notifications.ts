@@ -26,7 +26,8 @@ export function useNotifications() {
       (body) => {
         if (!current()) return;
         setList(body.items ?? []);
-        setUnread(body.unread ?? 0);
+        // Without a whole count the badge keeps the one it has.
+        if (body.unread !== undefined) setUnread(body.unread);
         setError('');
       },
       (failure: unknown) => {

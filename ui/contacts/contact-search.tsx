@@ -47,5 +47,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.line,
   },
-  input: { flex: 1, fontSize: 15, color: colors.ink, paddingVertical: 10 },
+  // No outline of the browser's own: the box's border is the field's edge.
+  input: { flex: 1, fontSize: 15, color: colors.ink, paddingVertical: 10, outlineWidth: 0 },
 });

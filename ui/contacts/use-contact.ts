@@ -1,16 +1,19 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { api } from '../../core/wire/api';
 import { apiPath } from '../../core/wire/api-path';
 import { errorText } from '../../core/wire/format';
 import { latestRequest } from '../../core/wire/latest-request';
-import { editBody, editTitle, type ContactField } from '../../core/contacts/people-text';
+import { editBody, editTitle, withEdits, type ContactField, type PendingEdit } from '../../core/contacts/people-text';
 import type { ContactAnswer, ContactEdit } from '../../core/wire/types';
 import { useSheet } from '../sheets';
 import { useLatestState } from '../use-latest-state';
 
-// One contact: its answer, the edit flow. A saved edit goes into the held contact at once, so an
-// edit saved before the following load has arrived sends the new value, never the old one back.
+// One contact: its answer, the edit flow. What the agent saved shows at once, over the held
+// contact, from the moment Save is pressed; the saves go to the server one at a time, each built
+// from the contact as the earlier ones left it, so a quick second edit never sends the first
+// field's old value back, and a later answer cannot be overtaken by an earlier request. A failed
+// save takes its value away again, and the old one shows.
 
 const EMAIL_PLACEHOLDER = 'name@example.com';
 
@@ -20,12 +23,26 @@ function readAnswer(answer: Partial<ContactAnswer>): ContactAnswer | null {
   return { contact: answer.contact, conversations: answer.conversations ?? [], tickets: answer.tickets ?? [] };
 }
 
+interface Held {
+  /** The last answer, with the saves the server has taken since. */
+  answer: ContactAnswer | null;
+  /** Saves pressed whose answer has not come, oldest first. */
+  pending: readonly PendingEdit[];
+}
+
+function shownOf({ answer, pending }: Held): ContactAnswer | null {
+  return answer === null || pending.length === 0 ? answer : { ...answer, contact: withEdits(answer.contact, pending) };
+}
+
 export function useContact(id: string) {
   const { prompt, toast } = useSheet();
-  // What the next edit is built from: the data as of now, not as of the last render.
-  const [data, show, held] = useLatestState<ContactAnswer | null>(null);
+  // What the next edit is built from: the contact as of now, not as of the last render.
+  const [held, setHeld, currentHeld] = useLatestState<Held>({ answer: null, pending: [] });
   const [error, setError] = useState('');
   const [latest] = useState(latestRequest);
+  // The end of the line of saves: each waits for the one before it to be answered.
+  const saves = useRef<Promise<void>>(Promise.resolve());
+  const data = useMemo(() => shownOf(held), [held]);
 
   const load = useCallback(async () => {
     const isLatest = latest.begin();
@@ -33,13 +50,13 @@ export function useContact(id: string) {
       const answer = readAnswer(await api<Partial<ContactAnswer>>(apiPath`/contacts/${id}`));
       if (!isLatest()) return;
       if (answer === null) throw new Error('The server sent a contact the app cannot read.');
-      show(answer);
+      setHeld({ ...currentHeld(), answer });
       setError('');
     } catch (failure) {
       if (!isLatest()) return;
       setError(errorText(failure));
     }
-  }, [id, latest, show]);
+  }, [id, latest, currentHeld, setHeld]);
 
   // The screen is keyed by the id, so a new id starts from a fresh state.
   useEffect(() => {
@@ -48,9 +65,34 @@ export function useContact(id: string) {
     return () => latest.drop();
   }, [load, latest]);
 
+  const save = useCallback(
+    async (edit: PendingEdit) => {
+      const settle = (confirmed: boolean) => {
+        const now = currentHeld();
+        const answer = confirmed && now.answer !== null ? { ...now.answer, contact: { ...now.answer.contact, [edit.field]: edit.value } } : now.answer;
+        setHeld({ answer, pending: now.pending.filter((p) => p !== edit) });
+      };
+      const answer = currentHeld().answer;
+      if (answer === null) return settle(false);
+      // Earlier saves have all been answered: the held contact is what the server has taken.
+      const body: ContactEdit = editBody(answer.contact, edit.field, edit.value);
+      try {
+        await api(apiPath`/contacts/${id}`, { method: 'PUT', body });
+      } catch (failure) {
+        settle(false);
+        toast(errorText(failure), 'bad');
+        return;
+      }
+      settle(true);
+      toast('Saved.');
+      void load();
+    },
+    [id, currentHeld, load, setHeld, toast],
+  );
+
   const edit = useCallback(
     async (field: ContactField) => {
-      const before = held();
+      const before = shownOf(currentHeld());
       if (before === null) return;
       const current = before.contact[field];
       const typed = await prompt({
@@ -59,21 +101,15 @@ export function useContact(id: string) {
         multiline: field === 'notes',
         placeholder: field === 'email' ? EMAIL_PLACEHOLDER : undefined,
       });
-      const shown = held();
-      if (typed === null || shown === null) return;
-      const body: ContactEdit = editBody(shown.contact, field, typed);
-      try {
-        await api(apiPath`/contacts/${id}`, { method: 'PUT', body });
-      } catch (failure) {
-        toast(errorText(failure), 'bad');
-        return;
-      }
-      const saved = held();
-      if (saved !== null) show({ ...saved, contact: { ...saved.contact, [field]: typed } });
-      toast('Saved.');
-      void load();
+      const now = currentHeld();
+      if (typed === null || now.answer === null) return;
+      const pending: PendingEdit = { field, value: typed };
+      setHeld({ ...now, pending: [...now.pending, pending] });
+      const turn = saves.current.then(() => save(pending));
+      saves.current = turn;
+      await turn;
     },
-    [id, held, load, prompt, show, toast],
+    [currentHeld, prompt, save, setHeld],
   );
 
   return { data, error, edit };

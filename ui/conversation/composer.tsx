@@ -116,7 +116,8 @@ const styles = StyleSheet.create({
   tool: { padding: 6 },
   inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, marginHorizontal: 12, marginTop: 8, padding: 6, borderRadius: radius.md, backgroundColor: colors.bg },
   noteRow: { backgroundColor: colors.noteBubble },
-  input: { flex: 1, minHeight: 40, maxHeight: 140, fontSize: 15, color: colors.ink, paddingHorizontal: 8, paddingVertical: 8 },
+  // No outline of the browser's own: the tinted row is the field's edge.
+  input: { flex: 1, minHeight: 40, maxHeight: 140, fontSize: 15, color: colors.ink, paddingHorizontal: 8, paddingVertical: 8, outlineWidth: 0 },
   send: { width: 40, height: 40, borderRadius: 20, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
   dimmed: { opacity: 0.45 },
 });

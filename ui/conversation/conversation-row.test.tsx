@@ -56,6 +56,17 @@ describe('ConversationRow', () => {
     expect(screen.queryByText('· web')).toBeNull();
   });
 
+  it('draws a site named like its channel twice, each part with a key of its own', () => {
+    const warn = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      show({ site_name: 'sms', channel: 'sms' });
+      expect(screen.getAllByText('· sms')).toHaveLength(2);
+      expect(warn.mock.calls.filter((call) => String(call[0]).includes('same key'))).toEqual([]);
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
   it.each([
     ['no online field: no dot', {}, false],
     ['online', { online: true }, true],

@@ -60,8 +60,8 @@ export const ConversationRow = memo(function ConversationRow({ c, meId, onPress,
           ) : null}
           <Text style={[styles.metaText, assignee.unassigned ? styles.unassigned : null]}>{assignee.text}</Text>
           {rowPlaces(c).map((part) => (
-            <Text key={part} style={styles.metaText}>
-              {part}
+            <Text key={part.key} style={styles.metaText}>
+              {part.text}
             </Text>
           ))}
         </View>

@@ -254,7 +254,7 @@ describe('sending', () => {
     }
   });
 
-  it('sends nothing for blanks, and keeps what the agent typed while the reply was on its way', async () => {
+  it('sends nothing for blanks, and keeps what the agent typed after the sent text while the reply was on its way', async () => {
     await show();
     fireEvent.changeText(composer(), '   ');
     expect(screen.getByLabelText('Send').props.accessibilityState).toMatchObject({ disabled: true });
@@ -263,7 +263,7 @@ describe('sending', () => {
     fireEvent.press(screen.getByLabelText('Send'));
     fireEvent.changeText(composer(), 'first and more');
     await eventually(() => calls(`POST /conversations/${ID}/messages`) === 1 && screen.queryByText('first') !== null);
-    expect(composer().props.value).toBe('first and more');
+    expect(composer().props.value).toBe(' and more');
   });
 
   it('keeps Send unavailable while a send is in flight, even when an AI request fails meanwhile', async () => {
@@ -421,6 +421,41 @@ describe('the actions menu', () => {
     await choose('Wake up (unsnooze)');
     expect(await screen.findByText('Back in the inbox.')).toBeTruthy();
     expect(bodies(`/conversations/${ID}/snooze`)).toEqual([{ until: null }]);
+  });
+
+  describe('when another agent changed the chat while the menu was open', () => {
+    async function changedWhileOpen(change: Partial<Conversation>, option: string) {
+      await show();
+      server.answer('GET', '/members', { body: { members: [{ id: 7, name: 'Ben Ode', can_reply: true, online: true, status: 'available' }] } });
+      fireEvent.press(screen.getByLabelText('More actions'));
+      await screen.findByText(option);
+      await deliver('conversation', aConversation({ id: ID, visitor, ...change }));
+      fireEvent.press(screen.getByText(option));
+      await act(flushPromises);
+    }
+
+    it.each<[string, Partial<Conversation>, string, string]>([
+      ['marks the chat’s priority now', { priority: 'urgent' }, 'Priority', 'Urgent'],
+      ['marks the chat’s assignee now', { assignee_id: 7, assignee_name: 'Ben Ode' }, 'Assign to…', 'Ben Ode'],
+    ])('%s', async (_case, change, option, selected) => {
+      await changedWhileOpen(change, option);
+      expect(await screen.findByRole('button', { name: new RegExp(`^${selected}`) })).toBeSelected();
+    });
+
+    it('fills the tags field with the chat’s tags now', async () => {
+      await changedWhileOpen({ tags: ['vip'] }, 'Tags');
+      expect(await screen.findByDisplayValue('vip')).toBeTruthy();
+    });
+
+    it.each<[string, Partial<Conversation>, string, string]>([
+      ['a chosen close still asks and closes, though the chat was closed meanwhile', { status: 'closed' }, 'Close conversation', 'Close this conversation?'],
+      ['a chosen snooze still offers the moments, though the chat was snoozed meanwhile', { snoozed_until: Date.now() + 60_000 }, 'Snooze…', 'Snooze until'],
+    ])('%s', async (_case, change, option, next) => {
+      await changedWhileOpen(change, option);
+      expect(await screen.findByText(next)).toBeTruthy();
+      expect(bodies(`/conversations/${ID}/status`)).toEqual([]);
+      expect(bodies(`/conversations/${ID}/snooze`)).toEqual([]);
+    });
   });
 
   it('saves the tags typed, split at commas', async () => {

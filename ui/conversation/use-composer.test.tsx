@@ -52,21 +52,25 @@ describe('useComposer', () => {
     expect(typed).toHaveBeenCalledWith('note', 'a');
   });
 
-  it('takes no second send while one is in flight, and keeps what was typed meanwhile', async () => {
+  it.each([
+    ['typed on after the sent text: the rest stays', 'First. Second', ' Second'],
+    ['changed the sent text: the draft stays whole', 'Fist. Second', 'Fist. Second'],
+    ['replaced it: the draft stays whole', 'Second', 'Second'],
+  ])('takes no second send while one is in flight; %s', async (_case, meanwhile, after) => {
     const { result } = await mount({ body: { message: aMessage({ id: 7 }) }, delayMs: 200 });
-    act(() => result.current.edit('First'));
+    act(() => result.current.edit('First.'));
     let first: Promise<void> = Promise.resolve();
     act(() => {
       first = result.current.send();
       void result.current.send();
     });
     expect(result.current.busy).toBe(true);
-    act(() => result.current.edit('Second'));
+    act(() => result.current.edit(meanwhile));
     await act(async () => {
       await first;
     });
     expect(posts('messages')).toBe(1);
-    expect(result.current.draft).toBe('Second');
+    expect(result.current.draft).toBe(after);
     expect(result.current.busy).toBe(false);
   });
 

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { api } from '../../core/wire/api';
 import { apiPath } from '../../core/wire/api-path';
-import { suggestions as suggestionsFor, type ComposerMode } from '../../core/conversation/composer-rules';
+import { draftAfterSend, suggestions as suggestionsFor, type ComposerMode } from '../../core/conversation/composer-rules';
 import { errorText } from '../../core/wire/format';
 import type { CannedAnswer, CannedReply, MessageAnswer } from '../../core/wire/types';
 import { useSheet } from '../sheets';
@@ -85,8 +85,8 @@ export function useComposer(
         const answer = await api<Partial<MessageAnswer>>(apiPath`/conversations/${id}/${kind}`, { method: 'POST', body: { body } });
         if (!shown.current) return;
         append(answer.message);
-        // What the agent typed while the reply was on its way stays.
-        if (currentDraft() === sent) setDraft('');
+        // What the agent typed after the sent text stays; a draft changed otherwise stays whole.
+        setDraft(draftAfterSend(currentDraft(), sent));
       } catch (failure) {
         toast(errorText(failure), 'bad');
       }

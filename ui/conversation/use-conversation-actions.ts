@@ -42,7 +42,7 @@ export interface ConversationActions {
 export function useConversationActions(state: ConversationState): ConversationActions {
   const { choose, confirm, prompt, toast } = useSheet();
   const router = useRouter();
-  const { id, conversation, meId, act, append, whileBusy, currentDraft, setDraft } = state;
+  const { id, currentConversation, meId, act, append, whileBusy, currentDraft, setDraft } = state;
 
   const attach = useCallback(async () => {
     const choice = await choose('Attach', [
@@ -108,9 +108,13 @@ export function useConversationActions(state: ConversationState): ConversationAc
   }, [id, currentDraft, setDraft, toast, whileBusy]);
 
   const more = useCallback(async () => {
-    const c = conversation;
-    if (c === null) return;
-    const key = await choose(vname(c.visitor), menuOptions(c));
+    const opened = currentConversation();
+    if (opened === null) return;
+    const key = await choose(vname(opened.visitor), menuOptions(opened));
+    // Another agent may have changed the chat while the sheet was open: what follows reads the chat
+    // as it is now. Only what the chosen option does stays what its label offered (close, reopen,
+    // wake or snooze), so a tap never does the opposite of what it said.
+    const c = currentConversation() ?? opened;
     switch (key) {
       case 'assign': {
         let members: unknown[] = [];
@@ -120,14 +124,14 @@ export function useConversationActions(state: ConversationState): ConversationAc
         } catch {
           // Without the member list only "Nobody" is offered.
         }
-        const who = await choose('Assign to', assignOptions(members, meId, c));
+        const who = await choose('Assign to', assignOptions(members, meId, currentConversation() ?? c));
         if (who === null) return;
         if (who === 'none') await act('assign', { agent_id: null }, 'Unassigned.');
         else await act('assign', { agent_id: Number(who) }, 'Assigned.');
         return;
       }
       case 'status':
-        if (c.status === 'open') {
+        if (opened.status === 'open') {
           const yes = await confirm({
             title: 'Close this conversation?',
             message: 'The visitor is told it is closed and can rate the chat.',
@@ -145,7 +149,7 @@ export function useConversationActions(state: ConversationState): ConversationAc
         return;
       }
       case 'snooze': {
-        if (c.snoozed_until !== undefined && c.snoozed_until !== null && c.snoozed_until !== 0) {
+        if (opened.snoozed_until !== undefined && opened.snoozed_until !== null && opened.snoozed_until !== 0) {
           await act('snooze', { until: null }, 'Back in the inbox.');
           return;
         }
@@ -177,7 +181,7 @@ export function useConversationActions(state: ConversationState): ConversationAc
       }
       default:
     }
-  }, [conversation, meId, act, choose, confirm, prompt, router]);
+  }, [currentConversation, meId, act, choose, confirm, prompt, router]);
 
   return { attach, aiWrite, more };
 }

@@ -13,7 +13,7 @@ import { useTyping } from './use-typing';
 // thread (use-thread.ts), typing both ways (use-typing.ts), the composer and sends
 // (use-composer.ts). This hook joins them and adds what the agent may do.
 
-export interface ConversationState extends Omit<ThreadState, 'currentConversation'>, ComposerState {
+export interface ConversationState extends ThreadState, ComposerState {
   id: number;
   typing: boolean;
   mayReply: boolean;
@@ -44,6 +44,7 @@ export function useConversation(id: number): ConversationState {
     ...composer,
     id,
     conversation,
+    currentConversation,
     thread,
     error,
     typing,

@@ -98,7 +98,8 @@ export function useThread(id: number): ThreadState {
         setError('');
         if (loaded.unread > 0) markRead();
       } catch (failure) {
-        if (shown.current && seq === latest) setError(errorText(failure));
+        // With a thread on screen a failed reload changes nothing: the chat there loaded fine.
+        if (shown.current && seq === latest && currentThread() === null) setError(errorText(failure));
       } finally {
         watches.delete(watch);
       }

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { composerPlaceholder, hasRequesterEmail } from '../../core/tickets/ticket-text';
 import type { Ticket } from '../../core/wire/types';
 import { colors, radius, space } from '../theme';
+import { unavailableState } from '../unavailable-state';
 
 export interface TicketComposerProps {
   ticket: Ticket;
@@ -20,7 +21,7 @@ const NOTE_INK = '#7c5a00';
 
 export function TicketComposer({ ticket, text, onText, note, sending, onPickReply, onPickNote, onSend }: TicketComposerProps) {
   const off = text.trim() === '' || sending;
-  // Dimmed without a requester e-mail, yet still pressable: it explains why.
+  // Dimmed and unavailable without a requester e-mail, yet still pressable: it explains why.
   const canReply = hasRequesterEmail(ticket);
   return (
     <View style={styles.wrap}>
@@ -29,10 +30,11 @@ export function TicketComposer({ ticket, text, onText, note, sending, onPickRepl
         <Pressable
           accessibilityRole="radio"
           aria-checked={!note}
+          {...unavailableState(!canReply)}
           onPress={onPickReply}
           style={[styles.mode, !note ? styles.replyOn : null, canReply ? null : styles.faded]}
         >
-          <Text style={[styles.modeText, !note ? styles.replyOnText : null, canReply ? null : styles.fadedText]}>Reply to customer</Text>
+          <Text style={[styles.modeText, !note ? styles.replyOnText : null]}>Reply to customer</Text>
         </Pressable>
         <Pressable
           accessibilityRole="radio"
@@ -77,10 +79,10 @@ const styles = StyleSheet.create({
   replyOnText: { color: '#ffffff' },
   noteOn: { backgroundColor: colors.noteBubble, borderColor: colors.noteBubble },
   noteOnText: { color: NOTE_INK },
-  // Dimmed by colour, not by opacity: a label at 45% opacity would be unreadable (2.3:1).
-  faded: { borderStyle: 'dashed' },
-  fadedText: { color: colors.muted },
+  // Marked unavailable as well, so its faint label reads as an inactive control.
+  faded: { opacity: 0.45 },
   input: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, borderRadius: radius.md, padding: 6, backgroundColor: colors.bg },
-  field: { flex: 1, maxHeight: 120, minHeight: 40, fontSize: 15, color: colors.ink, paddingHorizontal: 8, paddingVertical: 8 },
+  // No outline of the browser's own: the tinted row is the field's edge.
+  field: { flex: 1, maxHeight: 120, minHeight: 40, fontSize: 15, color: colors.ink, paddingHorizontal: 8, paddingVertical: 8, outlineWidth: 0 },
   send: { width: 40, height: 40, borderRadius: 20, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
 });

@@ -15,18 +15,21 @@ export function TicketView({ id }: { id: string }) {
   const { changeStatus, data, error } = state;
   return (
     <KeyboardAvoidingView behavior="padding" style={styles.fill}>
-      {data !== null && error === '' ? (
-        <Stack.Screen
-          options={{
-            title: `#${data.ticket.number}`,
-            headerRight: () => (
-              <Pressable accessibilityRole="button" accessibilityLabel="Status" hitSlop={10} onPress={() => void changeStatus()}>
-                <Ionicons aria-hidden name="options-outline" size={22} color={colors.primary} />
-              </Pressable>
-            ),
-          }}
-        />
-      ) : null}
+      {/* Set from what is shown every time: the stack keeps a screen's options until they are set again. */}
+      <Stack.Screen
+        options={
+          data !== null && error === ''
+            ? {
+                title: `#${data.ticket.number}`,
+                headerRight: () => (
+                  <Pressable accessibilityRole="button" accessibilityLabel="Status" hitSlop={10} onPress={() => void changeStatus()}>
+                    <Ionicons aria-hidden name="options-outline" size={22} color={colors.primary} />
+                  </Pressable>
+                ),
+              }
+            : { title: 'Ticket', headerRight: () => null }
+        }
+      />
       <TicketPage state={state} onOpenChat={openChat} />
     </KeyboardAvoidingView>
   );

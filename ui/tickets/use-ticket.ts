@@ -5,6 +5,7 @@ import { apiPath } from '../../core/wire/api-path';
 import { on } from '../../core/wire/event-stream';
 import { errorText } from '../../core/wire/format';
 import { latestRequest } from '../../core/wire/latest-request';
+import { draftAfterSend } from '../../core/conversation/composer-rules';
 import { hasRequesterEmail, replyRefusal, TICKET_STATUSES } from '../../core/tickets/ticket-text';
 import type { TicketAnswer, TicketReplyBody } from '../../core/wire/types';
 import { useSheet } from '../sheets';
@@ -86,8 +87,8 @@ export function useTicket(id: string) {
     try {
       const request: TicketReplyBody = { body, note: asNote };
       await api(apiPath`/tickets/${id}/reply`, { method: 'POST', body: request });
-      // What the agent typed meanwhile stays.
-      if (typed() === sent) setText('');
+      // What the agent typed after the sent text stays; a text changed otherwise stays whole.
+      setText(draftAfterSend(typed(), sent));
       await load();
       toast(asNote ? 'Note added.' : 'Reply sent.');
     } catch (failure) {
