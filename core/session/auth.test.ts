@@ -341,6 +341,19 @@ describe('signed in', () => {
     }
   });
 
+  it('returning with a dead token asks "/me" once, though the refused stream asks for a reload too', async () => {
+    await signedIn();
+    const reloads = () => server.calls().filter((call) => call === 'GET /me').length;
+    server.answer('GET', '/events', { status: 401, body: { error: 'Session expired.' } });
+    server.answer('GET', '/me', { status: 401, body: { error: 'Session expired.' }, delayMs: 300 });
+    act(() => appState.setAppState('background'));
+    act(() => appState.setAppState('active'));
+    await act(() => eventually(() => session().me === null));
+    await act(flushPromises);
+    expect(streamRequests()).toHaveLength(2);
+    expect(reloads()).toBe(2);
+  });
+
   it('on a refused stream makes one reload, whose 401 ends the session', async () => {
     await signedIn();
     server.answer('GET', '/events', { status: 401, body: { error: 'Session expired.' } });
