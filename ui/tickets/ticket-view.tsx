@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack, useRouter } from 'expo-router';
 import { useCallback } from 'react';
-import { KeyboardAvoidingView, Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
+import { KeyboardFrame } from '../keyboard-frame';
 import { colors } from '../theme';
 import { TicketPage } from './ticket-page';
 import { useTicket } from './use-ticket';
@@ -14,7 +15,7 @@ export function TicketView({ id }: { id: string }) {
   const openChat = useCallback((chat: string) => router.push({ pathname: '/conversation/[id]', params: { id: chat } }), [router]);
   const { changeStatus, data, error } = state;
   return (
-    <KeyboardAvoidingView behavior="padding" style={styles.fill}>
+    <KeyboardFrame style={styles.fill}>
       {data !== null && error === '' ? (
         <Stack.Screen
           options={{
@@ -28,7 +29,7 @@ export function TicketView({ id }: { id: string }) {
         />
       ) : null}
       <TicketPage state={state} onOpenChat={openChat} />
-    </KeyboardAvoidingView>
+    </KeyboardFrame>
   );
 }
 
