@@ -4,12 +4,12 @@ import { View } from 'react-native';
 
 import { currentConversationId } from '../../core/session/alerts';
 import { saveSession, setServer } from '../../core/wire/api';
-import { disconnect } from '../../core/wire/event-stream';
+import { disconnect, isConnected, REOPEN_DELAY_MS } from '../../core/wire/event-stream';
 import { get as cached, put, reload } from '../../core/conversation/inbox-store';
 import type { Conversation, Message } from '../../core/wire/types';
 import { goToBackground, passInBackground, resetBackground, returnToForeground } from '../../test-kit/background';
 import { aCannedReply, aConversation, aMe, aMessage, aVisitor } from '../../test-kit/fixtures';
-import { eventually, flushPromises } from '../../test-kit/flush';
+import { advance, eventually, flushPromises } from '../../test-kit/flush';
 import { renderWithProviders } from '../../test-kit/render';
 import { startScriptedServer, type Reply, type ScriptedServer } from '../../test-kit/scripted-server';
 import { secureStoreFake } from '../../test-kit/secure-store-fake';
@@ -190,6 +190,21 @@ describe('live events', () => {
     await show();
     await deliver('typing', { visitor_id: 'vis:other' });
     expect(screen.queryByText(/is typing…/)).toBeNull();
+  });
+});
+
+describe('the header while the stream is down', () => {
+  it('ends the subtitle with " · reconnecting…" until the stream is back', async () => {
+    await show({ conversation: aConversation({ id: ID, visitor: { ...visitor, online: true }, site_name: 'Shop' }) });
+    expect(await screen.findByText('Online · Shop · /pricing')).toBeTruthy();
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    server.endStreams();
+    await act(() => eventually(() => !isConnected()));
+    expect(screen.getByText('Online · Shop · /pricing · reconnecting…')).toBeTruthy();
+    await act(() => advance(REOPEN_DELAY_MS));
+    await act(() => eventually(() => isConnected()));
+    expect(screen.getByText('Online · Shop · /pricing')).toBeTruthy();
+    expect(screen.queryByText(/reconnecting…$/)).toBeNull();
   });
 });
 
