@@ -216,7 +216,8 @@ test('while the stream is down the chat’s subtitle says " · reconnecting…",
 }) => {
   const chat = await newChat(request, 'Are you live?');
   await openChat(page, chat.id);
-  const reconnecting = page.getByText(/ · reconnecting…$/);
+  // The chat's own subtitle, not the inbox header beneath the chat.
+  const reconnecting = page.getByText(/^(Online|Offline)\b.* · reconnecting…$/);
   await expect(reconnecting).toHaveCount(0);
   await control(request, 'drop-streams', { email: who.email });
   await expect(reconnecting).toBeVisible();

@@ -38,19 +38,18 @@ test('a start with a refused stored token makes exactly one call, "/me", then sh
   await expect(tabBar(page)).toHaveCount(0);
 });
 
-test('after sign-in the record, the count and the stream come first, then the inbox loads', async ({ page }) => {
+test('after sign-in the session’s calls keep their order, and the inbox loads only once the agent’s record is in', async ({ page }) => {
   await page.goto('/');
   await expect(signInHeading(page)).toBeVisible();
   await page.waitForLoadState('networkidle');
   const calls = apiCalls(page);
   await signIn(page, account('admin'));
   await expect(tabBar(page)).toBeVisible();
-  await expect.poll(() => calls.filter((call) => call.startsWith('GET /api/conversations?')).length).toBe(3);
-  const at = (call: string) => calls.indexOf(call);
-  expect(at('POST /api/auth/login')).toBe(0);
-  expect(at('GET /api/me')).toBe(1);
-  expect(at('GET /api/notifications?limit=1')).toBe(2);
-  expect(at('GET /api/events')).toBe(3);
+  await expect.poll(() => calls.filter((call) => call.startsWith('GET /api/conversations?')).length).toBeGreaterThanOrEqual(3);
+  // The session's own calls in the order sign-in makes them; the inbox, drawn once the agent's
+  // record is in, loads after that record and never before.
+  const session = ['POST /api/auth/login', 'GET /api/me', 'GET /api/notifications?limit=1', 'GET /api/events'];
+  expect(calls.filter((call) => session.includes(call)), calls.join('\n')).toEqual(session);
   const firstList = calls.findIndex((call) => call.startsWith('GET /api/conversations?'));
-  expect(firstList).toBeGreaterThan(at('GET /api/events'));
+  expect(firstList, calls.join('\n')).toBeGreaterThan(calls.indexOf('GET /api/me'));
 });

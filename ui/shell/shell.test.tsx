@@ -156,7 +156,7 @@ describe('an address opened directly', () => {
 });
 
 describe('what exists while signed out and signed in', () => {
-  it.each(['/', '/conversation/5', '/notifications'])('signed out at %s, mounts sign-in and nothing of the signed-in app', async (url) => {
+  it.each(['/', '/conversation/5', '/notifications', '/no/such/place'])('signed out at %s, mounts sign-in and nothing of the signed-in app', async (url) => {
     start(url);
     expect(await screen.findByText('Sign-in route')).toBeTruthy();
     await act(flushPromises);
