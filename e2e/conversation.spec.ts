@@ -210,6 +210,21 @@ test('after the server drops the stream, a message written meanwhile shows once 
   await expect(page.getByText('Written while the stream was down.', { exact: true })).toHaveCount(1, { timeout: 20_000 });
 });
 
+test('while the stream is down the chat’s subtitle says " · reconnecting…", and it goes once the stream is back', async ({
+  page,
+  request,
+}) => {
+  const chat = await newChat(request, 'Are you live?');
+  await openChat(page, chat.id);
+  // The chat's own subtitle, not the inbox header beneath the chat.
+  const reconnecting = page.getByText(/^(Online|Offline)\b.* · reconnecting…$/);
+  await expect(reconnecting).toHaveCount(0);
+  await control(request, 'drop-streams', { email: who.email });
+  await expect(reconnecting).toBeVisible();
+  await page.screenshot({ path: 'e2e/output/conversation-reconnecting.png' });
+  await expect(reconnecting).toHaveCount(0, { timeout: 20_000 });
+});
+
 /** Where a message is drawn on the page: the top of its text. */
 async function topOf(page: Page, body: string): Promise<number> {
   const box = await page.getByText(body, { exact: true }).boundingBox();

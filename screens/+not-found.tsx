@@ -1,6 +1,10 @@
 import { Redirect } from 'expo-router';
 
-// An address the app does not know (an old link, a typo) lands in the inbox, never on a dead end.
+import { useAuth } from '../core/session/auth';
+
+// An address the app does not know (an old link, a typo) lands where the agent can be: the inbox,
+// or sign-in while signed out (the inbox does not exist then), never on a dead end.
 export default function NotFound() {
-  return <Redirect href="/" />;
+  const { me } = useAuth();
+  return <Redirect href={me !== null ? '/' : '/sign-in'} />;
 }

@@ -1,9 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
-import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DEFAULT_SERVER } from '../core/platform/config';
 import { dropAnyScheme } from '../core/wire/format';
+import { KeyboardFrame } from '../ui/keyboard-frame';
 import { SignInCard } from '../ui/sign-in/sign-in-card';
 import { useSignInForm } from '../ui/sign-in/sign-in-form';
 import { colors } from '../ui/theme';
@@ -15,7 +16,7 @@ export default function SignInScreen() {
   const insets = useSafeAreaInsets();
   return (
     // Edge to edge, the window does not shrink for the keyboard; this keeps the card above it.
-    <KeyboardAvoidingView behavior="padding" style={styles.screen}>
+    <KeyboardFrame style={styles.screen}>
       <StatusBar style="light" />
       <ScrollView
         keyboardShouldPersistTaps="handled"
@@ -33,7 +34,7 @@ export default function SignInScreen() {
           {`No account yet? Ask your team's admin for an invitation, or sign up at ${dropAnyScheme(DEFAULT_SERVER)}/app/.`}
         </Text>
       </ScrollView>
-    </KeyboardAvoidingView>
+    </KeyboardFrame>
   );
 }
 

@@ -2,6 +2,7 @@ import { act, fireEvent, render, renderHook, screen } from '@testing-library/rea
 import { Modal, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { goToBackground, passInBackground, resetBackground, returnToForeground } from '../test-kit/background';
 import { NOTICE_LIFT, NOTICE_MS, SheetProvider, useNoticeAboveTabBar, useSheet, type SheetOps } from './sheets';
 
 let ops: SheetOps;
@@ -199,6 +200,34 @@ describe('toast', () => {
     wait(NOTICE_MS);
     expect(screen.queryByTestId('notice')).toBeNull();
     expect(sheetOpen()).toBe(true);
+  });
+});
+
+describe('a notice in the background, with timers held', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+  afterEach(() => {
+    resetBackground();
+    jest.useRealTimers();
+  });
+
+  it('stays while away and is gone at once on a late return', async () => {
+    act(() => ops.toast('Saved.'));
+    goToBackground();
+    await passInBackground(NOTICE_MS * 4);
+    expect(screen.getByText('Saved.')).toBeTruthy();
+    await returnToForeground();
+    expect(screen.queryByTestId('notice')).toBeNull();
+  });
+
+  it('shown while away, it keeps its own time from when it was shown', async () => {
+    goToBackground();
+    await passInBackground(10_000);
+    act(() => ops.toast('Reopened.'));
+    await passInBackground(1000);
+    await returnToForeground();
+    expect(screen.getByText('Reopened.')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(NOTICE_MS - 1000));
+    expect(screen.queryByTestId('notice')).toBeNull();
   });
 });
 

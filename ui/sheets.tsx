@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { KeyboardAvoidingView, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { autofill } from './autofill';
 import { Button } from './button';
 import { Field } from './field';
+import { KeyboardFrame } from './keyboard-frame';
 import type { IconName } from './icon-name';
 import { colors, radius } from './theme';
 
@@ -177,7 +178,7 @@ export function SheetProvider({ children }: { children?: ReactNode }) {
         aria-label={sheet === null ? undefined : sheet.kind === 'choose' ? sheet.title : sheet.request.title}
       >
         {/* Lifts the panel over the keyboard where the window does not shrink for it (an edge-to-edge modal). */}
-        <KeyboardAvoidingView behavior="padding" style={styles.layer}>
+        <KeyboardFrame contentStyle={styles.layer}>
           <Pressable testID="sheet-scrim" style={styles.scrim} onPress={dismiss} importantForAccessibility="no" accessible={false} />
           {sheet ? (
             <Panel>
@@ -191,7 +192,7 @@ export function SheetProvider({ children }: { children?: ReactNode }) {
             </Panel>
           ) : null}
           {sheet ? noticeView : null}
-        </KeyboardAvoidingView>
+        </KeyboardFrame>
       </Modal>
     </SheetContext.Provider>
   );

@@ -24,6 +24,9 @@ describe('how a message is drawn', () => {
     ['a PDF is a document line', { body: '', attachment: { url: '/f.pdf', type: 'application/pdf', name: 'f.pdf' } }, { url: 'http://server.test/f.pdf', picture: false, name: 'f.pdf' }, null],
     ['an attachment without an address draws nothing for it', { body: 'text', attachment: { type: 'image/png', name: 'x' } }, null, 'text'],
     ['a paperclip body beside an attachment without an address is drawn', { body: '📎 shot.png', attachment: { type: 'image/png', name: 'shot.png' } }, null, '📎 shot.png'],
+    ['an address too long to carry keeps the name, with nothing to open', { body: '📎 big.png', attachment: { ...png, name: 'big.png', url: `data:image/png;base64,${'A'.repeat(8192)}` } }, { url: null, picture: false, name: 'big.png' }, null],
+    ['an address of exactly 8,192 characters still opens', { body: '', attachment: { ...png, url: `https://cdn.test/${'a'.repeat(8192 - 17)}` } }, { url: `https://cdn.test/${'a'.repeat(8192 - 17)}`, picture: true, name: 'shot.png' }, null],
+    ['an address too long and no name shows the text instead', { body: '📎 x', attachment: { type: 'image/png', url: `/${'a'.repeat(9000)}` } }, null, '📎 x'],
   ])('%s', (_case, over, attachment, body) => {
     const look = messageLook(aMessage(over as never), absolute);
     expect(look).toMatchObject({ attachment, body });

@@ -7,7 +7,8 @@ import { isRecord } from '../wire/is-record';
 export type BubbleKind = 'visitor' | 'agent' | 'bot' | 'note';
 
 export interface AttachmentLook {
-  url: string;
+  /** Null when the address is too long to open: the file's name is drawn, with nothing to tap. */
+  url: string | null;
   picture: boolean;
   name: string;
 }
@@ -26,6 +27,12 @@ export type MessageLook =
     };
 
 const PAPERCLIP = '📎';
+
+/**
+ * Longer addresses cannot be carried by an Android intent or an image request (a data address can
+ * hold megabytes); such an attachment is treated as having no address.
+ */
+export const MAX_ATTACHMENT_URL = 8192;
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -54,11 +61,14 @@ export function messageLook(m: Message, absolute: (url: string) => string | null
   if (kind === 'system') return { kind, body };
   const attached = isRecord(m.attachment) ? m.attachment : null;
   const url = attached && typeof attached.url === 'string' ? absolute(attached.url) : null;
-  const attachment =
-    attached && url
-      ? { url, picture: text(attached.type).startsWith('image/'), name: text(attached.name) }
-      : null;
-  // The paperclip text stands for the file; it is hidden only when the file itself is drawn.
+  const name = attached ? text(attached.name) : '';
+  let attachment: AttachmentLook | null = null;
+  if (attached && url && url.length <= MAX_ATTACHMENT_URL) {
+    attachment = { url, picture: text(attached.type).startsWith('image/'), name };
+  } else if (url && name !== '') {
+    attachment = { url: null, picture: false, name };
+  }
+  // The paperclip text stands for the file; it is hidden only when the file (or its name) is drawn.
   const hidden = body === '' || (attachment !== null && body.startsWith(PAPERCLIP));
   return {
     kind,

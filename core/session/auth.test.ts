@@ -1,5 +1,6 @@
 import { act, renderHook, type RenderHookResult } from '@testing-library/react-native';
 
+import { goToBackground, passInBackground, resetBackground, returnToForeground } from '../../test-kit/background';
 import { aConversation, aMe } from '../../test-kit/fixtures';
 import { advance, eventually, flushPromises } from '../../test-kit/flush';
 import { secureStoreFake, secureStoreModule } from '../../test-kit/secure-store-fake';
@@ -56,6 +57,7 @@ beforeEach(async () => {
 
 // The testing library unmounts each test's provider after it, which ends its watchers.
 afterEach(() => {
+  resetBackground();
   disconnect();
   jest.useRealTimers();
 });
@@ -339,6 +341,59 @@ describe('signed in', () => {
       expect(session().unread).toBe(3);
       expect(notifications.present).not.toHaveBeenCalled();
     }
+  });
+
+  it('returning with a dead token asks "/me" once, though the refused stream asks for a reload too', async () => {
+    await signedIn();
+    const reloads = () => server.calls().filter((call) => call === 'GET /me').length;
+    server.answer('GET', '/events', { status: 401, body: { error: 'Session expired.' } });
+    server.answer('GET', '/me', { status: 401, body: { error: 'Session expired.' }, delayMs: 300 });
+    act(() => appState.setAppState('background'));
+    act(() => appState.setAppState('active'));
+    await act(() => eventually(() => session().me === null));
+    await act(flushPromises);
+    expect(streamRequests()).toHaveLength(2);
+    expect(reloads()).toBe(2);
+  });
+
+  describe('in the background, with timers held', () => {
+    const meLoads = () => server.calls().filter((call) => call === 'GET /me').length;
+
+    it.each<[string, number, boolean]>([
+      ['60 s keeps the stream while away and still delivers', 60_000, true],
+      ['past 90 s closes the stream on its first read, undelivered', BACKGROUND_DISCONNECT_MS + 30_000, false],
+    ])('away %s; the return reconnects once and reloads the record', async (_, away, delivered) => {
+      await signedIn();
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      goToBackground();
+      await passInBackground(away);
+      // No timer ran: the stream is as the phone left it until it reads something.
+      expect(server.openStreams()).toBe(1);
+      server.send('notification', { title: 'Chat assigned', unread: 9 });
+      if (delivered) await act(() => eventually(() => session().unread === 9));
+      else {
+        await act(() => eventually(() => server.openStreams() === 0));
+        expect(session().unread).toBe(3);
+      }
+      await returnToForeground();
+      await act(() => eventually(() => server.openStreams() === 1 && meLoads() === 2));
+      expect(streamRequests()).toHaveLength(2);
+    });
+
+    it('a stream lost while away is not reopened until the return, and then once', async () => {
+      await signedIn();
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      goToBackground();
+      server.endStreams();
+      await act(() => eventually(() => !isConnected()));
+      await passInBackground(30_000);
+      expect(streamRequests()).toHaveLength(1);
+      await returnToForeground();
+      await act(() => eventually(() => server.openStreams() === 1));
+      await act(() => advance(2 * REOPEN_DELAY_MS));
+      expect(streamRequests()).toHaveLength(2);
+      expect(isConnected()).toBe(true);
+    });
   });
 
   it('on a refused stream makes one reload, whose 401 ends the session', async () => {

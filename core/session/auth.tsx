@@ -95,7 +95,20 @@ function createSession() {
     update({ unread });
   }
 
-  async function refresh(): Promise<Me | null> {
+  /** The reload in flight and the token it was asked for: a second ask for the same token joins it. */
+  let reloading: { token: string | null; done: Promise<Me | null> } | null = null;
+
+  function refresh(): Promise<Me | null> {
+    const token = sessionToken();
+    if (reloading !== null && reloading.token === token) return reloading.done;
+    const done = reload().finally(() => {
+      if (reloading?.done === done) reloading = null;
+    });
+    reloading = { token, done };
+    return done;
+  }
+
+  async function reload(): Promise<Me | null> {
     // An answer that arrives after its session ended (a sign-out meanwhile) belongs to no one: taking
     // it would show a signed-in agent with no token to act with.
     const token = sessionToken();

@@ -1,4 +1,4 @@
-import { apiPath, pathSegment } from './api-path';
+import { apiPath, hasDotSegment, pathSegment } from './api-path';
 
 describe('pathSegment', () => {
   it.each([
@@ -8,8 +8,8 @@ describe('pathSegment', () => {
     ['x?y=1', 'x%3Fy%3D1'],
     ['x#frag', 'x%23frag'],
     ['../admin', '..%2Fadmin'],
-    ['..', '%2E%2E'],
-    ['.', '%2E'],
+    ['..', '..'],
+    ['.', '.'],
     ['ü s', '%C3%BC%20s'],
   ])('%p becomes %p', (value, expected) => {
     expect(pathSegment(value)).toBe(expected);
@@ -21,5 +21,27 @@ describe('apiPath', () => {
     expect(apiPath`/contacts/${'../conversations'}`).toBe('/contacts/..%2Fconversations');
     expect(apiPath`/conversations/${7}/messages`).toBe('/conversations/7/messages');
     expect(apiPath`/canned/${3}`).toBe('/canned/3');
+  });
+});
+
+describe('ids that cannot be one segment', () => {
+  // What a real URL parser makes of the path: the dot forms, encoded or not, climb a level.
+  const reached = (path: string) => new URL(`http://127.0.0.1:9/api${path}`).pathname;
+
+  it.each(['..', '.', '%2E%2E', '%2e.', '%2E'])('a URL parser resolves the segment %p away, and the path is refused', (id) => {
+    const path = `/tickets/${id}/reply`;
+    expect(reached(path)).not.toBe(`/api${path}`);
+    expect(hasDotSegment(path)).toBe(true);
+  });
+
+  it.each(['...', '.hidden', 'a.b', '42', '%2E%2E%2Fx'])('%p is a segment of its own, which a URL parser keeps', (id) => {
+    const path = apiPath`/contacts/${id}/notes`;
+    expect(reached(path)).toBe(`/api${path}`);
+    expect(hasDotSegment(path)).toBe(false);
+  });
+
+  it('looks at the path only, not its query', () => {
+    expect(hasDotSegment('/contacts?search=..')).toBe(false);
+    expect(hasDotSegment(apiPath`/contacts/${'..'}`)).toBe(true);
   });
 });

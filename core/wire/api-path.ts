@@ -2,11 +2,31 @@
 // becomes exactly one path segment, so "/", "?", "#" or "../" inside it cannot send the request
 // to another endpoint.
 
+// "." and ".." cannot be one segment at all: URL parsers resolve them, and their encoded forms
+// ("%2E%2E") too, so "/tickets/%2E%2E/reply" reaches "/reply". The client refuses any path that
+// names one (hasDotSegment) before it sends anything.
+
+export const DOT_ID = 'This record has an id the app cannot ask the server about.';
+
 export function pathSegment(value: string | number): string {
-  const text = String(value);
-  // "." and ".." survive encodeURIComponent but are resolved away by URL parsers.
-  if (text === '.' || text === '..') return text.replace(/\./g, '%2E');
-  return encodeURIComponent(text);
+  return encodeURIComponent(String(value));
+}
+
+function decoded(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
+/** Whether a path, before its query, has a segment that URL parsers resolve away ("." or ".."). */
+export function hasDotSegment(path: string): boolean {
+  const route = path.split(/[?#]/, 1)[0] ?? '';
+  return route.split('/').some((segment) => {
+    const text = decoded(segment);
+    return text === '.' || text === '..';
+  });
 }
 
 /** apiPath`/contacts/${id}/notes` encodes every interpolated value as one segment. */

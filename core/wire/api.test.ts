@@ -16,6 +16,7 @@ import {
   signedIn,
 } from './api';
 import { DEFAULT_SERVER } from '../platform/config';
+import { DOT_ID } from './api-path';
 
 type Reply = (res: ServerResponse, req: RecordedRequest) => void;
 
@@ -144,6 +145,15 @@ describe('api requests', () => {
     } finally {
       spy.mockRestore();
     }
+  });
+});
+
+describe('ids that name no single record', () => {
+  it.each(['..', '.'])('refuses %p before any request, with a clear error', async (id) => {
+    await saveSession('tok-1');
+    const error = await failure(api(`/tickets/${encodeURIComponent(id)}/reply`, { method: 'POST', body: {} }));
+    expect(error).toMatchObject({ message: DOT_ID, status: 0 });
+    expect(server.requests).toEqual([]);
   });
 });
 

@@ -2,6 +2,7 @@ import { DEFAULT_SERVER } from '../platform/config';
 import { platformFetch } from '../platform/platform-fetch';
 import type { PlatformResponse } from '../platform/platform-fetch-contract';
 import { checkAnswer } from './answers';
+import { DOT_ID, hasDotSegment } from './api-path';
 import { deleteSecret, getSecret, setSecret } from '../platform/secure-store';
 
 // The app's only road to the server, and the holder of the server address and session token.
@@ -128,6 +129,8 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
   const { method = 'GET', body, auth = true } = options;
   const timeoutMs = options.timeoutMs === undefined ? DEFAULT_TIMEOUT_MS : options.timeoutMs;
   const sent = auth !== false ? token : null;
+  // Such a path would reach another endpoint than the one it names.
+  if (hasDotSegment(path)) throw new ApiError(DOT_ID, 0);
   const address = `${server}/api${path}`;
 
   const headers: Record<string, string> = { Accept: 'application/json', 'X-Orvane-Client': 'mobile' };

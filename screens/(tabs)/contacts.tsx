@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ContactSearch } from '../../ui/contacts/contact-search';
 import { ContactsList } from '../../ui/contacts/contacts-list';
 import { useContacts } from '../../ui/contacts/use-contacts';
+import { KeyboardFrame } from '../../ui/keyboard-frame';
 import { ScreenTitle } from '../../ui/screen-title';
 import { colors } from '../../ui/theme';
 
@@ -15,9 +16,11 @@ export default function ContactsScreen() {
   const open = useCallback((id: string) => router.push({ pathname: '/contact/[id]', params: { id } }), [router]);
   return (
     <SafeAreaView edges={['top']} style={styles.fill}>
-      <ScreenTitle title="Contacts" subtitle="Visitors who left a name, email or phone" />
-      <ContactSearch value={typed} onChange={setTyped} onClear={clear} />
-      <ContactsList contacts={contacts} error={error} searching={typed !== ''} onRefresh={refresh} onOpen={open} />
+      <KeyboardFrame>
+        <ScreenTitle title="Contacts" subtitle="Visitors who left a name, email or phone" />
+        <ContactSearch value={typed} onChange={setTyped} onClear={clear} />
+        <ContactsList contacts={contacts} error={error} searching={typed !== ''} onRefresh={refresh} onOpen={open} />
+      </KeyboardFrame>
     </SafeAreaView>
   );
 }

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useClockText } from '../../core/wire/app-clock';
 import { ago } from '../../core/wire/format';
 import { notificationLook, type LookColor } from '../../core/account/notification-look';
 import type { Notification } from '../../core/wire/types';
@@ -20,7 +21,8 @@ export const NotificationRow = memo(function NotificationRow({ notification: n, 
   const look = notificationLook(n.type);
   const unread = n.read_at === undefined || n.read_at === null;
   const body = typeof n.body === 'string' ? n.body : '';
-  const meta = [typeof n.workspace_name === 'string' ? n.workspace_name : '', ago(n.created)].filter((part) => part !== '').join(' · ');
+  const age = useClockText((now) => ago(n.created, now));
+  const meta = [typeof n.workspace_name === 'string' ? n.workspace_name : '', age].filter((part) => part !== '').join(' · ');
   const title = typeof n.title === 'string' ? n.title : '';
   return (
     <Pressable

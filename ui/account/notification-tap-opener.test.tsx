@@ -1,5 +1,4 @@
-import { router, Stack, useLocalSearchParams, useSegments } from 'expo-router';
-import { useEffect } from 'react';
+import { router, Slot, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Pressable, Text } from 'react-native';
 
@@ -12,7 +11,7 @@ import { Providers } from '../../test-kit/render';
 import { startScriptedServer, type ScriptedServer } from '../../test-kit/scripted-server';
 import { secureStoreFake } from '../../test-kit/secure-store-fake';
 import { startNotificationTaps } from '../../core/session/notification-taps';
-import { gateTarget } from '../shell/shell';
+import { Shell } from '../shell/shell';
 import { NotificationTapOpener } from './notification-tap-opener';
 
 // A tap on a notification, through the phone's notification layer (the jest fake), opens its chat
@@ -48,17 +47,6 @@ function Conversation() {
   return <Text>Conversation {id}</Text>;
 }
 
-/** The shell's gate over a plain stack. */
-function Gate() {
-  const { ready, me } = useAuth();
-  const segments = useSegments();
-  const target = gateTarget(ready, me !== null, segments[0]);
-  useEffect(() => {
-    if (target) router.replace(target);
-  }, [target]);
-  return ready ? <Stack /> : null;
-}
-
 function SignIn() {
   const { signIn } = useAuth();
   return (
@@ -78,19 +66,22 @@ async function startApp(signedIn: boolean): Promise<void> {
     {
       _layout: () => (
         <Providers>
-          <Gate />
+          <Shell />
           <NotificationTapOpener />
         </Providers>
       ),
+      '(tabs)/_layout': () => <Slot />,
       '(tabs)/index': () => <Text>Inbox</Text>,
       'sign-in': SignIn,
       'conversation/[id]': Conversation,
       notifications: () => <Text>Notification list</Text>,
       'contact/[id]': () => <Text>Contact</Text>,
+      'ticket/[id]': () => null,
+      workspaces: () => null,
+      canned: () => null,
     },
     { initialUrl: '/' },
   );
-  jest.useRealTimers();
   await screen.findByText(signedIn ? 'Inbox' : 'Sign in');
 }
 

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { mailtoLink, telLink, whatsappLink } from '../../core/contacts/contact-links';
 import type { LinkScheme } from '../../core/platform/open-link';
+import { useClockText } from '../../core/wire/app-clock';
 import { vname } from '../../core/wire/format';
 import { contactCardMeta } from '../../core/contacts/people-text';
 import type { Contact } from '../../core/wire/types';
@@ -19,6 +20,7 @@ export interface ContactCardProps {
 export function ContactCard({ contact, onLink }: ContactCardProps) {
   const name = vname(contact);
   const presence = typeof contact.online === 'boolean' ? { online: contact.online } : {};
+  const meta = useClockText((now) => contactCardMeta(contact, now));
   const page = typeof contact.page === 'string' ? contact.page : '';
   // A button shows only with a link that can carry the value safely.
   const links: { title: string; icon: IconName; url: string | null; scheme: LinkScheme }[] = [
@@ -32,7 +34,7 @@ export function ContactCard({ contact, onLink }: ContactCardProps) {
       <Text style={styles.name} accessibilityRole="header">
         {name}
       </Text>
-      <Text style={styles.meta}>{contactCardMeta(contact)}</Text>
+      <Text style={styles.meta}>{meta}</Text>
       {page !== '' ? (
         <Text style={styles.meta} numberOfLines={1}>
           {page}

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useClockText } from '../../core/wire/app-clock';
 import { vname } from '../../core/wire/format';
 import { contactMeta, contactReach } from '../../core/contacts/people-text';
 import type { Contact } from '../../core/wire/types';
@@ -15,6 +16,7 @@ export interface ContactRowProps {
 
 export const ContactRow = memo(function ContactRow({ contact, onOpen }: ContactRowProps) {
   const name = vname(contact);
+  const meta = useClockText((now) => contactMeta(contact, now));
   // No dot at all when the server did not say whether the contact is online (absent or null).
   const presence = typeof contact.online === 'boolean' ? { online: contact.online } : {};
   return (
@@ -31,7 +33,7 @@ export const ContactRow = memo(function ContactRow({ contact, onOpen }: ContactR
         <Text style={styles.small} numberOfLines={1}>
           {contactReach(contact)}
         </Text>
-        <Text style={styles.small}>{contactMeta(contact)}</Text>
+        <Text style={styles.small}>{meta}</Text>
       </View>
       <Ionicons aria-hidden name="chevron-forward" size={18} color={colors.faint} />
     </Pressable>

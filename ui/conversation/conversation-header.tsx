@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { subtitle } from '../../core/conversation/conversation-view';
+import { useOnline } from '../../core/wire/event-stream';
 import { vname } from '../../core/wire/format';
 import { isRecord } from '../../core/wire/is-record';
 import type { Conversation } from '../../core/wire/types';
@@ -29,7 +30,17 @@ export function titleParts(conversation: Conversation | null): TitleParts {
   };
 }
 
-export const ConversationTitle = memo(function ConversationTitle({ known, name, online, line }: TitleParts) {
+// As the inbox says it: while the stream is down, the chat will not show the visitor's answers.
+export const RECONNECTING = ' · reconnecting…';
+
+/** The subtitle, which ends by saying so while the live stream is down. */
+export function subtitleLine(line: string, live: boolean): string {
+  if (live) return line;
+  return line === '' ? RECONNECTING.slice(3) : `${line}${RECONNECTING}`;
+}
+
+export const ConversationTitle = memo(function ConversationTitle({ known, name, online, line: chatLine }: TitleParts) {
+  const line = subtitleLine(chatLine, useOnline());
   return (
     <View style={styles.title}>
       {known ? <Avatar name={name} size={34} {...(online !== undefined ? { online } : {})} /> : null}

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useClockText } from '../../core/wire/app-clock';
 import { ago, vname } from '../../core/wire/format';
 import { assigneeText, isUnread, rowBadge, rowPlaces, rowPreview, type RowBadgeKind } from '../../core/conversation/inbox-rules';
 import type { Conversation } from '../../core/wire/types';
@@ -32,6 +33,7 @@ export const ConversationRow = memo(function ConversationRow({ c, meId, onPress,
   const unread = isUnread(c);
   const badge = rowBadge(c);
   const assignee = assigneeText(c, meId);
+  const age = useClockText((at) => ago(c.updated, now ?? at));
   const online = c.visitor && typeof c.visitor.online === 'boolean' ? c.visitor.online : undefined;
   return (
     <Pressable
@@ -47,7 +49,7 @@ export const ConversationRow = memo(function ConversationRow({ c, meId, onPress,
           <Text style={[styles.name, unread ? styles.nameUnread : null]} numberOfLines={1}>
             {name}
           </Text>
-          <Text style={styles.age}>{ago(c.updated, now)}</Text>
+          <Text style={styles.age}>{age}</Text>
         </View>
         <Text style={[styles.preview, unread ? styles.previewUnread : null]} numberOfLines={1}>
           {rowPreview(c)}

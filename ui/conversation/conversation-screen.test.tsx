@@ -4,11 +4,12 @@ import { View } from 'react-native';
 
 import { currentConversationId } from '../../core/session/alerts';
 import { saveSession, setServer } from '../../core/wire/api';
-import { disconnect } from '../../core/wire/event-stream';
+import { disconnect, isConnected, REOPEN_DELAY_MS } from '../../core/wire/event-stream';
 import { get as cached, put, reload } from '../../core/conversation/inbox-store';
 import type { Conversation, Message } from '../../core/wire/types';
+import { goToBackground, passInBackground, resetBackground, returnToForeground } from '../../test-kit/background';
 import { aCannedReply, aConversation, aMe, aMessage, aVisitor } from '../../test-kit/fixtures';
-import { eventually, flushPromises } from '../../test-kit/flush';
+import { advance, eventually, flushPromises } from '../../test-kit/flush';
 import { renderWithProviders } from '../../test-kit/render';
 import { startScriptedServer, type Reply, type ScriptedServer } from '../../test-kit/scripted-server';
 import { secureStoreFake } from '../../test-kit/secure-store-fake';
@@ -33,6 +34,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 afterEach(async () => {
+  resetBackground();
   disconnect();
   jest.useRealTimers();
   secureStoreFake.reset();
@@ -188,6 +190,61 @@ describe('live events', () => {
     await show();
     await deliver('typing', { visitor_id: 'vis:other' });
     expect(screen.queryByText(/is typing…/)).toBeNull();
+  });
+});
+
+describe('the header while the stream is down', () => {
+  it('ends the subtitle with " · reconnecting…" until the stream is back', async () => {
+    await show({ conversation: aConversation({ id: ID, visitor: { ...visitor, online: true }, site_name: 'Shop' }) });
+    expect(await screen.findByText('Online · Shop · /pricing')).toBeTruthy();
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    server.endStreams();
+    await act(() => eventually(() => !isConnected()));
+    expect(screen.getByText('Online · Shop · /pricing · reconnecting…')).toBeTruthy();
+    await act(() => advance(REOPEN_DELAY_MS));
+    await act(() => eventually(() => isConnected()));
+    expect(screen.getByText('Online · Shop · /pricing')).toBeTruthy();
+    expect(screen.queryByText(/reconnecting…$/)).toBeNull();
+  });
+});
+
+describe('in the background, with timers and frames held', () => {
+  const away = () => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+
+  it('marks a live visitor message read while still away', async () => {
+    await show();
+    away();
+    goToBackground();
+    await passInBackground(30_000);
+    await deliver('message', { message: aMessage({ id: 12, body: 'Anyone?' }), conv: aConversation({ id: ID, visitor }) });
+    await eventually(() => calls(`POST /conversations/${ID}/read`) === 1);
+    expect(screen.getByText('Anyone?')).toBeTruthy();
+  });
+
+  it('keeps the typing line while away and hides it at once on a late return', async () => {
+    await show();
+    away();
+    await deliver('typing', { visitor_id: visitor.id });
+    goToBackground();
+    await passInBackground(10_000);
+    expect(screen.getByText('Ann Lee is typing…')).toBeTruthy();
+    await returnToForeground();
+    expect(screen.queryByText('Ann Lee is typing…')).toBeNull();
+  });
+
+  it('counts a typing line that starts while away from its own event', async () => {
+    await show();
+    away();
+    goToBackground();
+    await passInBackground(1000);
+    await deliver('typing', { visitor_id: visitor.id });
+    await passInBackground(1000);
+    await returnToForeground();
+    expect(screen.getByText('Ann Lee is typing…')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(TYPING_LINE_MS - 1000 - 1));
+    expect(screen.getByText('Ann Lee is typing…')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByText('Ann Lee is typing…')).toBeNull();
   });
 });
 

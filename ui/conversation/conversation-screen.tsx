@@ -1,11 +1,11 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { bottomArea } from '../../core/conversation/conversation-view';
 import { vname } from '../../core/wire/format';
 import type { CannedReply } from '../../core/wire/types';
+import { KeyboardFrame } from '../keyboard-frame';
 import { Loading } from '../loading';
 import { colors } from '../theme';
 import { Composer } from './composer';
@@ -55,9 +55,9 @@ export function ConversationScreen({ id, header }: ConversationScreenProps) {
   const typingLine = state.typing ? `${vname(conversation?.visitor)} is typing…` : null;
 
   return (
-    <SafeAreaView edges={['bottom']} style={styles.fill}>
+    <View style={styles.fill}>
       {header(title, right)}
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardFrame insetBottom style={styles.fill}>
         {conversation ? <StatusStrip c={conversation} /> : null}
         {error !== '' ? <Text style={styles.error}>{error}</Text> : null}
         <View style={styles.fill}>{thread === null ? <Loading /> : <ThreadList thread={thread} typingLine={typingLine} />}</View>
@@ -82,8 +82,8 @@ export function ConversationScreen({ id, header }: ConversationScreenProps) {
             onSavedReplies={savedReplies}
           />
         )}
-      </KeyboardAvoidingView>
-    </SafeAreaView>
+      </KeyboardFrame>
+    </View>
   );
 }
 

@@ -1,10 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useCallback, type ReactElement } from 'react';
+import { ScrollView } from 'react-native';
 
 import * as rules from '../../core/conversation/inbox-rules';
 import { put, useInbox, type FilterKey } from '../../core/conversation/inbox-store';
+import { CLOCK_TICK_MS } from '../../core/wire/app-clock';
+import { ago } from '../../core/wire/format';
 import { aConversation, aVisitor, NOW } from '../../test-kit/fixtures';
-import { flushPromises } from '../../test-kit/flush';
+import { advance, flushPromises } from '../../test-kit/flush';
+import { ConversationRow } from './conversation-row';
 import { InboxList } from './inbox-list';
 
 // Every row draw asks for its badge once: counting those calls counts row renders.
@@ -82,5 +86,38 @@ describe('InboxList', () => {
     await show(<Inbox filter={filter} />);
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.getByText(message)).toBeTruthy();
+  });
+});
+
+describe('ages as time passes', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    jest.setSystemTime(NOW);
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('redraws over 2,000 chats only the rows whose age text changed as a minute passes', async () => {
+    // Ages spread from "just now" to over a day, a few seconds apart.
+    const chats = Array.from({ length: 2000 }, (_, index) => chat(index + 1, { updated: NOW - index * 47_000 }));
+    const open = () => {};
+    render(
+      <ScrollView>
+        {chats.map((c) => (
+          <ConversationRow key={c.id} c={c} meId={5} onPress={open} />
+        ))}
+      </ScrollView>,
+    );
+    rowDraws.mockClear();
+    let changed = 0;
+    for (let tick = 1; tick <= 60_000 / CLOCK_TICK_MS; tick++) {
+      const before = NOW + (tick - 1) * CLOCK_TICK_MS;
+      changed += chats.filter((c) => ago(c.updated, before) !== ago(c.updated, before + CLOCK_TICK_MS)).length;
+    }
+    await act(() => advance(60_000));
+    expect(changed).toBeGreaterThan(0);
+    expect(changed).toBeLessThan(200);
+    expect(rowDraws).toHaveBeenCalledTimes(changed);
+    expect(screen.getByText('Visitor 1')).toBeTruthy();
+    expect(screen.getAllByText('1m').length).toBeGreaterThan(0);
   });
 });

@@ -41,6 +41,14 @@ describe('MessageBubble', () => {
     expect(openInAppBrowser).toHaveBeenCalledWith('https://chat.example.test/uploads/k/shot.png');
   });
 
+  it('draws a picture whose address is too long to carry as its name alone, with no image and nothing to tap', () => {
+    const url = `data:image/png;base64,${'A'.repeat(9000)}`;
+    render(<MessageBubble m={aMessage({ body: '📎 huge.png', attachment: { url, type: 'image/png', name: 'huge.png' } })} />);
+    expect(screen.getByText('huge.png')).toBeTruthy();
+    expect(screen.queryByRole('link')).toBeNull();
+    expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
+  });
+
   it('shows a document line, underlined, and the time with the delivery state', () => {
     render(
       <MessageBubble

@@ -38,6 +38,7 @@ function MessageBubbleView({ m }: { m: Message }) {
   }
   const colours = LOOK[look.kind];
   const { attachment } = look;
+  const address = attachment?.url ?? null;
   return (
     <View style={[styles.column, look.right ? styles.right : styles.left]}>
       {look.label !== null ? <Text style={styles.label}>{look.label}</Text> : null}
@@ -50,13 +51,19 @@ function MessageBubbleView({ m }: { m: Message }) {
           colours.border ? { borderWidth: 1, borderColor: colours.border } : null,
         ]}
       >
-        {attachment !== null ? (
+        {attachment !== null && attachment.url === null ? (
+          <View style={styles.document}>
+            <Ionicons name="document-attach-outline" size={18} color={colours.text} />
+            <Text style={[styles.documentName, styles.unopenable, { color: colours.text }]}>{attachment.name}</Text>
+          </View>
+        ) : null}
+        {attachment !== null && address !== null ? (
           attachment.picture ? (
-            <Pressable accessibilityRole="link" accessibilityLabel={attachment.name || 'Picture'} onPress={() => open(attachment.url)}>
-              <Image source={{ uri: attachment.url }} resizeMode="cover" style={styles.picture} />
+            <Pressable accessibilityRole="link" accessibilityLabel={attachment.name || 'Picture'} onPress={() => open(address)}>
+              <Image source={{ uri: address }} resizeMode="cover" style={styles.picture} />
             </Pressable>
           ) : (
-            <Pressable accessibilityRole="link" onPress={() => open(attachment.url)} style={styles.document}>
+            <Pressable accessibilityRole="link" onPress={() => open(address)} style={styles.document}>
               <Ionicons name="document-attach-outline" size={18} color={colours.text} />
               <Text style={[styles.documentName, { color: colours.text }]}>{attachment.name}</Text>
             </Pressable>
@@ -103,6 +110,7 @@ const styles = StyleSheet.create({
   picture: { width: PICTURE_WIDTH, height: PICTURE_HEIGHT, borderRadius: 12 },
   document: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   documentName: { fontSize: 14, textDecorationLine: 'underline', flexShrink: 1 },
+  unopenable: { textDecorationLine: 'none' },
   body: { fontSize: 15, lineHeight: 21 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   pill: {

@@ -56,10 +56,10 @@ describe('useThread', () => {
 
   it('leaves a loaded thread as it was when the reload on "ready" fails', async () => {
     const { result } = await open({ conversation: chat, messages: [aMessage({ id: 1, body: 'Hi' })] });
-    server.answer('GET', `/conversations/${ID}`, { status: 503, body: { error: 'Chats are resting.' } });
-    await deliver(server, 'ready', {});
+    server().answer('GET', `/conversations/${ID}`, { status: 503, body: { error: 'Chats are resting.' } });
+    await deliver(server(), 'ready', {});
     await act(flushPromises);
-    expect(server.calls().filter((c) => c === `GET /conversations/${ID}`)).toHaveLength(2);
+    expect(server().calls().filter((c) => c === `GET /conversations/${ID}`)).toHaveLength(2);
     expect(result.current.error).toBe('');
     expect(result.current.thread?.map((m) => m.body)).toEqual(['Hi']);
   });

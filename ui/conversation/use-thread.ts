@@ -16,14 +16,6 @@ import { useLatestState } from '../use-latest-state';
 
 export const UNREADABLE_CHAT = 'The server sent a chat the app cannot read.';
 
-/**
- * Runs `work` once the frame now being drawn is on screen: a request's own cost (a read mark's)
- * is then not paid before the new message shows.
- */
-function afterPaint(work: () => void): void {
-  requestAnimationFrame(() => setTimeout(work, 0));
-}
-
 /** What happened to the chat while one load was in flight. */
 interface LoadWatch {
   /** The chat's record from an event since the request left; newer than the answer. */
@@ -115,7 +107,8 @@ export function useThread(id: number): ThreadState {
         } else {
           append(message);
         }
-        if (message.sender === 'visitor') afterPaint(markRead);
+        // At once: in the background the phone runs no frame or timer callback to wait for.
+        if (message.sender === 'visitor') markRead();
       }),
       on('conversation', (conv) => {
         if (conv.id !== id) return;

@@ -1,7 +1,9 @@
 import { Slot } from 'expo-router';
-import { act, renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { act, fireEvent, renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
+import { useEffect } from 'react';
+import { Pressable, Text } from 'react-native';
 
+import { useAuth } from '../../core/session/auth';
 import { clearSession } from '../../core/wire/api';
 import { disconnect } from '../../core/wire/event-stream';
 import { aMe } from '../../test-kit/fixtures';
@@ -33,6 +35,7 @@ afterAll(() => server.close());
 
 afterEach(async () => {
   holdMe = false;
+  mounted = [];
   disconnect();
   await clearSession();
   secureStoreFake.reset();
@@ -44,6 +47,25 @@ function signedInOnThePhone() {
 }
 
 const none = () => null;
+
+/** Which routes were mounted, in order: a route that is never mounted loads nothing. */
+let mounted: string[] = [];
+
+function Mounted({ name }: { name: string }) {
+  useEffect(() => {
+    mounted.push(name);
+  }, [name]);
+  return <Text>{`${name} route`}</Text>;
+}
+
+function Notifications() {
+  const { signOut } = useAuth();
+  return (
+    <Pressable accessibilityRole="button" onPress={() => void signOut()}>
+      <Mounted name="Notifications" />
+    </Pressable>
+  );
+}
 
 function start(initialUrl: string) {
   return renderRouter(
@@ -58,12 +80,12 @@ function start(initialUrl: string) {
       },
       '+not-found': NotFound,
       '(tabs)/_layout': () => <Slot />,
-      '(tabs)/index': () => <Text>Inbox route</Text>,
-      'sign-in': () => <Text>Sign-in route</Text>,
-      'conversation/[id]': none,
+      '(tabs)/index': () => <Mounted name="Inbox" />,
+      'sign-in': () => <Mounted name="Sign-in" />,
+      'conversation/[id]': () => <Mounted name="Conversation" />,
       'contact/[id]': none,
       'ticket/[id]': none,
-      notifications: none,
+      notifications: Notifications,
       workspaces: none,
       canned: none,
     },
@@ -130,5 +152,33 @@ describe('an address opened directly', () => {
     const app = start('/no/such/place');
     expect(await screen.findByText('Inbox route')).toBeTruthy();
     expect(app.getPathname()).toBe('/');
+  });
+});
+
+describe('what exists while signed out and signed in', () => {
+  it.each(['/', '/conversation/5', '/notifications', '/no/such/place'])('signed out at %s, mounts sign-in and nothing of the signed-in app', async (url) => {
+    start(url);
+    expect(await screen.findByText('Sign-in route')).toBeTruthy();
+    await act(flushPromises);
+    expect(mounted).toEqual(['Sign-in']);
+  });
+
+  it('signed in, never mounts sign-in', async () => {
+    signedInOnThePhone();
+    start('/sign-in');
+    expect(await screen.findByText('Inbox route')).toBeTruthy();
+    await act(flushPromises);
+    expect(mounted).toEqual(['Inbox']);
+  });
+
+  it('a sign-out leaves sign-in alone on the stack, with nothing of the signed-in app beneath', async () => {
+    signedInOnThePhone();
+    const app = start('/notifications');
+    fireEvent.press(await screen.findByText('Notifications route'));
+    expect(await screen.findByText('Sign-in route')).toBeTruthy();
+    expect(app.getPathname()).toBe('/sign-in');
+    expect(testRouter.canGoBack()).toBe(false);
+    expect(screen.queryByText('Inbox route')).toBeNull();
+    expect(screen.queryByText('Notifications route')).toBeNull();
   });
 });

@@ -1,23 +1,14 @@
-import { Stack, useRouter, useSegments } from 'expo-router';
+import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '../../core/session/auth';
 import { colors } from '../theme';
 
-// The gate: nothing but the start screen until the session is ready, then a signed-out agent
-// lives on "/sign-in" and a signed-in one never sees it.
-
-type Target = '/sign-in' | '/' | null;
-
-/** Where the gate sends the agent, or null to stay. */
-export function gateTarget(ready: boolean, signedIn: boolean, firstSegment: string | undefined): Target {
-  if (!ready) return null;
-  if (!signedIn && firstSegment !== 'sign-in') return '/sign-in';
-  if (signedIn && firstSegment === 'sign-in') return '/';
-  return null;
-}
+// The gate: nothing but the start screen until the session is ready; then the routes of the
+// signed-in app exist only while an agent is signed in, and sign-in only while none is. A route
+// that does not exist is never mounted, so nothing of the signed-in app loads without a token, and
+// the router itself moves the agent to the routes that exist when the session changes.
 
 const header = {
   headerShown: true,
@@ -40,43 +31,28 @@ export function StartScreen() {
 
 export function Shell() {
   const { ready, me } = useAuth();
-  const segments = useSegments();
-  const router = useRouter();
-  const target = gateTarget(ready, me !== null, segments[0]);
-  const where = segments.join('/');
-
-  useEffect(() => {
-    if (target === '/') {
-      // The tabs already lie beneath a sign-in opened by address: go back to them, not onto a copy.
-      router.dismissTo('/');
-    } else if (target) {
-      // Nothing of the signed-in app stays beneath sign-in, or back would lead into it: step back
-      // to the bottom screen (each step shows a new route and runs this again), then replace it.
-      if (router.canGoBack()) router.back();
-      else router.replace(target);
-    }
-  }, [target, router, where]);
+  const signedIn = me !== null;
 
   if (!ready) return <StartScreen />;
   return (
     <View style={styles.fill}>
       <StatusBar style="dark" />
       <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.bg } }}>
-        <Stack.Screen name="(tabs)" />
-        <Stack.Screen name="sign-in" />
-        <Stack.Screen name="conversation/[id]" options={{ ...header, title: '' }} />
-        <Stack.Screen name="contact/[id]" options={{ ...header, title: 'Contact' }} />
-        <Stack.Screen name="ticket/[id]" options={{ ...header, title: 'Ticket' }} />
-        <Stack.Screen name="notifications" options={{ ...header, title: 'Notifications' }} />
-        <Stack.Screen name="workspaces" options={{ ...header, title: 'Workspaces' }} />
-        <Stack.Screen name="canned" options={{ ...header, title: 'Saved replies' }} />
+        <Stack.Protected guard={signedIn}>
+          <Stack.Screen name="(tabs)" />
+        </Stack.Protected>
+        <Stack.Protected guard={!signedIn}>
+          <Stack.Screen name="sign-in" />
+        </Stack.Protected>
+        <Stack.Protected guard={signedIn}>
+          <Stack.Screen name="conversation/[id]" options={{ ...header, title: '' }} />
+          <Stack.Screen name="contact/[id]" options={{ ...header, title: 'Contact' }} />
+          <Stack.Screen name="ticket/[id]" options={{ ...header, title: 'Ticket' }} />
+          <Stack.Screen name="notifications" options={{ ...header, title: 'Notifications' }} />
+          <Stack.Screen name="workspaces" options={{ ...header, title: 'Workspaces' }} />
+          <Stack.Screen name="canned" options={{ ...header, title: 'Saved replies' }} />
+        </Stack.Protected>
       </Stack>
-      {/* Covers the route that is about to be replaced, so it never shows for a frame. */}
-      {target ? (
-        <View style={StyleSheet.absoluteFill}>
-          <StartScreen />
-        </View>
-      ) : null}
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useClockText } from '../../core/wire/app-clock';
 import { ago } from '../../core/wire/format';
 import { assigneeLine, lastMessageLine } from '../../core/tickets/ticket-text';
 import type { Ticket } from '../../core/wire/types';
@@ -13,6 +14,7 @@ export interface TicketRowProps {
 }
 
 export const TicketRow = memo(function TicketRow({ ticket, onOpen }: TicketRowProps) {
+  const age = useClockText((now) => ago(ticket.updated, now));
   return (
     <Pressable
       accessibilityRole="button"
@@ -24,7 +26,7 @@ export const TicketRow = memo(function TicketRow({ ticket, onOpen }: TicketRowPr
         <Text style={styles.subject} numberOfLines={1}>
           {ticket.subject ?? ''}
         </Text>
-        <Text style={styles.age}>{ago(ticket.updated)}</Text>
+        <Text style={styles.age}>{age}</Text>
       </View>
       <Text style={styles.last} numberOfLines={1}>
         {lastMessageLine(ticket)}

@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack, useRouter } from 'expo-router';
 import { useCallback } from 'react';
-import { KeyboardAvoidingView, Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
+import { KeyboardFrame } from '../keyboard-frame';
 import { colors } from '../theme';
 import { TicketPage } from './ticket-page';
 import { useTicket } from './use-ticket';
@@ -14,7 +15,7 @@ export function TicketView({ id }: { id: string }) {
   const openChat = useCallback((chat: string) => router.push({ pathname: '/conversation/[id]', params: { id: chat } }), [router]);
   const { changeStatus, data, error } = state;
   return (
-    <KeyboardAvoidingView behavior="padding" style={styles.fill}>
+    <KeyboardFrame style={styles.fill}>
       {/* Set from what is shown every time: the stack keeps a screen's options until they are set again. */}
       <Stack.Screen
         options={
@@ -31,7 +32,7 @@ export function TicketView({ id }: { id: string }) {
         }
       />
       <TicketPage state={state} onOpenChat={openChat} />
-    </KeyboardAvoidingView>
+    </KeyboardFrame>
   );
 }
 

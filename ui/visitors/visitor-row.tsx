@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useClockText } from '../../core/wire/app-clock';
 import { vname } from '../../core/wire/format';
 import { visitorMeta, visitorPlace } from '../../core/contacts/people-text';
 import type { Visitor } from '../../core/wire/types';
@@ -15,6 +16,7 @@ export interface VisitorRowProps {
 /** One visitor on the websites now; every listed visitor is online. */
 export const VisitorRow = memo(function VisitorRow({ visitor, onOpen }: VisitorRowProps) {
   const name = vname(visitor);
+  const meta = useClockText((now) => visitorMeta(visitor, now));
   return (
     <Pressable
       accessibilityRole="button"
@@ -29,7 +31,7 @@ export const VisitorRow = memo(function VisitorRow({ visitor, onOpen }: VisitorR
         <Text style={styles.place} numberOfLines={1}>
           {visitorPlace(visitor)}
         </Text>
-        <Text style={styles.meta}>{visitorMeta(visitor)}</Text>
+        <Text style={styles.meta}>{meta}</Text>
       </View>
     </Pressable>
   );
