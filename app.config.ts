@@ -23,6 +23,8 @@ const allowCleartext = env.ORVANE_ALLOW_CLEARTEXT === '1';
 // Development and the browser suite only: the web build registers a token of its own for push, as
 // a phone would, so the push switch and the test notification can be tried in a browser.
 const webPush = env.ORVANE_WEB_PUSH === '1';
+// The web bench only: builds with the React Compiler, to compare it with the hand-written memos.
+const reactCompiler = env.ORVANE_REACT_COMPILER === '1';
 
 const orvane = ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -44,6 +46,7 @@ const orvane = ({ config }: ConfigContext): ExpoConfig => ({
     ...(googleServicesFile ? { googleServicesFile } : {}),
   },
   web: { bundler: 'metro', output: 'single' },
+  ...(reactCompiler ? { experiments: { reactCompiler: true } } : {}),
   plugins: [
     ['expo-router', { root: './screens' }],
     [
