@@ -8,7 +8,7 @@ import { run as thread } from './thread.web-bench';
 
 const VARIANTS: Record<string, Record<string, string>> = {
   default: {},
-  compiler: { ORVANE_REACT_COMPILER: '1' },
+  'without-compiler': { ORVANE_REACT_COMPILER: '0' },
 };
 
 async function main(): Promise<void> {
