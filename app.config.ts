@@ -23,6 +23,10 @@ const allowCleartext = env.ORVANE_ALLOW_CLEARTEXT === '1';
 // Development and the browser suite only: the web build registers a token of its own for push, as
 // a phone would, so the push switch and the test notification can be tried in a browser.
 const webPush = env.ORVANE_WEB_PUSH === '1';
+// The React Compiler memoises every component and hook: in the web paint bench it halved the long
+// frames of a burst of messages and the time to draw a big inbox. ORVANE_REACT_COMPILER=0 builds
+// without it, for comparison.
+const reactCompiler = env.ORVANE_REACT_COMPILER !== '0';
 
 const orvane = ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -44,6 +48,7 @@ const orvane = ({ config }: ConfigContext): ExpoConfig => ({
     ...(googleServicesFile ? { googleServicesFile } : {}),
   },
   web: { bundler: 'metro', output: 'single' },
+  ...(reactCompiler ? { experiments: { reactCompiler: true } } : {}),
   plugins: [
     ['expo-router', { root: './screens' }],
     [

@@ -4,6 +4,7 @@ import type { EventListener } from '../core/wire/event-stream';
 import type { FilterKey } from '../core/conversation/inbox-store';
 import type { Conversation, EventName } from '../core/wire/types';
 import { startScriptedServer, type ScriptedServer } from '../test-kit/scripted-server';
+import { BASE, generator, inbox } from './chats';
 
 // The cost of one live event in the inbox store, from the handler to the bound screen redrawn:
 // store the chat, notify, and bring each bound list and the badge up to date. Every figure is
@@ -20,7 +21,6 @@ process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
 const SIZES = [500, 5_000, 20_000];
 const FILTERS: FilterKey[] = ['open', 'mine', 'unassigned', 'human', 'unread', 'snoozed', 'closed'];
 const ME = 3;
-const BASE = 1_760_000_000_000;
 const WARM_UP = 30;
 const EVENTS = 1000;
 /** The naive store is timed on every this-many-th event: at 20,000 chats it is slow. */
@@ -31,44 +31,6 @@ const gc = (globalThis as { gc?: () => void }).gc;
 
 function line(text: string): void {
   process.stdout.write(`${text}\n`);
-}
-
-/** A small deterministic generator, so every run draws the same inbox and the same events. */
-function generator(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
-
-const PRIORITIES = ['low', 'normal', 'normal', 'normal', 'high', 'urgent'];
-
-function inbox(n: number): Conversation[] {
-  const random = generator(n);
-  // About two chats per visitor, as returning visitors have.
-  const visitors = Math.max(1, Math.floor(n / 2));
-  return Array.from({ length: n }, (_, i) => {
-    const closed = random() < 0.3;
-    const visitorId = `v${Math.floor(random() * visitors)}`;
-    return {
-      id: i + 1,
-      status: closed ? 'closed' : 'open',
-      snoozed_until: !closed && random() < 0.1 ? BASE + 3_600_000 : null,
-      assignee_id: random() < 0.4 ? null : 1 + Math.floor(random() * 8),
-      assignee_name: null,
-      needs_human: random() < 0.05,
-      bot_active: random() < 0.1,
-      priority: PRIORITIES[Math.floor(random() * PRIORITIES.length)],
-      unread: random() < 0.25 ? 1 + Math.floor(random() * 5) : 0,
-      updated: BASE - Math.floor(random() * 30 * 86_400_000),
-      last_body: `Message ${i} about order ${Math.floor(random() * 100_000)}`,
-      site_name: 'Shop',
-      channel: 'web',
-      tags: ['sales'],
-      visitor: { id: visitorId, name: `Visitor ${visitorId}`, email: `${visitorId}@example.com`, online: random() < 0.2 },
-    };
-  });
 }
 
 // ---- The naive store: a plain map, re-filtered and re-sorted whole for every bound list ----

@@ -11,30 +11,50 @@ export interface AvatarProps {
   color?: string;
 }
 
+interface Look {
+  circle: object;
+  initials: object;
+  online: object;
+  offline: object;
+}
+
+/**
+ * The styles of one size and colour, made the first time they are drawn: a long list draws a few
+ * sizes in the eight colours of the palette, and on the web a style made once is a class name.
+ */
+const looks = new Map<string, Look>();
+
+function lookOf(size: number, background: string): Look {
+  const key = `${size} ${background}`;
+  let look = looks.get(key);
+  if (look === undefined) {
+    const dot = size * 0.3;
+    const dotBase = { ...styles.dot, width: dot, height: dot, borderRadius: dot / 2 };
+    look = StyleSheet.create({
+      circle: { ...styles.circle, width: size, height: size, borderRadius: size / 2, backgroundColor: background },
+      initials: { ...styles.initials, fontSize: size * 0.38 },
+      online: { ...dotBase, backgroundColor: colors.success },
+      offline: { ...dotBase, backgroundColor: colors.faint },
+    });
+    looks.set(key, look);
+  }
+  return look;
+}
+
 export function Avatar({ name, size = 40, online, color }: AvatarProps) {
-  const dot = size * 0.3;
+  const look = lookOf(size, color ? color : hue(name));
   return (
-    <View
-      style={[styles.circle, { width: size, height: size, borderRadius: size / 2, backgroundColor: color ? color : hue(name) }]}
-    >
-      <Text style={[styles.initials, { fontSize: size * 0.38 }]} numberOfLines={1}>
+    <View style={look.circle}>
+      <Text style={look.initials} numberOfLines={1}>
         {initials(name)}
       </Text>
-      {online !== undefined ? (
-        <View
-          testID="avatar-presence"
-          style={[
-            styles.dot,
-            { width: dot, height: dot, borderRadius: dot / 2, backgroundColor: online === true ? colors.success : colors.faint },
-          ]}
-        />
-      ) : null}
+      {online !== undefined ? <View testID="avatar-presence" style={online === true ? look.online : look.offline} /> : null}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const styles = {
   circle: { alignItems: 'center', justifyContent: 'center' },
   initials: { color: '#ffffff', fontWeight: '800' },
   dot: { position: 'absolute', right: -1, bottom: -1, borderWidth: 2, borderColor: '#ffffff' },
-});
+} as const;

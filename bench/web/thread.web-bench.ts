@@ -82,10 +82,10 @@ async function messagesToThread(session: BenchSession, id: number, count: number
   return times;
 }
 
-export async function run(): Promise<void> {
-  line('thread: web build in Chromium, CPU slowed 4x');
+export async function run(buildEnv: Record<string, string> = {}, label = 'thread'): Promise<void> {
+  line(`${label}: web build in Chromium, CPU slowed 4x`);
   {
-    const session = await startSession();
+    const session = await startSession({ buildEnv });
     try {
       const { id, newest } = await longChat(session, 2_000);
       figure('thread of 2,000 messages opens showing its newest', await openFromInbox(session, newest), 1_000);
@@ -97,7 +97,7 @@ export async function run(): Promise<void> {
     }
   }
   {
-    const session = await startSession();
+    const session = await startSession({ buildEnv });
     try {
       const { newest } = await longChat(session, 10_000);
       const openMs = await openFromInbox(session, newest);

@@ -369,6 +369,49 @@ describe('live events', () => {
   });
 });
 
+describe('"ready" while a reload is under way', () => {
+  const realWait = (ms: number) => new Promise<void>((resolve) => jest.requireActual<typeof import('timers')>('timers').setTimeout(resolve, ms));
+
+  /** The open list holds the one chat numbered `state.version` when each request comes in, answered late. */
+  function versioned() {
+    const state = { version: 1 };
+    server.answer('GET', '/conversations?status=open', () => ({ body: { conversations: [aConversation({ id: state.version })] }, delayMs: 40 }));
+    server.answer('GET', '/conversations?status=open&filter=snoozed', { body: { conversations: [] } });
+    server.answer('GET', '/conversations?status=closed', { body: { conversations: [] } });
+    return state;
+  }
+
+  it('asks for one more reload after it, not one each: 50 in a row make at most six list requests', async () => {
+    const { store } = await load();
+    const state = versioned();
+    await live(store);
+    const before = server.calls().length;
+    state.version = 2;
+    for (let k = 0; k < 50; k += 1) server.send('ready');
+    await eventually(() => store.get(2) !== undefined);
+    // Long enough for any further reload to be asked for and answered.
+    await realWait(200);
+    expect(server.calls().length - before).toBeLessThanOrEqual(6);
+    expect(ids(store.inboxList('open', 0))).toEqual([2]);
+  });
+
+  it('reloads once more after it, so an answer from before the "ready" does not stand', async () => {
+    const { store } = await load();
+    const state = versioned();
+    await live(store);
+    const before = server.calls().length;
+    const refreshing = store.reload();
+    await eventually(() => server.calls().length - before === 3);
+    state.version = 2;
+    server.send('ready');
+    await refreshing;
+    await eventually(() => store.get(2) !== undefined);
+    await realWait(200);
+    expect(server.calls().length - before).toBe(6);
+    expect(ids(store.inboxList('open', 0))).toEqual([2]);
+  });
+});
+
 describe('bound screens', () => {
   it('start loading on the first bind, and recompute the list only when the cache or the arguments change', async () => {
     const { store, rntl } = await load();

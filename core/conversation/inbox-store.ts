@@ -65,6 +65,11 @@ const loadWatchers = new Set<() => void>();
  * have been built before those events, so they are laid over the lists again.
  */
 let duringReloads: { id: number; record: Conversation | null }[] = [];
+/**
+ * Whether a "ready" came while a reload was under way: that reload may have been answered before
+ * whatever the "ready" follows, so one more runs after it, however many "ready" events came.
+ */
+let reloadAfter = false;
 
 /** A conversation id compared by value: a whole number, or its text. */
 function idOf(value: unknown): number | null {
@@ -457,10 +462,16 @@ function wire(): void {
     if (id !== null && remove(id)) notifyAll();
   });
   on('presence', onPresence);
-  on('ready', () => {
-    reload().catch(() => {
-      // The next "ready" or a pull to refresh tries again.
-    });
+  on('ready', onReady);
+}
+
+function onReady(): void {
+  if (reloading > 0) {
+    reloadAfter = true;
+    return;
+  }
+  reload().catch(() => {
+    // The next "ready" or a pull to refresh tries again.
   });
 }
 
@@ -558,7 +569,13 @@ export async function reload(): Promise<void> {
     loadState(() => {
       reloading -= 1;
     });
-    if (reloading === 0) duringReloads = [];
+    if (reloading === 0) {
+      duringReloads = [];
+      if (reloadAfter) {
+        reloadAfter = false;
+        onReady();
+      }
+    }
   }
 }
 
@@ -568,6 +585,8 @@ export async function reload(): Promise<void> {
  */
 export function clearInbox(): void {
   generation += 1;
+  // A "ready" of the session that ended asks nothing of the next one.
+  reloadAfter = false;
   const hadChats = cache.size > 0;
   cache.clear();
   byVisitor.clear();

@@ -110,6 +110,7 @@ describe('whole answers', () => {
     ['a token that is not text is left out', 'POST', '/auth/login', { token: { t: 1 }, twoFactor: 'yes', ticket: 7 }, {}],
     ['a flag that is not a boolean is left out', 'GET', '/public/config', { googleSignIn: 'true' }, {}],
     ['an object body reaches no screen as "[object Object]"', 'POST', '/conversations/4/note', { message: { ...aMessage({ id: 3 }), body: { b: 1 } } }, { message: { ...aMessage({ id: 3 }), body: '' } }],
+    ['a ticket’s last message keeps its body alone', 'GET', '/tickets?status=active', { tickets: [{ ...aTicket({ id: 't1' }), last_message: { body: 'Hi', by: 2 } }] }, { tickets: [{ ...aTicket({ id: 't1' }), last_message: { body: 'Hi' } }] }],
     ['an endpoint without a form keeps its object', 'POST', '/me/unknown', { ok: true, n: 'x' }, { ok: true, n: 'x' }],
   ])('%s', async (_name, method, path, sent, expected) => {
     expect(await answer(method as 'GET' | 'POST', path, sent)).toEqual(expected);

@@ -50,7 +50,9 @@ const checks: Record<EventName, Check> = {
     if (!isRecord(payload)) return DROP;
     const message = normaliseMessage(payload.message);
     const conv = wholeChat(payload.conv);
-    return message === null || conv === null ? DROP : { ...payload, message, conv };
+    if (message === null || conv === null) return DROP;
+    // Both as they came, as nearly always: the payload passes whole, without a copy per event.
+    return message === payload.message && conv === payload.conv ? payload : { ...payload, message, conv };
   },
   conversation: (payload) => wholeChat(payload) ?? DROP,
   deleted: (payload) => {

@@ -21,6 +21,9 @@ import type {
 // its type's promises, or null when the record has no usable id (the caller then ignores it).
 // Rules: a field of the wrong type counts as absent, so the readers' own fallbacks apply; a JSON
 // null stays null where the type allows it; fields the app does not know pass through untouched.
+// A record that already keeps every promise, as nearly every record of a sound server does, is
+// handed on as it came: checking it then costs a read of each field, no copy, which keeps the check
+// of a long list cheaper than parsing its JSON. Only a record with something to mend is copied.
 
 type Fields = Record<string, unknown>;
 
@@ -64,37 +67,74 @@ export function texts(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
 }
 
+type Read = (value: unknown) => unknown;
+
+/** A record type's optional fields and the reader of each, in arrays, for the hot loops. */
+interface Readers {
+  names: string[];
+  reads: Read[];
+}
+
+function readers(table: Record<string, Read>): Readers {
+  const names = Object.keys(table);
+  return { names, reads: names.map((name) => table[name]) };
+}
+
 /** Applies `read` to each named field: a value it refuses is removed, a null is kept. */
-function checked(record: Fields, readers: Record<string, (value: unknown) => unknown>): Fields {
+function checked(record: Fields, fields: Readers): Fields {
   const out: Fields = { ...record };
-  for (const name of Object.keys(readers)) {
+  for (let i = 0; i < fields.names.length; i += 1) {
+    const name = fields.names[i];
     const value = record[name];
     if (value === null || value === undefined) continue;
-    const read = readers[name](value);
+    const read = fields.reads[i](value);
     if (read === undefined || read === null) delete out[name];
     else out[name] = read;
   }
   return out;
 }
 
+/** Whether `checked` would leave every named field as it is. */
+function keeps(record: Fields, fields: Readers): boolean {
+  for (let i = 0; i < fields.names.length; i += 1) {
+    const value = record[fields.names[i]];
+    if (value !== null && value !== undefined && fields.reads[i](value) !== value) return false;
+  }
+  return true;
+}
+
+/** Whether `value` is a list of texts only, which `texts` would give back equal. */
+function allTexts(value: unknown): boolean {
+  if (!Array.isArray(value)) return false;
+  for (let i = 0; i < value.length; i += 1) if (typeof value[i] !== 'string') return false;
+  return true;
+}
+
+/** Absent or null, or a field its normaliser gives back as it came. */
+function keptOrNone(value: unknown, normalise: (value: unknown) => unknown): boolean {
+  return value === null || value === undefined || normalise(value) === value;
+}
+
 const optionalId = (value: unknown) => wholeId(value) ?? undefined;
 const bool = (value: unknown) => (typeof value === 'boolean' ? value : undefined);
+
+const VISITOR = readers({
+  name: text,
+  email: text,
+  page: text,
+  site_name: text,
+  channel: text,
+  visits: count,
+  last_seen: time,
+  online: bool,
+});
 
 export function normaliseVisitor(value: unknown): Visitor | null {
   if (!isRecord(value)) return null;
   const id = textualId(value.id);
   if (id === null) return null;
-  const out = checked(value, {
-    name: text,
-    email: text,
-    page: text,
-    site_name: text,
-    channel: text,
-    visits: count,
-    last_seen: time,
-    online: bool,
-  });
-  return { ...out, id: id as VisitorId } as Visitor;
+  if (id === value.id && keeps(value, VISITOR)) return value as Visitor;
+  return { ...checked(value, VISITOR), id: id as VisitorId } as Visitor;
 }
 
 /**
@@ -102,41 +142,70 @@ export function normaliseVisitor(value: unknown): Visitor | null {
  * ignored like one without an id; a broken time reads as none (0: no age, last in the order).
  * A live event replaces a cached chat whole, so it asks more of its record (event-payloads.ts).
  */
+const CONVERSATION = readers({
+  snoozed_until: time,
+  assignee_id: optionalId,
+  assignee_name: text,
+  needs_human: bool,
+  bot_active: bool,
+  priority: text,
+  last_body: text,
+  site_name: text,
+  channel: text,
+});
+
 export function normaliseConversation(value: unknown): Conversation | null {
   if (!isRecord(value)) return null;
   const id = wholeId(value.id);
   const status = text(value.status);
   if (id === null || status === undefined || status === '') return null;
   const updated = time(value.updated) ?? 0;
-  const out = checked(value, {
-    snoozed_until: time,
-    assignee_id: optionalId,
-    assignee_name: text,
-    needs_human: bool,
-    bot_active: bool,
-    priority: text,
-    last_body: text,
-    site_name: text,
-    channel: text,
-  });
+  const unread = count(value.unread) ?? 0;
+  if (
+    id === value.id &&
+    updated === value.updated &&
+    unread === value.unread &&
+    allTexts(value.tags) &&
+    keeps(value, CONVERSATION) &&
+    keptOrNone(value.visitor, normaliseVisitor)
+  ) {
+    return value as unknown as Conversation;
+  }
+  const out = checked(value, CONVERSATION);
   const visitor = value.visitor === null ? null : normaliseVisitor(value.visitor);
   if (visitor === null && value.visitor !== null) delete out.visitor;
   else out.visitor = visitor;
-  return { ...out, id, status, updated, unread: count(value.unread) ?? 0, tags: texts(value.tags) } as Conversation;
+  return { ...out, id, status, updated, unread, tags: texts(value.tags) } as Conversation;
 }
 
 /** A file sent with a message; the server may have no address for it, and then `url` is absent. */
+const ATTACHMENT = readers({ url: text });
+
 function normaliseAttachment(value: unknown): Attachment | null {
   if (!isRecord(value)) return null;
-  const out = checked(value, { url: text });
+  if (typeof value.type === 'string' && typeof value.name === 'string' && keeps(value, ATTACHMENT)) return value as unknown as Attachment;
+  const out = checked(value, ATTACHMENT);
   return { ...out, type: text(value.type) ?? '', name: text(value.name) ?? '' } as Attachment;
 }
+
+const MESSAGE = readers({ sender_name: text, delivery: text });
 
 export function normaliseMessage(value: unknown): Message | null {
   if (!isRecord(value)) return null;
   const id = wholeId(value.id);
   if (id === null) return null;
-  const out = checked(value, { sender_name: text, delivery: text });
+  if (
+    id === value.id &&
+    typeof value.sender === 'string' &&
+    typeof value.body === 'string' &&
+    time(value.created) === value.created &&
+    keeps(value, MESSAGE) &&
+    keptOrNone(value.attachment, normaliseAttachment) &&
+    (value.buttons === null || value.buttons === undefined || allTexts(value.buttons))
+  ) {
+    return value as unknown as Message;
+  }
+  const out = checked(value, MESSAGE);
   if (value.attachment !== null && value.attachment !== undefined) {
     const attachment = normaliseAttachment(value.attachment);
     if (attachment === null) delete out.attachment;
@@ -159,6 +228,15 @@ export function normaliseMember(value: unknown): Member | null {
   if (!isRecord(value)) return null;
   const id = wholeId(value.id);
   if (id === null) return null;
+  if (
+    id === value.id &&
+    typeof value.name === 'string' &&
+    typeof value.can_reply === 'boolean' &&
+    typeof value.online === 'boolean' &&
+    typeof value.status === 'string'
+  ) {
+    return value as unknown as Member;
+  }
   return {
     ...value,
     id,
@@ -169,41 +247,63 @@ export function normaliseMember(value: unknown): Member | null {
   } as Member;
 }
 
+const CONTACT = readers({
+  name: text,
+  email: text,
+  phone: text,
+  notes: text,
+  online: bool,
+  site_name: text,
+  conversations: count,
+  visits: count,
+  channel: text,
+  last_seen: time,
+  page: text,
+  ua: text,
+});
+
 export function normaliseContact(value: unknown): Contact | null {
   if (!isRecord(value)) return null;
   const id = textualId(value.id);
   if (id === null) return null;
-  const out = checked(value, {
-    name: text,
-    email: text,
-    phone: text,
-    notes: text,
-    online: bool,
-    site_name: text,
-    conversations: count,
-    visits: count,
-    channel: text,
-    last_seen: time,
-    page: text,
-    ua: text,
-  });
-  return { ...out, id } as Contact;
+  if (id === value.id && keeps(value, CONTACT)) return value as unknown as Contact;
+  return { ...checked(value, CONTACT), id } as Contact;
+}
+
+const TICKET = readers({
+  subject: text,
+  assignee_name: text,
+  requester_email: text,
+  requester_name: text,
+  channel: text,
+  due_at: time,
+  conversation_id: (v: unknown) => textualId(v) ?? undefined,
+  updated: time,
+});
+
+/** A ticket's last message as the normaliser leaves it: nothing, no body, or its body alone. */
+function lastMessageKept(value: unknown): boolean {
+  if (value === null || value === undefined) return true;
+  if (!isRecord(value)) return false;
+  const keys = Object.keys(value);
+  return keys.length === 0 || (keys.length === 1 && typeof value.body === 'string');
 }
 
 export function normaliseTicket(value: unknown): Ticket | null {
   if (!isRecord(value)) return null;
   const id = textualId(value.id);
   if (id === null) return null;
-  const out = checked(value, {
-    subject: text,
-    assignee_name: text,
-    requester_email: text,
-    requester_name: text,
-    channel: text,
-    due_at: time,
-    conversation_id: (v: unknown) => textualId(v) ?? undefined,
-    updated: time,
-  });
+  if (
+    id === value.id &&
+    count(value.number) === value.number &&
+    typeof value.status === 'string' &&
+    typeof value.priority === 'string' &&
+    keeps(value, TICKET) &&
+    lastMessageKept(value.last_message)
+  ) {
+    return value as unknown as Ticket;
+  }
+  const out = checked(value, TICKET);
   if (value.last_message !== null && value.last_message !== undefined) {
     if (isRecord(value.last_message)) {
       const body = text(value.last_message.body);
@@ -219,12 +319,14 @@ export function normaliseTicket(value: unknown): Ticket | null {
   } as Ticket;
 }
 
+const TICKET_MESSAGE = readers({ kind: text, author_type: text, author_name: text, created: time, body: text });
+
 export function normaliseTicketMessage(value: unknown): TicketMessage | null {
   if (!isRecord(value)) return null;
   const id = textualId(value.id);
   if (id === null) return null;
-  const out = checked(value, { kind: text, author_type: text, author_name: text, created: time, body: text });
-  return { ...out, id } as TicketMessage;
+  if (id === value.id && keeps(value, TICKET_MESSAGE)) return value as unknown as TicketMessage;
+  return { ...checked(value, TICKET_MESSAGE), id } as TicketMessage;
 }
 
 export function normaliseNotification(value: unknown): Notification | null {
@@ -234,15 +336,26 @@ export function normaliseNotification(value: unknown): Notification | null {
   return notificationFields(value, id);
 }
 
+const NOTIFICATION = readers({
+  type: text,
+  body: text,
+  link: text,
+  // read_at passes as it came: any present value means read, whatever its form.
+  workspace_name: text,
+});
+
 /** A notification's fields; the live event carries them without needing an id. */
 export function notificationFields(value: Fields, id: number | null): Notification {
-  const out = checked(value, {
-    type: text,
-    body: text,
-    link: text,
-    // read_at passes as it came: any present value means read, whatever its form.
-    workspace_name: text,
-  });
+  if (
+    id !== null &&
+    id === value.id &&
+    typeof value.title === 'string' &&
+    time(value.created) === value.created &&
+    keeps(value, NOTIFICATION)
+  ) {
+    return value as unknown as Notification;
+  }
+  const out = checked(value, NOTIFICATION);
   if (id === null) delete out.id;
   return { ...out, ...(id === null ? {} : { id }), title: text(value.title) ?? '', created: time(value.created) ?? 0 } as Notification;
 }
@@ -251,14 +364,17 @@ export function normaliseCannedReply(value: unknown): CannedReply | null {
   if (!isRecord(value)) return null;
   const id = wholeId(value.id);
   if (id === null) return null;
+  if (id === value.id && typeof value.shortcut === 'string' && typeof value.text === 'string') return value as unknown as CannedReply;
   return { ...value, id, shortcut: text(value.shortcut) ?? '', text: text(value.text) ?? '' } as CannedReply;
 }
+
+const WORKSPACE = readers({ suspended: text });
 
 export function normaliseWorkspace(value: unknown): Workspace | null {
   if (!isRecord(value)) return null;
   const id = wholeId(value.id);
   if (id === null) return null;
-  return { ...checked(value, { suspended: text }), id, name: text(value.name) ?? '' } as Workspace;
+  return { ...checked(value, WORKSPACE), id, name: text(value.name) ?? '' } as Workspace;
 }
 
 function normaliseWorkspaceEntry(value: unknown): WorkspaceEntry | null {
@@ -294,13 +410,21 @@ export function normaliseMe(value: unknown): Me | null {
   return out as unknown as Me;
 }
 
-/** The records of a list that pass `normalise`, in order; anything but a list gives none. */
+/**
+ * The records of a list that pass `normalise`, in order; anything but a list gives none. A list
+ * whose every record came through as it was is handed on itself.
+ */
 export function listOf<T>(value: unknown, normalise: (item: unknown) => T | null): T[] {
   if (!Array.isArray(value)) return [];
-  const out: T[] = [];
-  for (const item of value) {
+  let out: T[] | null = null;
+  for (let i = 0; i < value.length; i += 1) {
+    const item: unknown = value[i];
     const record = normalise(item);
+    if (out === null) {
+      if (record === item && record !== null) continue;
+      out = value.slice(0, i) as T[];
+    }
     if (record !== null) out.push(record);
   }
-  return out;
+  return out ?? (value as T[]);
 }

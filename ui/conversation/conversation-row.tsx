@@ -26,6 +26,21 @@ const BADGE_COLOURS: Record<RowBadgeKind, { fg: string; bg: string }> = {
   bot: { fg: colors.primaryDark, bg: colors.primarySoft },
 };
 
+// Every style a row can take is made once, here: on the web a style made during a draw is resolved
+// afresh each time, where one made once is a class name already.
+const BADGE_STYLES = Object.fromEntries(
+  (Object.keys(BADGE_COLOURS) as RowBadgeKind[]).map((kind) => [
+    kind,
+    StyleSheet.create({
+      box: { borderRadius: radius.pill, paddingHorizontal: 7, paddingVertical: 2, backgroundColor: BADGE_COLOURS[kind].bg },
+      text: { fontSize: 10, fontWeight: '800', letterSpacing: 0.3, textTransform: 'uppercase', color: BADGE_COLOURS[kind].fg },
+    }),
+  ]),
+) as Record<RowBadgeKind, { box: object; text: object }>;
+
+/** Made once, so the row hands the same function to every draw. */
+const rowStyle = ({ pressed }: { pressed: boolean }) => (pressed ? styles.rowPressed : styles.row);
+
 // Memoised: a list redraw passes the same record for every unchanged chat, so only the rows whose
 // record changed draw again.
 export const ConversationRow = memo(function ConversationRow({ c, meId, onPress, now }: ConversationRowProps) {
@@ -40,27 +55,27 @@ export const ConversationRow = memo(function ConversationRow({ c, meId, onPress,
       accessibilityRole="button"
       testID="conversation-row"
       onPress={() => onPress(c.id)}
-      style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
+      style={rowStyle}
     >
       {unread ? <View testID="unread-bar" style={styles.bar} /> : null}
       <Avatar name={name} online={online} />
       <View style={styles.texts}>
         <View style={styles.firstLine}>
-          <Text style={[styles.name, unread ? styles.nameUnread : null]} numberOfLines={1}>
+          <Text style={unread ? styles.nameUnread : styles.name} numberOfLines={1}>
             {name}
           </Text>
           <Text style={styles.age}>{age}</Text>
         </View>
-        <Text style={[styles.preview, unread ? styles.previewUnread : null]} numberOfLines={1}>
+        <Text style={unread ? styles.previewUnread : styles.preview} numberOfLines={1}>
           {rowPreview(c)}
         </Text>
         <View style={styles.meta}>
           {badge ? (
-            <View style={[styles.badge, { backgroundColor: BADGE_COLOURS[badge.kind].bg }]}>
-              <Text style={[styles.badgeText, { color: BADGE_COLOURS[badge.kind].fg }]}>{badge.text}</Text>
+            <View style={BADGE_STYLES[badge.kind].box}>
+              <Text style={BADGE_STYLES[badge.kind].text}>{badge.text}</Text>
             </View>
           ) : null}
-          <Text style={[styles.metaText, assignee.unassigned ? styles.unassigned : null]}>{assignee.text}</Text>
+          <Text style={assignee.unassigned ? styles.unassigned : styles.metaText}>{assignee.text}</Text>
           {rowPlaces(c).map((part) => (
             <Text key={part.key} style={styles.metaText}>
               {part.text}
@@ -73,30 +88,33 @@ export const ConversationRow = memo(function ConversationRow({ c, meId, onPress,
   );
 });
 
+const row = {
+  flexDirection: 'row',
+  alignItems: 'center',
+  gap: 12,
+  paddingHorizontal: 16,
+  paddingVertical: 12,
+  backgroundColor: colors.card,
+  borderBottomWidth: StyleSheet.hairlineWidth,
+  borderBottomColor: colors.line,
+} as const;
+const name = { flex: 1, fontSize: 15, fontWeight: '700', color: colors.ink } as const;
+const preview = { fontSize: 14, color: colors.muted } as const;
+const metaText = { fontSize: 12, color: colors.muted } as const;
+
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    backgroundColor: colors.card,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.line,
-  },
-  pressed: { backgroundColor: colors.bg },
+  row,
+  rowPressed: { ...row, backgroundColor: colors.bg },
   bar: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 3, backgroundColor: colors.primary },
   texts: { flex: 1, gap: 3 },
   firstLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  name: { flex: 1, fontSize: 15, fontWeight: '700', color: colors.ink },
-  nameUnread: { fontWeight: '900' },
+  name,
+  nameUnread: { ...name, fontWeight: '900' },
   age: { fontSize: 12, color: colors.muted },
-  preview: { fontSize: 14, color: colors.muted },
-  previewUnread: { fontWeight: '700', color: colors.ink },
+  preview,
+  previewUnread: { ...preview, fontWeight: '700', color: colors.ink },
   meta: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
-  badge: { borderRadius: radius.pill, paddingHorizontal: 7, paddingVertical: 2 },
-  badgeText: { fontSize: 10, fontWeight: '800', letterSpacing: 0.3, textTransform: 'uppercase' },
-  metaText: { fontSize: 12, color: colors.muted },
-  unassigned: { color: colors.warn },
+  metaText,
+  unassigned: { ...metaText, color: colors.warn },
   dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.primary },
 });

@@ -21,6 +21,32 @@ const LOOK: Record<BubbleKind, { background: string; text: string; border?: stri
   visitor: { background: colors.visitorBubble, text: colors.ink },
 };
 
+const bubble = { maxWidth: '84%', borderRadius: 18, paddingHorizontal: 12, paddingVertical: 9, gap: 6 } as const;
+const body = { fontSize: 15, lineHeight: 21 } as const;
+const documentName = { fontSize: 14, textDecorationLine: 'underline', flexShrink: 1 } as const;
+
+/**
+ * Each kind's bubble (on either side) and texts, made once: on the web a style made during a draw
+ * is resolved afresh each time, where one made once is a class name already.
+ */
+const KIND_STYLES = Object.fromEntries(
+  (Object.keys(LOOK) as BubbleKind[]).map((kind) => {
+    const look = LOOK[kind];
+    const colour = look.border ? { backgroundColor: look.background, borderWidth: 1, borderColor: look.border } : { backgroundColor: look.background };
+    return [
+      kind,
+      StyleSheet.create({
+        left: { ...bubble, ...colour, borderBottomLeftRadius: 4 },
+        right: { ...bubble, ...colour, borderBottomRightRadius: 4 },
+        body: { ...body, color: look.text },
+        documentName: { ...documentName, color: look.text },
+        // A file the phone cannot open is named, not offered as a link.
+        unopenableName: { ...documentName, textDecorationLine: 'none' as const, color: look.text },
+      }),
+    ];
+  }),
+) as Record<BubbleKind, { left: object; right: object; body: object; documentName: object; unopenableName: object }>;
+
 function open(url: string) {
   openInAppBrowser(url).catch(() => {
     // Nothing to tell: the browser did not open and the thread stays as it is.
@@ -37,24 +63,20 @@ function MessageBubbleView({ m }: { m: Message }) {
     );
   }
   const colours = LOOK[look.kind];
+  const kind = KIND_STYLES[look.kind];
   const { attachment } = look;
   const address = attachment?.url ?? null;
   return (
-    <View style={[styles.column, look.right ? styles.right : styles.left]}>
+    <View style={look.right ? styles.columnRight : styles.columnLeft}>
       {look.label !== null ? <Text style={styles.label}>{look.label}</Text> : null}
       <View
         testID="bubble"
-        style={[
-          styles.bubble,
-          look.right ? styles.bubbleRight : styles.bubbleLeft,
-          { backgroundColor: colours.background },
-          colours.border ? { borderWidth: 1, borderColor: colours.border } : null,
-        ]}
+        style={look.right ? kind.right : kind.left}
       >
         {attachment !== null && attachment.url === null ? (
           <View style={styles.document}>
             <Ionicons name="document-attach-outline" size={18} color={colours.text} />
-            <Text style={[styles.documentName, styles.unopenable, { color: colours.text }]}>{attachment.name}</Text>
+            <Text style={kind.unopenableName}>{attachment.name}</Text>
           </View>
         ) : null}
         {attachment !== null && address !== null ? (
@@ -65,11 +87,11 @@ function MessageBubbleView({ m }: { m: Message }) {
           ) : (
             <Pressable accessibilityRole="link" onPress={() => open(address)} style={styles.document}>
               <Ionicons name="document-attach-outline" size={18} color={colours.text} />
-              <Text style={[styles.documentName, { color: colours.text }]}>{attachment.name}</Text>
+              <Text style={kind.documentName}>{attachment.name}</Text>
             </Pressable>
           )
         ) : null}
-        {look.body !== null ? <Text style={[styles.body, { color: colours.text }]}>{look.body}</Text> : null}
+        {look.body !== null ? <Text style={kind.body}>{look.body}</Text> : null}
         {look.buttons.length > 0 ? (
           <View style={styles.buttons}>
             {look.buttons.map((label, index) => (
@@ -100,18 +122,11 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     overflow: 'hidden',
   },
-  column: { marginVertical: 4, gap: 3 },
-  left: { alignItems: 'flex-start' },
-  right: { alignItems: 'flex-end' },
+  columnLeft: { marginVertical: 4, gap: 3, alignItems: 'flex-start' },
+  columnRight: { marginVertical: 4, gap: 3, alignItems: 'flex-end' },
   label: { fontSize: 12, fontWeight: '700', color: colors.muted },
-  bubble: { maxWidth: '84%', borderRadius: 18, paddingHorizontal: 12, paddingVertical: 9, gap: 6 },
-  bubbleLeft: { borderBottomLeftRadius: 4 },
-  bubbleRight: { borderBottomRightRadius: 4 },
   picture: { width: PICTURE_WIDTH, height: PICTURE_HEIGHT, borderRadius: 12 },
   document: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  documentName: { fontSize: 14, textDecorationLine: 'underline', flexShrink: 1 },
-  unopenable: { textDecorationLine: 'none' },
-  body: { fontSize: 15, lineHeight: 21 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   pill: {
     fontSize: 13,

@@ -1,0 +1,124 @@
+// `npm run bench:engines`: bundles the core's hot paths (bench/engine/main.ts) for the Hermes VM of
+// the npm package hermes-engine-cli and runs the same bundle in Node and in Hermes, one after the
+// other, printing each figure beside the other engine's and its target. Hermes parses no class
+// syntax and no async functions: esbuild lowers async functions to generators (its es2016 target)
+// and class fields to plain assignments, and Babel's class transform lowers what classes remain.
+// It never fails: a missing VM or a failed run is printed and the exit code stays 0.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { transformSync } from '@babel/core';
+import { build } from 'esbuild';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const root = resolve(here, '../..');
+const line = (text) => process.stdout.write(`${text}\n`);
+
+const HERMES = {
+  linux: 'linux64-bin/hermes',
+  darwin: 'osx-bin/hermes',
+  win32: 'win64-bin/hermes.exe',
+}[process.platform];
+
+/** The core's platform seams and React, replaced by the bench's own (see platform.ts, react.ts). */
+const seams = {
+  name: 'seams',
+  setup(b) {
+    b.onResolve({ filter: /\/platform\/[a-z-]+$/ }, (args) =>
+      args.importer.includes(`${join(root, 'core')}`) && !args.path.endsWith('-contract') ? { path: join(here, 'platform.ts') } : undefined,
+    );
+    b.onResolve({ filter: /^react$/ }, () => ({ path: join(here, 'react.ts') }));
+  },
+};
+
+async function bundle() {
+  const result = await build({
+    entryPoints: [join(here, 'main.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    target: 'es2016',
+    platform: 'neutral',
+    mainFields: ['react-native', 'main', 'module'],
+    define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false' },
+    plugins: [seams],
+    logLevel: 'silent',
+  });
+  const code = result.outputFiles[0].text;
+  const lowered = transformSync(code, {
+    babelrc: false,
+    configFile: false,
+    compact: false,
+    plugins: [['@babel/plugin-transform-classes', { loose: false }]],
+  }).code;
+  const dir = mkdtempSync(join(tmpdir(), 'orvane-engines-'));
+  const file = join(dir, 'bench.js');
+  writeFileSync(file, lowered);
+  return file;
+}
+
+function runIn(command, args) {
+  try {
+    const text = execFileSync(command, args, { encoding: 'utf8', maxBuffer: 1 << 24, timeout: 600_000, stdio: ['ignore', 'pipe', 'pipe'] });
+    const results = new Map();
+    for (const row of text.split('\n')) {
+      if (!row.startsWith('{')) continue;
+      const parsed = JSON.parse(row);
+      results.set(parsed.case === 'store' || parsed.case === 'door' ? `${parsed.case} ${parsed.chats}` : parsed.case, parsed);
+    }
+    return results;
+  } catch (error) {
+    return new Map([['failed', { error: String(error.message ?? error).slice(0, 2000) }]]);
+  }
+}
+
+const µs = (ms) => `${(ms * 1000).toFixed(1)} µs`;
+const ms = (value) => `${value.toFixed(3)} ms`;
+const verdict = (ok) => (ok ? 'met' : 'MISSED');
+
+function report(engine, results, targets) {
+  if (results.has('failed')) {
+    line(`  ${engine}: the run failed: ${results.get('failed').error}`);
+    return;
+  }
+  const p = results.get('pipeline');
+  if (p) {
+    const t = targets ? `; target p95 ≤ 50 µs: ${verdict(p.p95 * 1000 <= 50)}` : '';
+    line(`  ${engine.padEnd(6)} one "message" event, bytes to listeners (whole reads): ${µs(p.p50)} / ${µs(p.p95)}${t}`);
+  }
+  for (const n of [5000, 20000]) {
+    const s = results.get(`store ${n}`);
+    if (!s) continue;
+    const limit = n === 5000 ? 1 : 2;
+    const t = targets ? `; target p95 ≤ ${limit} ms: ${verdict(s.p95 <= limit)}` : '';
+    const bare = p ? `; of it the stream alone ${µs(p.p50)}` : '';
+    line(`  ${engine.padEnd(6)} the same event through the inbox store, inbox list and badge bound, ${n.toLocaleString('en')} chats: ${ms(s.p50)} / ${ms(s.p95)}${bare}${t}`);
+  }
+  for (const n of [2000, 10000]) {
+    const d = results.get(`door ${n}`);
+    if (!d) continue;
+    const ratio = d.check.p50 / d.parse.p50;
+    const limit = targets ? 2 : 1;
+    line(
+      `  ${engine.padEnd(6)} door check of a ${n.toLocaleString('en')}-chat answer: ${ms(d.check.p50)} / ${ms(d.check.p95)}; ` +
+        `its JSON.parse ${ms(d.parse.p50)} / ${ms(d.parse.p95)}; check ÷ parse (p50) ${ratio.toFixed(2)}; target ≤ ${limit}: ${verdict(ratio <= limit)}`,
+    );
+  }
+}
+
+let file;
+try {
+  file = await bundle();
+} catch (error) {
+  line(`engines: the bundle failed: ${error.message ?? error}`);
+  process.exit(0);
+}
+const hermes = HERMES ? join(root, 'node_modules/hermes-engine-cli', HERMES) : null;
+line('engines: the core\'s hot paths in one bundle, Node and Hermes in the same run (p50 / p95; Hermes times by whole milliseconds, so per batch):');
+const node = runIn(process.execPath, [file]);
+report('node', node, false);
+if (hermes && existsSync(hermes)) report('hermes', runIn(hermes, ['-O', file]), true);
+else line('  hermes: no VM for this platform in hermes-engine-cli; skipped');
