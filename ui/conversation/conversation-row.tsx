@@ -15,6 +15,8 @@ export interface ConversationRowProps {
   onPress: (id: number) => void;
   /** The time the age is counted from; the list passes one moment so all rows agree. */
   now?: number;
+  /** The chat shown in the pane beside the list. */
+  selected?: boolean;
 }
 
 const BADGE_COLOURS: Record<RowBadgeKind, { fg: string; bg: string }> = {
@@ -27,7 +29,7 @@ const BADGE_COLOURS: Record<RowBadgeKind, { fg: string; bg: string }> = {
 
 // Memoised: a list redraw passes the same record for every unchanged chat, so only the rows whose
 // record changed draw again.
-export const ConversationRow = memo(function ConversationRow({ c, meId, onPress, now }: ConversationRowProps) {
+export const ConversationRow = memo(function ConversationRow({ c, meId, onPress, now, selected = false }: ConversationRowProps) {
   const name = vname(c.visitor);
   const unread = isUnread(c);
   const badge = rowBadge(c);
@@ -37,8 +39,9 @@ export const ConversationRow = memo(function ConversationRow({ c, meId, onPress,
     <Pressable
       accessibilityRole="button"
       testID="conversation-row"
+      accessibilityState={selected ? { selected } : undefined}
       onPress={() => onPress(c.id)}
-      style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
+      style={({ pressed }) => [styles.row, selected ? styles.selected : pressed ? styles.pressed : null]}
     >
       {unread ? <View testID="unread-bar" style={styles.bar} /> : null}
       <Avatar name={name} online={online} />
@@ -83,6 +86,7 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.line,
   },
   pressed: { backgroundColor: colors.bg },
+  selected: { backgroundColor: colors.primarySoft },
   bar: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 3, backgroundColor: colors.primary },
   texts: { flex: 1, gap: 3 },
   firstLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },

@@ -5,6 +5,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '../../core/session/auth';
 import { colors } from '../theme';
+import { readableLayout } from './readable-column';
 
 // The gate: nothing but the start screen until the session is ready, then a signed-out agent
 // lives on "/sign-in" and a signed-in one never sees it.
@@ -28,6 +29,9 @@ const header = {
   // Otherwise the back control is named after the route beneath ("(tabs), back").
   headerBackTitle: 'Back',
 } as const;
+
+// The tabs lay out their own screens; sign-in is drawn edge to edge in its own colour.
+const stackLayout = readableLayout(['(tabs)', 'sign-in']);
 
 export function StartScreen() {
   return (
@@ -61,7 +65,7 @@ export function Shell() {
   return (
     <View style={styles.fill}>
       <StatusBar style="dark" />
-      <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.bg } }}>
+      <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.bg } }} screenLayout={stackLayout}>
         <Stack.Screen name="(tabs)" />
         <Stack.Screen name="sign-in" />
         <Stack.Screen name="conversation/[id]" options={{ ...header, title: '' }} />
