@@ -201,7 +201,7 @@ export function SheetProvider({ children }: { children?: ReactNode }) {
 function Panel({ children }: { children: ReactNode }) {
   const insets = useContext(SafeAreaInsetsContext);
   return (
-    <View style={[styles.panel, { paddingBottom: 20 + (insets?.bottom ?? 0) }]}>
+    <View testID="sheet-panel" style={[styles.panel, { paddingBottom: 20 + (insets?.bottom ?? 0) }]}>
       <View style={styles.handle} />
       {children}
     </View>

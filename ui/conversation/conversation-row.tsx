@@ -6,6 +6,7 @@ import { assigneeText, isUnread, rowBadge, rowPlaces, rowPreview, type RowBadgeK
 import type { Conversation } from '../../core/wire/types';
 import { Avatar } from '../avatar';
 import { colors, radius } from '../theme';
+import { currentState } from '../toggle-state';
 
 export interface ConversationRowProps {
   c: Conversation;
@@ -39,7 +40,7 @@ export const ConversationRow = memo(function ConversationRow({ c, meId, onPress,
     <Pressable
       accessibilityRole="button"
       testID="conversation-row"
-      accessibilityState={selected ? { selected } : undefined}
+      {...currentState(selected)}
       onPress={() => onPress(c.id)}
       style={({ pressed }) => [styles.row, selected ? styles.selected : pressed ? styles.pressed : null]}
     >

@@ -11,7 +11,11 @@ import { useWindowClass } from './window-class';
  */
 export function ReadableColumn({ screen, children }: { screen: 'inbox' | 'other'; children: ReactNode }) {
   const maxWidth = contentMaxWidth(useWindowClass(), screen);
-  return <View style={maxWidth === null ? styles.fill : [styles.column, { maxWidth }]}>{children}</View>;
+  return (
+    <View testID="readable-column" style={maxWidth === null ? styles.fill : [styles.column, { maxWidth }]}>
+      {children}
+    </View>
+  );
 }
 
 /** For a navigator's `screenLayout`: every screen in the column but those named in `whole`. */
