@@ -202,3 +202,26 @@ test('the contact and Me screens keep to a readable column, and a sheet is no wi
   await readable(page.getByTestId('sheet-panel'));
   await page.getByRole('button', { name: 'Cancel' }).click();
 });
+
+test('switching workspace closes the chat beside the inbox, which belongs to the workspace left', async ({ page, request }) => {
+  const { opening } = await newChat(request, 'Is this the right shop?');
+  const me = await signedIn(page);
+  const other = me.workspaces.find((w) => w.id !== me.workspace?.id)!;
+  await rowOf(page, opening).click();
+  await expect(pane(page).getByText(opening, { exact: true })).toBeVisible();
+  const switchTo = async (name: string) => {
+    await tabBar(page).getByRole('tab').filter({ hasText: 'Me' }).click();
+    await page.getByRole('button', { name: /^Workspace / }).click();
+    await page.getByRole('button', { name }).click();
+    await expect(page.getByText(`${name} · ${me.workspaces.length} available`)).toBeVisible();
+    await tabBar(page).getByRole('tab').filter({ hasText: 'Inbox' }).click();
+  };
+  try {
+    await switchTo(other.name);
+    await expect(page.getByText(other.name).first()).toBeVisible();
+    await expect(page.getByText('Choose a chat', { exact: true })).toBeVisible();
+    await expect(page.getByText(opening, { exact: true })).toHaveCount(0);
+  } finally {
+    await switchTo(me.workspace!.name);
+  }
+});

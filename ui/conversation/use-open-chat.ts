@@ -17,7 +17,8 @@ export function useOpenChatPane() {
   const focused = useIsFocused();
   const router = useRouter();
   const { me } = useAuth();
-  const workspaceId = me?.workspace?.id ?? null;
+  // Whose chats, of which workspace: a change of either closes the chat.
+  const owner = me ? `${String(me.user.id)}:${String(me.workspace?.id ?? '')}` : null;
 
   useEffect(() => {
     const step = inboxStep(placement, openId, focused);
@@ -26,14 +27,14 @@ export function useOpenChatPane() {
     router.push({ pathname: '/conversation/[id]', params: { id: String(step.id) } });
   }, [placement, openId, focused, router]);
 
-  // A chat of the workspace the agent has left is not one to keep open; nor any after sign-out.
-  const shownWorkspace = useRef(workspaceId);
+  // A chat of the workspace the agent has left is not one to keep open; nor any after sign-out,
+  // which takes the workspace away too.
+  const shownOwner = useRef(owner);
   useEffect(() => {
-    if (shownWorkspace.current === workspaceId) return;
-    shownWorkspace.current = workspaceId;
+    if (shownOwner.current === owner) return;
+    shownOwner.current = owner;
     closeChat();
-  }, [workspaceId]);
-  useEffect(() => closeChat, []);
+  }, [owner]);
 
   const split = placement === 'pane';
   // The system's back closes the pane's chat before it leaves the inbox.
