@@ -5,7 +5,7 @@ import { createEventReader } from './event-reader';
 import { checkPayload, DROP } from './event-payloads';
 import { network } from '../platform/network';
 import { platformFetch } from '../platform/platform-fetch';
-import { EVENT_NAMES, type EventName } from './types';
+import { EVENT_NAMES, type EventName, type EventPayloads } from './types';
 
 // The one live event stream of the process, and the listener table that outlives every
 // connection. Invariants: at most one request is open and at most one timer pending; a reopen
@@ -239,16 +239,19 @@ export function onActivity(listener: () => void): () => void {
   };
 }
 
-export function on(name: EventName, listener: EventListener): () => void {
+/** Calls `listener` with each `name` event's payload, in the form its check gives it. */
+export function on<N extends EventName>(name: N, listener: (payload: EventPayloads[N]) => void): () => void {
   let set = listeners.get(name);
   if (!set) {
     set = new Set();
     listeners.set(name, set);
   }
-  set.add(listener);
+  // Only payloads checked for `name` reach this set (dispatch), so the listener's type holds.
+  const stored = listener as EventListener;
+  set.add(stored);
   const own = set;
   return () => {
-    own.delete(listener);
+    own.delete(stored);
   };
 }
 

@@ -281,16 +281,18 @@ export const EVENT_NAMES = [
 
 export type EventName = (typeof EVENT_NAMES)[number];
 
+/** Each event's payload as its listeners receive it: after the check in event-payloads.ts. */
 export interface EventPayloads {
   ready: unknown;
-  notification: Notification & { unread: number };
+  /** A live notification may come without its id, or without the new unread count. */
+  notification: Omit<Notification, 'id'> & { id?: number; unread?: number };
   'notifications.read': { unread: number };
   message: { message: Message; conv: Conversation };
   conversation: Conversation;
   deleted: { id: number };
   message_status: { conv_id: number; id: number; delivery: string };
   agent_status: unknown;
-  presence: { visitor_id: VisitorId; online: boolean; visitor?: Visitor | null };
+  presence: { visitor_id: VisitorId; online?: boolean; visitor?: Visitor };
   typing: { visitor_id: VisitorId };
   ticket: Ticket;
   ticket_message: { ticket_id: number | string };

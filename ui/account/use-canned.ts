@@ -46,7 +46,7 @@ export function useCanned() {
 
   const copy = useCallback(
     (reply: CannedReply) => {
-      copyText(typeof reply.text === 'string' ? reply.text : '').catch(() => {
+      copyText(reply.text).catch(() => {
         // The notice does not wait for the clipboard.
       });
       sheet.toast('Copied.');

@@ -9,6 +9,7 @@ import { errorText } from '../../core/wire/format';
 import { openInAppBrowser } from '../../core/platform/in-app-browser';
 import { pushRegistered, registerPush, unregisterPush } from '../../core/session/push';
 import { useSheet } from '../sheets';
+import { useLatestState } from '../use-latest-state';
 
 // The Me screen's state and operations. Each switch shows its source; a change only asks for one,
 // and a switch takes no new change while its last one is under way.
@@ -24,11 +25,9 @@ export function useMeScreen() {
   const [pushOn, setPushOn] = useState(false);
   const [pushReason, setPushReason] = useState('');
   const [prefs, setPrefs] = useState<AlertPrefs>({ messages: true, visits: true });
-  const [statusBusy, setStatusBusy] = useState(false);
-  const [pushBusy, setPushBusy] = useState(false);
   // Read by the handlers: two flips within one frame must not both start.
-  const statusPending = useRef(false);
-  const pushPending = useRef(false);
+  const [statusBusy, setStatusBusy, statusPending] = useLatestState(false);
+  const [pushBusy, setPushBusy, pushPending] = useLatestState(false);
   const shown = useRef(true);
 
   useEffect(() => {
@@ -47,19 +46,17 @@ export function useMeScreen() {
 
   const setAway = useCallback(
     async (away: boolean) => {
-      if (statusPending.current) return;
-      statusPending.current = true;
+      if (statusPending()) return;
       setStatusBusy(true);
       try {
         await setStatus(away ? 'away' : 'available');
       } catch (error) {
         sheet.toast(errorText(error), 'bad');
       } finally {
-        statusPending.current = false;
-        if (shown.current) setStatusBusy(false);
+        setStatusBusy(false);
       }
     },
-    [setStatus, sheet],
+    [setStatus, setStatusBusy, sheet, statusPending],
   );
 
   const register = useCallback(async () => {
@@ -73,8 +70,7 @@ export function useMeScreen() {
 
   const setPush = useCallback(
     async (on: boolean) => {
-      if (pushPending.current) return;
-      pushPending.current = true;
+      if (pushPending()) return;
       setPushBusy(true);
       try {
         if (on) {
@@ -91,11 +87,10 @@ export function useMeScreen() {
       } catch (error) {
         sheet.toast(errorText(error), 'bad');
       } finally {
-        pushPending.current = false;
-        if (shown.current) setPushBusy(false);
+        setPushBusy(false);
       }
     },
-    [register, sheet],
+    [pushPending, register, setPushBusy, sheet],
   );
 
   const setSound = useCallback(async (key: keyof AlertPrefs, on: boolean) => {

@@ -1,45 +1,36 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { api } from '../../core/wire/api';
 import { apiPath } from '../../core/wire/api-path';
 import { errorText } from '../../core/wire/format';
-import { isRecord } from '../../core/wire/is-record';
 import { latestRequest } from '../../core/wire/latest-request';
 import { editBody, editTitle, type ContactField } from '../../core/contacts/people-text';
-import type { Contact, ContactAnswer, ContactEdit } from '../../core/wire/types';
+import type { ContactAnswer, ContactEdit } from '../../core/wire/types';
 import { useSheet } from '../sheets';
+import { useLatestState } from '../use-latest-state';
 
 // One contact: its answer, the edit flow. A saved edit goes into the held contact at once, so an
 // edit saved before the following load has arrived sends the new value, never the old one back.
 
 const EMAIL_PLACEHOLDER = 'name@example.com';
 
-function readAnswer(answer: unknown): ContactAnswer | null {
-  if (!isRecord(answer) || !isRecord(answer.contact)) return null;
-  return {
-    contact: answer.contact as unknown as Contact,
-    conversations: Array.isArray(answer.conversations) ? answer.conversations.filter(isRecord) : [],
-    tickets: Array.isArray(answer.tickets) ? answer.tickets.filter(isRecord) : [],
-  } as unknown as ContactAnswer;
+/** The answer as the screen holds it; the door leaves out a contact it cannot read. */
+function readAnswer(answer: Partial<ContactAnswer>): ContactAnswer | null {
+  if (!answer.contact) return null;
+  return { contact: answer.contact, conversations: answer.conversations ?? [], tickets: answer.tickets ?? [] };
 }
 
 export function useContact(id: string) {
   const { prompt, toast } = useSheet();
-  const [data, setData] = useState<ContactAnswer | null>(null);
+  // What the next edit is built from: the data as of now, not as of the last render.
+  const [data, show, held] = useLatestState<ContactAnswer | null>(null);
   const [error, setError] = useState('');
   const [latest] = useState(latestRequest);
-  // What the next edit is built from: the data as of now, not as of the last render.
-  const held = useRef<ContactAnswer | null>(null);
-
-  const show = useCallback((next: ContactAnswer | null) => {
-    held.current = next;
-    setData(next);
-  }, []);
 
   const load = useCallback(async () => {
     const isLatest = latest.begin();
     try {
-      const answer = readAnswer(await api<unknown>(apiPath`/contacts/${id}`));
+      const answer = readAnswer(await api<Partial<ContactAnswer>>(apiPath`/contacts/${id}`));
       if (!isLatest()) return;
       if (answer === null) throw new Error('The server sent a contact the app cannot read.');
       show(answer);
@@ -59,27 +50,30 @@ export function useContact(id: string) {
 
   const edit = useCallback(
     async (field: ContactField) => {
-      if (held.current === null) return;
-      const current = held.current.contact[field];
+      const before = held();
+      if (before === null) return;
+      const current = before.contact[field];
       const typed = await prompt({
         title: editTitle(field),
         value: typeof current === 'string' ? current : '',
         multiline: field === 'notes',
         placeholder: field === 'email' ? EMAIL_PLACEHOLDER : undefined,
       });
-      if (typed === null || held.current === null) return;
-      const body: ContactEdit = editBody(held.current.contact, field, typed);
+      const shown = held();
+      if (typed === null || shown === null) return;
+      const body: ContactEdit = editBody(shown.contact, field, typed);
       try {
         await api(apiPath`/contacts/${id}`, { method: 'PUT', body });
       } catch (failure) {
         toast(errorText(failure), 'bad');
         return;
       }
-      if (held.current !== null) show({ ...held.current, contact: { ...held.current.contact, [field]: typed } });
+      const saved = held();
+      if (saved !== null) show({ ...saved, contact: { ...saved.contact, [field]: typed } });
       toast('Saved.');
       void load();
     },
-    [id, load, prompt, show, toast],
+    [id, held, load, prompt, show, toast],
   );
 
   return { data, error, edit };

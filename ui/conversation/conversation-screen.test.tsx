@@ -13,7 +13,7 @@ import { renderWithProviders } from '../../test-kit/render';
 import { startScriptedServer, type Reply, type ScriptedServer } from '../../test-kit/scripted-server';
 import { secureStoreFake } from '../../test-kit/secure-store-fake';
 import { ConversationScreen } from './conversation-screen';
-import { TYPING_LINE_MS } from './use-conversation';
+import { TYPING_LINE_MS } from './use-typing';
 
 // The screen against a scripted server: the real API client and the real event stream, with the
 // server's answers and events chosen per test.

@@ -14,7 +14,6 @@ import {
   PRIORITIES,
 } from '../../core/conversation/conversation-actions';
 import { errorText, vname } from '../../core/wire/format';
-import { isRecord } from '../../core/wire/is-record';
 import { snoozeChoices } from '../../core/conversation/snooze';
 import {
   CAMERA_OFF,
@@ -25,6 +24,7 @@ import {
   type Upload,
 } from '../../core/conversation/upload-checks';
 import { useSheet } from '../sheets';
+import type { MembersAnswer, MessageAnswer } from '../../core/wire/types';
 import type { ConversationState } from './use-conversation';
 
 // The three tools that act on the open chat: attach, AI writing and the "More actions" menu.
@@ -78,12 +78,12 @@ export function useConversationActions(state: ConversationState): ConversationAc
     }
     await whileBusy(async () => {
       try {
-        const answer = await api<unknown>(apiPath`/conversations/${id}/upload`, {
+        const answer = await api<Partial<MessageAnswer>>(apiPath`/conversations/${id}/upload`, {
           method: 'POST',
           body: upload,
           timeoutMs: UPLOAD_TIMEOUT_MS,
         });
-        append(isRecord(answer) ? answer.message : undefined);
+        append(answer.message);
       } catch (failure) {
         toast(errorText(failure), 'bad');
       }
@@ -115,8 +115,8 @@ export function useConversationActions(state: ConversationState): ConversationAc
       case 'assign': {
         let members: unknown[] = [];
         try {
-          const answer = await api<unknown>('/members');
-          if (isRecord(answer) && Array.isArray(answer.members)) members = answer.members;
+          const answer = await api<Partial<MembersAnswer>>('/members');
+          members = answer.members ?? [];
         } catch {
           // Without the member list only "Nobody" is offered.
         }
@@ -158,19 +158,19 @@ export function useConversationActions(state: ConversationState): ConversationAc
         return;
       }
       case 'tags': {
-        const tags = Array.isArray(c.tags) ? c.tags : [];
         const text = await prompt({
           title: 'Tags',
           label: 'Comma-separated',
-          value: tags.join(', '),
+          value: c.tags.join(', '),
           placeholder: 'sales, refund',
         });
         if (text !== null) await act('tags', { tags: splitTags(text) }, 'Tags saved.');
         return;
       }
       case 'contact': {
-        const visitorId = isRecord(c.visitor) ? c.visitor.id : undefined;
-        if (visitorId !== undefined && visitorId !== null && visitorId !== '') {
+        // The door keeps no visitor without an id, nor one whose id is blank.
+        const visitorId = c.visitor?.id;
+        if (visitorId !== undefined) {
           router.push({ pathname: '/contact/[id]', params: { id: String(visitorId) } });
         }
         return;

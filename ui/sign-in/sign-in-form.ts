@@ -1,11 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { api } from '../../core/wire/api';
 import { useAuth } from '../../core/session/auth';
 import { DEFAULT_SERVER } from '../../core/platform/config';
 import { errorText } from '../../core/wire/format';
 import { googleAvailable, googleIdToken } from '../../core/session/google';
-import { isRecord } from '../../core/wire/is-record';
+import type { PublicConfig } from '../../core/wire/types';
+import { useLatestState } from '../use-latest-state';
 
 // The sign-in screen's state and steps. Every sign-in goes to the build's server; the screen has
 // no address field.
@@ -18,8 +19,8 @@ function useGoogleOffered(): boolean {
   useEffect(() => {
     if (!googleAvailable()) return;
     let shown = true;
-    api<unknown>('/public/config', { auth: false }).then(
-      (answer) => shown && setOffered(isRecord(answer) && answer.googleSignIn === true),
+    api<Partial<PublicConfig>>('/public/config', { auth: false }).then(
+      (answer) => shown && setOffered(answer.googleSignIn === true),
       () => shown && setOffered(false),
     );
     return () => {
@@ -36,23 +37,20 @@ export function useSignInForm() {
   const [ticket, setTicket] = useState<string | null>(null);
   const [code, setCode] = useState('');
   const [recovery, setRecovery] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [googleBusy, setGoogleBusy] = useState(false);
+  // The submit keys bypass the disabled buttons, so the handlers read whether a step is running.
+  const [busy, setBusy, running] = useLatestState(false);
+  const [googleBusy, setGoogleBusy, googleRunning] = useLatestState(false);
   const [error, setError] = useState('');
   const googleOffered = useGoogleOffered();
-  // The submit keys bypass the disabled buttons, so a running step is also remembered here.
-  const running = useRef(false);
-  const googleRunning = useRef(false);
 
   const submitPassword = async () => {
-    if (running.current) return;
+    if (running()) return;
     setError('');
     const address = email.trim();
     if (address === '' || password === '') {
       setError(EMPTY_CREDENTIALS);
       return;
     }
-    running.current = true;
     setBusy(true);
     try {
       const result = await signIn(DEFAULT_SERVER, address, password);
@@ -60,15 +58,13 @@ export function useSignInForm() {
     } catch (failure) {
       setError(errorText(failure));
     } finally {
-      running.current = false;
       setBusy(false);
     }
   };
 
   const submitGoogle = async () => {
-    if (googleRunning.current) return;
+    if (googleRunning()) return;
     setError('');
-    googleRunning.current = true;
     setGoogleBusy(true);
     try {
       const idToken = await googleIdToken();
@@ -79,22 +75,19 @@ export function useSignInForm() {
     } catch (failure) {
       setError(errorText(failure));
     } finally {
-      googleRunning.current = false;
       setGoogleBusy(false);
     }
   };
 
   const submitCode = async () => {
-    if (ticket === null || running.current) return;
+    if (ticket === null || running()) return;
     setError('');
-    running.current = true;
     setBusy(true);
     try {
       await finishTwoFactor(ticket, code.trim(), recovery);
     } catch (failure) {
       setError(errorText(failure));
     } finally {
-      running.current = false;
       setBusy(false);
     }
   };

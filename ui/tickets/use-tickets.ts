@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { recordsOf } from '../../core/wire/answer-lists';
 import { api, ApiError } from '../../core/wire/api';
@@ -7,24 +7,24 @@ import { errorText } from '../../core/wire/format';
 import { latestRequest } from '../../core/wire/latest-request';
 import { ticketsPath, type TicketFilter } from '../../core/tickets/ticket-text';
 import type { Ticket } from '../../core/wire/types';
+import { useLatestState } from '../use-latest-state';
 
 // The ticket list under its filter. A 403 means the workspace has the ticket module off; any
 // later successful load (a "ticket" event, "ready", a pull, which works on the module-off banner
 // too) brings the list back. Only the latest request's answer is shown.
 
 export function useTickets() {
-  const [filter, setFilterState] = useState<TicketFilter>('active');
+  // Events reload the filter chosen at that moment.
+  const [filter, choose, chosen] = useLatestState<TicketFilter>('active');
   const [tickets, setTickets] = useState<Ticket[] | null>(null);
   const [error, setError] = useState('');
   const [moduleOff, setModuleOff] = useState(false);
   const [latest] = useState(latestRequest);
-  // Events reload the filter chosen at that moment.
-  const chosen = useRef<TicketFilter>('active');
 
   const load = useCallback(async () => {
     const isLatest = latest.begin();
     try {
-      const answer = await api<unknown>(ticketsPath(chosen.current));
+      const answer = await api<unknown>(ticketsPath(chosen()));
       if (!isLatest()) return;
       setTickets(recordsOf<Ticket>(answer, 'tickets'));
       setError('');
@@ -35,11 +35,11 @@ export function useTickets() {
       else setError(errorText(failure));
       setTickets([]);
     }
-  }, [latest]);
+  }, [chosen, latest]);
 
   useEffect(() => {
-    void load();
     const reload = () => void load();
+    reload();
     const stops = [on('ticket', reload), on('ready', reload)];
     return () => {
       latest.drop();
@@ -49,12 +49,11 @@ export function useTickets() {
 
   const setFilter = useCallback(
     (next: TicketFilter) => {
-      if (next === chosen.current) return;
-      chosen.current = next;
-      setFilterState(next);
+      if (next === chosen()) return;
+      choose(next);
       void load();
     },
-    [load],
+    [choose, chosen, load],
   );
 
   const refresh = useCallback(() => void load(), [load]);

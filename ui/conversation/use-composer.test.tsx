@@ -1,0 +1,89 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { disconnect } from '../../core/wire/event-stream';
+import { saveSession, setServer } from '../../core/wire/api';
+import { aCannedReply, aMessage } from '../../test-kit/fixtures';
+import { eventually, flushPromises } from '../../test-kit/flush';
+import { Providers } from '../../test-kit/render';
+import { startScriptedServer, type Reply, type ScriptedServer } from '../../test-kit/scripted-server';
+import { secureStoreFake } from '../../test-kit/secure-store-fake';
+import { useComposer } from './use-composer';
+
+let server: ScriptedServer;
+beforeAll(async () => {
+  server = await startScriptedServer();
+});
+afterAll(() => server.close());
+afterEach(() => {
+  disconnect();
+  secureStoreFake.reset();
+});
+
+const ID = 5;
+
+async function mount(sent: Reply = { body: { message: aMessage({ id: 7, body: 'Hello' }) } }) {
+  server.reset();
+  await setServer(server.url);
+  await saveSession('tok');
+  server.answer('GET', '/canned', { body: { canned: [aCannedReply({ shortcut: 'hello', text: 'Hello there' })] } });
+  for (const kind of ['messages', 'note']) server.answer('POST', `/conversations/${ID}/${kind}`, sent);
+  const append = jest.fn();
+  const typed = jest.fn();
+  const hook = renderHook(() => useComposer(ID, append, typed), { wrapper: Providers });
+  await act(flushPromises);
+  return { ...hook, append, typed };
+}
+
+const posts = (kind: string) => server.calls().filter((c) => c === `POST /conversations/${ID}/${kind}`).length;
+
+describe('useComposer', () => {
+  it.each([
+    ['reply', 'messages'],
+    ['note', 'note'],
+  ] as const)('sends a %s to /%s and gives the answer’s message to the thread', async (mode, kind) => {
+    const { result, append } = await mount();
+    act(() => {
+      result.current.setMode(mode);
+      result.current.edit('Hello');
+    });
+    await act(() => result.current.send());
+    expect(posts(kind)).toBe(1);
+    expect(append).toHaveBeenCalledWith(expect.objectContaining({ id: 7 }));
+    expect(result.current.draft).toBe('');
+  });
+
+  it('tells of each keystroke with the mode as it is now', async () => {
+    const { result, typed } = await mount();
+    act(() => {
+      result.current.setMode('note');
+      result.current.edit('a');
+    });
+    expect(typed).toHaveBeenCalledWith('note', 'a');
+  });
+
+  it('takes no second send while one is in flight, and keeps what was typed meanwhile', async () => {
+    const { result } = await mount({ body: { message: aMessage({ id: 7 }) }, delayMs: 200 });
+    act(() => result.current.edit('First'));
+    let first: Promise<void> = Promise.resolve();
+    act(() => {
+      first = result.current.send();
+      void result.current.send();
+    });
+    expect(result.current.busy).toBe(true);
+    act(() => result.current.edit('Second'));
+    await act(async () => {
+      await first;
+    });
+    expect(posts('messages')).toBe(1);
+    expect(result.current.draft).toBe('Second');
+    expect(result.current.busy).toBe(false);
+  });
+
+  it('offers saved replies that match the draft, from a list the door checked', async () => {
+    const { result } = await mount();
+    await eventually(() => server.calls().includes('GET /canned'));
+    await act(flushPromises);
+    act(() => result.current.setDraft('/hel'));
+    expect(result.current.suggestions.map((r) => r.text)).toEqual(['Hello there']);
+  });
+});

@@ -1,0 +1,149 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { showConversation } from '../../core/session/alerts';
+import { api } from '../../core/wire/api';
+import { apiPath } from '../../core/wire/api-path';
+import { on } from '../../core/wire/event-stream';
+import { errorText } from '../../core/wire/format';
+import { get, put } from '../../core/conversation/inbox-store';
+import { appendMessage, mergeLoaded, withDelivery } from '../../core/conversation/thread';
+import type { ConversationAnswer, Conversation, Message } from '../../core/wire/types';
+import { useLatestState } from '../use-latest-state';
+
+// The open chat and its thread: the load, the loads after a reconnect, and the live events that
+// change them. Event handlers act on the chat and thread as they are when they run. Payloads and
+// answers come checked by the door; what is left to check here is whether they are about this chat.
+
+export const UNREADABLE_CHAT = 'The server sent a chat the app cannot read.';
+
+/**
+ * Runs `work` once the frame now being drawn is on screen: a request's own cost (a read mark's)
+ * is then not paid before the new message shows.
+ */
+function afterPaint(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work, 0));
+}
+
+/** What happened to the chat while one load was in flight. */
+interface LoadWatch {
+  /** The chat's record from an event since the request left; newer than the answer. */
+  conversation: Conversation | null;
+  deleted: boolean;
+  /** Messages that arrived while the thread was not loaded yet. */
+  messages: Message[];
+  deliveries: Map<number, string>;
+}
+
+function newWatch(): LoadWatch {
+  return { conversation: null, deleted: false, messages: [], deliveries: new Map() };
+}
+
+export interface ThreadState {
+  conversation: Conversation | null;
+  thread: readonly Message[] | null;
+  error: string;
+  /** The chat as it is now, for handlers that run between renders. */
+  currentConversation(): Conversation | null;
+  /** Adds a message from an answer by the thread rule. */
+  append(message: unknown): void;
+}
+
+export function useThread(id: number): ThreadState {
+  const [conversation, showConv, currentConversation] = useLatestState<Conversation | null>(() => get(id) ?? null);
+  const [thread, setThread, currentThread] = useLatestState<readonly Message[] | null>(null);
+  const [error, setError] = useState('');
+  const shown = useRef(true);
+
+  const changeThread = useCallback(
+    (change: (current: readonly Message[] | null) => readonly Message[] | null) => {
+      const next = change(currentThread());
+      if (next !== currentThread()) setThread(next);
+    },
+    [currentThread, setThread],
+  );
+
+  const append = useCallback(
+    (message: unknown) => changeThread((current) => (current === null ? current : appendMessage(current, message))),
+    [changeThread],
+  );
+
+  const markRead = useCallback(() => {
+    api(apiPath`/conversations/${id}/read`, { method: 'POST', body: {} }).catch(() => {
+      // A read mark that fails is not the agent's concern; the next one catches up.
+    });
+  }, [id]);
+
+  useEffect(() => {
+    shown.current = true;
+    const close = showConversation(id);
+    const watches = new Set<LoadWatch>();
+    let latest = 0;
+
+    const load = async (opening: boolean) => {
+      const seq = ++latest;
+      const watch = newWatch();
+      watches.add(watch);
+      try {
+        const answer = await api<Partial<ConversationAnswer>>(apiPath`/conversations/${id}`);
+        if (!shown.current || seq !== latest) return;
+        // The door leaves out a chat it cannot read; a null one says the same.
+        const loaded = answer.conversation;
+        if (!loaded) throw new Error(UNREADABLE_CHAT);
+        // An event newer than the request keeps its record on screen and in the inbox.
+        if (watch.conversation === null) {
+          showConv(loaded);
+          if (opening && !watch.deleted) put(loaded);
+        }
+        changeThread((current) => mergeLoaded(answer.messages ?? [], [...(current ?? []), ...watch.messages], watch.deliveries));
+        setError('');
+        if (loaded.unread > 0) markRead();
+      } catch (failure) {
+        if (shown.current && seq === latest) setError(errorText(failure));
+      } finally {
+        watches.delete(watch);
+      }
+    };
+
+    const offs = [
+      on('message', ({ conv, message }) => {
+        if (conv.id !== id) return;
+        showConv(conv);
+        for (const watch of watches) watch.conversation = conv;
+        if (currentThread() === null) {
+          for (const watch of watches) watch.messages.push(message);
+        } else {
+          append(message);
+        }
+        if (message.sender === 'visitor') afterPaint(markRead);
+      }),
+      on('conversation', (conv) => {
+        if (conv.id !== id) return;
+        showConv(conv);
+        for (const watch of watches) watch.conversation = conv;
+      }),
+      on('deleted', (payload) => {
+        // The screen stays as it is; a load in flight must not put the chat back in the inbox.
+        if (payload.id === id) for (const watch of watches) watch.deleted = true;
+      }),
+      on('message_status', ({ conv_id, id: messageId, delivery }) => {
+        if (conv_id !== id) return;
+        for (const watch of watches) watch.deliveries.set(messageId, delivery);
+        changeThread((current) => (current === null ? current : withDelivery(current, messageId, delivery)));
+      }),
+      // Messages written while the stream was down reach the open chat only through a new load.
+      on('ready', () => {
+        void load(false);
+      }),
+    ];
+
+    void load(true);
+
+    return () => {
+      shown.current = false;
+      for (const off of offs) off();
+      close();
+    };
+  }, [id, append, changeThread, currentThread, markRead, showConv]);
+
+  return { conversation, thread, error, currentConversation, append };
+}
