@@ -10,7 +10,6 @@ import { Loading } from '../loading';
 import { colors } from '../theme';
 import { Composer } from './composer';
 import { ConversationTitle, MoreActionsButton, titleParts } from './conversation-header';
-import { useKeptDraft } from './kept-draft';
 import { StatusStrip } from './status-strip';
 import { ThreadList } from './thread-list';
 import { useConversation } from './use-conversation';
@@ -30,7 +29,6 @@ export function ConversationScreen({ id, header }: ConversationScreenProps) {
   const { attach, aiWrite, more } = useConversationActions(state);
   const router = useRouter();
   const { conversation, thread, error, act, setDraft } = state;
-  useKeptDraft(id, state.draft, setDraft);
 
   const pick = useCallback((reply: CannedReply) => setDraft(reply.text), [setDraft]);
   const savedReplies = useCallback(() => router.push('/canned'), [router]);

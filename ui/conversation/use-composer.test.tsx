@@ -7,6 +7,7 @@ import { eventually, flushPromises } from '../../test-kit/flush';
 import { Providers } from '../../test-kit/render';
 import { startScriptedServer, type Reply, type ScriptedServer } from '../../test-kit/scripted-server';
 import { secureStoreFake } from '../../test-kit/secure-store-fake';
+import { closeChat, draftOf, keepDraft } from '../../core/conversation/open-chat';
 import { useComposer } from './use-composer';
 
 let server: ScriptedServer;
@@ -85,5 +86,19 @@ describe('useComposer', () => {
     await act(flushPromises);
     act(() => result.current.setDraft('/hel'));
     expect(result.current.suggestions.map((r) => r.text)).toEqual(['Hello there']);
+  });
+
+  it('takes up the draft the previous screen of the chat left, and leaves its own for the next', async () => {
+    keepDraft(ID, 'Half a reply');
+    const first = await mount();
+    expect(first.result.current.draft).toBe('Half a reply');
+    act(() => first.result.current.edit('Half a reply, and more'));
+    first.unmount();
+    expect(draftOf(ID)).toBe('Half a reply, and more');
+    const second = await mount();
+    expect(second.result.current.draft).toBe('Half a reply, and more');
+    await act(() => second.result.current.send());
+    expect(draftOf(ID)).toBe('');
+    closeChat();
   });
 });
