@@ -225,3 +225,18 @@ test('switching workspace closes the chat beside the inbox, which belongs to the
     await switchTo(me.workspace!.name);
   }
 });
+
+test('at a medium width the inbox keeps to a readable column and a row pushes its chat, as on a phone', async ({ page, request }) => {
+  const { chat, opening } = await newChat(request, 'Do you have it in blue?');
+  await page.setViewportSize({ width: 800, height: 900 });
+  await signedIn(page);
+  const column = await span(page, page.getByTestId('readable-column').filter({ has: page.getByRole('heading', { name: 'Inbox' }) }));
+  expect(column).toEqual({ left: 40, right: 760 });
+  await expect(page.getByText('Choose a chat', { exact: true })).toHaveCount(0);
+  await rowOf(page, opening).click();
+  await expect(page.getByRole('link', { name: 'Go back' })).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe(`/conversation/${chat.id}`);
+  await expectAccessible(page, 'medium chat');
+  mkdirSync(SCREENS, { recursive: true });
+  await page.screenshot({ path: join(SCREENS, 'medium-chat.png') });
+});
