@@ -240,3 +240,41 @@ test('at a medium width the inbox keeps to a readable column and a row pushes it
   mkdirSync(SCREENS, { recursive: true });
   await page.screenshot({ path: join(SCREENS, 'medium-chat.png') });
 });
+
+test('a notification clicked while another tab shows opens its chat beside the inbox', async ({ page, context, request }) => {
+  // The page's notifications are kept, so the journey can click one as the browser would.
+  await context.addInitScript(() => {
+    const Real = window.Notification;
+    const kept: EventTarget[] = [];
+    (window as unknown as { keptNotifications: EventTarget[] }).keptNotifications = kept;
+    class Kept extends Real {
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options);
+        kept.push(this);
+      }
+    }
+    window.Notification = Kept as typeof window.Notification;
+  });
+  await context.grantPermissions(['notifications']);
+  const { chat, opening } = await newChat(request, 'Anyone there?');
+  await signedIn(page);
+  await tabBar(page).getByRole('tab').filter({ hasText: 'Visitors' }).click();
+  const hide = (state: 'hidden' | 'visible') =>
+    page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => s === 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  await hide('hidden');
+  await control(request, 'notification', { email: who.email, type: 'chat.new', title: 'A new chat', link: `inbox/${chat.id}` });
+  await expect.poll(() => page.evaluate(() => (window as unknown as { keptNotifications: EventTarget[] }).keptNotifications.length)).toBeGreaterThan(0);
+  await hide('visible');
+  await page.evaluate(() => {
+    const kept = (window as unknown as { keptNotifications: EventTarget[] }).keptNotifications;
+    kept[kept.length - 1].dispatchEvent(new Event('click'));
+  });
+  await expect(pane(page).getByText(opening, { exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Inbox' })).toBeVisible();
+  await expect(rowOf(page, opening)).toHaveAttribute('aria-current', 'true');
+  expect(new URL(page.url()).pathname).toBe('/');
+});
