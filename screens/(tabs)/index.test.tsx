@@ -1,6 +1,6 @@
 import { Slot } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Dimensions, Text } from 'react-native';
+import { DeviceEventEmitter, Dimensions, Text } from 'react-native';
 
 import { closeChat, draftOf } from '../../core/conversation/open-chat';
 import { clearSession, loadSession } from '../../core/wire/api';
@@ -156,6 +156,15 @@ describe('in a wide window', () => {
     expect(screen.getByRole('button', { name: /Ann Lee/, selected: false })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Close chat' }));
     expect(screen.getByText('Choose a chat')).toBeTruthy();
+  });
+
+  it('closes the chat beside the list on the system back, before back leaves the inbox', async () => {
+    const app = await showInbox();
+    fireEvent.press(screen.getByText('Ann Lee'));
+    expect(await screen.findByPlaceholderText('Type a reply… ( / for saved replies )')).toBeTruthy();
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(screen.getByText('Choose a chat')).toBeTruthy();
+    expect(app.getPathname()).toBe('/');
   });
 
   it('narrowed mid-chat, pushes the chat above the inbox and hands its draft on', async () => {
