@@ -34,9 +34,11 @@ describe('a chat route', () => {
   });
 
   it.each([
-    ['closed at narrow width (back): the draft goes', 'pushed', false],
-    ['gone because the window widened: the draft moves to the pane', 'pane', true],
-  ] as const)('%s', (_, placement, keeps) => {
-    expect(keepsDraftOnClose(placement)).toBe(keeps);
+    ['a pushed chat closed (back): the draft goes', 'pushed', 'pushed', false],
+    ['the pane closed, or given another chat: the draft goes', 'pane', 'pane', false],
+    ['a pushed chat gone because the window widened: the draft moves to the pane', 'pushed', 'pane', true],
+    ['the pane gone because the window narrowed: the draft moves to the pushed chat', 'pane', 'pushed', true],
+  ] as const)('%s', (_, drawnFor, now, keeps) => {
+    expect(keepsDraftOnClose(drawnFor, now)).toBe(keeps);
   });
 });

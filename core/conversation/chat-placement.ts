@@ -44,9 +44,11 @@ export function routeStep(placement: ChatPlacement, focused: boolean, signedIn: 
 }
 
 /**
- * A pushed chat screen that goes away: closed by the agent (its draft goes with it, as a phone has
- * always done), or moving into the pane because the window widened (the draft goes along).
+ * A chat screen that goes away while the window is of the class it was drawn for was closed by the
+ * agent, and its draft goes with it, as on a phone; one that goes because the window changed class
+ * gives its place to a screen of the same chat (pane for pushed screen, or back), and the draft
+ * goes along.
  */
-export function keepsDraftOnClose(placementNow: ChatPlacement): boolean {
-  return placementNow === 'pane';
+export function keepsDraftOnClose(drawnFor: ChatPlacement, now: ChatPlacement): boolean {
+  return drawnFor !== now;
 }

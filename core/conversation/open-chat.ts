@@ -1,11 +1,20 @@
 import { useSyncExternalStore } from 'react';
 
+import type { ComposerMode } from './composer-rules';
+
 // The chat open in the inbox's pane, and the drafts of the chats on screen. A chat screen that the
 // window's change of class replaces by another (pane to pushed screen, or back) finds its draft
-// here; one that the agent closes leaves none behind.
+// here, with its mode: a note half written stays a note; one that the agent closes leaves none behind.
+
+export interface Draft {
+  text: string;
+  mode: ComposerMode;
+}
+
+const NO_DRAFT: Draft = { text: '', mode: 'reply' };
 
 let openId: number | null = null;
-const drafts = new Map<number, string>();
+const drafts = new Map<number, Draft>();
 const listeners = new Set<() => void>();
 
 function notify(): void {
@@ -52,13 +61,13 @@ export function handOverOpenChat(): number | null {
   return id;
 }
 
-export function draftOf(id: number): string {
-  return drafts.get(id) ?? '';
+export function draftOf(id: number): Draft {
+  return drafts.get(id) ?? NO_DRAFT;
 }
 
-export function keepDraft(id: number, text: string): void {
-  if (text === '') drafts.delete(id);
-  else drafts.set(id, text);
+export function keepDraft(id: number, text: string, mode: ComposerMode = 'reply'): void {
+  if (text === '' && mode === 'reply') drafts.delete(id);
+  else drafts.set(id, { text, mode });
 }
 
 export function dropDraft(id: number): void {

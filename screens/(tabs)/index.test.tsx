@@ -175,6 +175,6 @@ describe('in a wide window', () => {
     resize(412, 915);
     expect(await screen.findByText('Conversation route')).toBeTruthy();
     expect(app.getPathname()).toBe('/conversation/1');
-    expect(draftOf(1)).toBe('Half a reply');
+    expect(draftOf(1)).toEqual({ text: 'Half a reply', mode: 'reply' });
   });
 });

@@ -1,11 +1,11 @@
 import { Stack, useIsFocused, useLocalSearchParams, useRouter } from 'expo-router';
 import { memo, useEffect, useMemo, type ReactNode } from 'react';
 
-import { keepsDraftOnClose, routeStep } from '../../core/conversation/chat-placement';
-import { dropDraft, openChat } from '../../core/conversation/open-chat';
+import { routeStep } from '../../core/conversation/chat-placement';
+import { openChat } from '../../core/conversation/open-chat';
 import { useAuth } from '../../core/session/auth';
 import { ConversationScreen } from '../../ui/conversation/conversation-screen';
-import { chatPlacementNow, useChatPlacement } from '../../ui/shell/window-class';
+import { useChatPlacement } from '../../ui/shell/window-class';
 
 // Options made anew set the navigator's state again and redraw the header: only new parts do.
 const Header = memo(function Header({ title, right }: { title: ReactNode; right: ReactNode }) {
@@ -15,17 +15,6 @@ const Header = memo(function Header({ title, right }: { title: ReactNode; right:
 
 function header(title: ReactNode, right: ReactNode) {
   return <Header title={title} right={right} />;
-}
-
-/** The chat as a pushed screen; what it leaves of its draft depends on why it goes. */
-function PushedChat({ id }: { id: number }) {
-  useEffect(
-    () => () => {
-      if (!keepsDraftOnClose(chatPlacementNow())) dropDraft(id);
-    },
-    [id],
-  );
-  return <ConversationScreen id={id} header={header} />;
 }
 
 export default function ConversationRoute() {
@@ -47,5 +36,5 @@ export default function ConversationRoute() {
 
   if (step === 'move-to-pane') return null;
   // A new id is a new chat: the screen starts afresh, with nothing of the previous one.
-  return <PushedChat key={id} id={chatId} />;
+  return <ConversationScreen key={id} id={chatId} header={header} />;
 }

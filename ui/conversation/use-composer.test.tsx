@@ -1,4 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import { disconnect } from '../../core/wire/event-stream';
 import { saveSession, setServer } from '../../core/wire/api';
@@ -7,7 +8,7 @@ import { eventually, flushPromises } from '../../test-kit/flush';
 import { Providers } from '../../test-kit/render';
 import { startScriptedServer, type Reply, type ScriptedServer } from '../../test-kit/scripted-server';
 import { secureStoreFake } from '../../test-kit/secure-store-fake';
-import { closeChat, draftOf, keepDraft } from '../../core/conversation/open-chat';
+import { closeChat, draftOf } from '../../core/conversation/open-chat';
 import { useComposer } from './use-composer';
 
 let server: ScriptedServer;
@@ -18,6 +19,8 @@ afterAll(() => server.close());
 afterEach(() => {
   disconnect();
   secureStoreFake.reset();
+  // What a screen leaves for the next screen of its chat is not for the next test.
+  closeChat();
 });
 
 const ID = 5;
@@ -88,17 +91,35 @@ describe('useComposer', () => {
     expect(result.current.suggestions.map((r) => r.text)).toEqual(['Hello there']);
   });
 
-  it('takes up the draft the previous screen of the chat left, and leaves its own for the next', async () => {
-    keepDraft(ID, 'Half a reply');
-    const first = await mount();
-    expect(first.result.current.draft).toBe('Half a reply');
-    act(() => first.result.current.edit('Half a reply, and more'));
-    first.unmount();
-    expect(draftOf(ID)).toBe('Half a reply, and more');
-    const second = await mount();
-    expect(second.result.current.draft).toBe('Half a reply, and more');
-    await act(() => second.result.current.send());
-    expect(draftOf(ID)).toBe('');
-    closeChat();
+  describe('the draft when the screen goes', () => {
+    const phone = Dimensions.get('window');
+    const resize = (width: number) => act(() => Dimensions.set({ window: { ...phone, width }, screen: { ...phone, width } }));
+    afterEach(() => resize(phone.width));
+
+    it('goes along, with its mode, to the next screen of the chat when the window changed class', async () => {
+      const first = await mount();
+      act(() => {
+        first.result.current.setMode('note');
+        first.result.current.edit('Half a note');
+      });
+      resize(1280);
+      first.unmount();
+      expect(draftOf(ID)).toEqual({ text: 'Half a note', mode: 'note' });
+      const second = await mount();
+      expect([second.result.current.draft, second.result.current.mode]).toEqual(['Half a note', 'note']);
+      // Still a note: what was written for the team never goes to the visitor.
+      await act(() => second.result.current.send());
+      expect([posts('note'), posts('messages')]).toEqual([1, 0]);
+      expect(draftOf(ID).text).toBe('');
+    });
+
+    it('goes with the screen that the agent closes', async () => {
+      const { result, unmount } = await mount();
+      act(() => result.current.edit('Never mind'));
+      unmount();
+      expect(draftOf(ID)).toEqual({ text: '', mode: 'reply' });
+      const again = await mount();
+      expect(again.result.current.draft).toBe('');
+    });
   });
 });
