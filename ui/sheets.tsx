@@ -3,6 +3,7 @@ import { createContext, useContext, useEffect, useRef, useState, type ReactNode 
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { READABLE_WIDTH } from '../core/platform/window-class';
 import { autofill } from './autofill';
 import { Button } from './button';
 import { Field } from './field';
@@ -201,7 +202,7 @@ export function SheetProvider({ children }: { children?: ReactNode }) {
 function Panel({ children }: { children: ReactNode }) {
   const insets = useContext(SafeAreaInsetsContext);
   return (
-    <View style={[styles.panel, { paddingBottom: 20 + (insets?.bottom ?? 0) }]}>
+    <View testID="sheet-panel" style={[styles.panel, { paddingBottom: 20 + (insets?.bottom ?? 0) }]}>
       <View style={styles.handle} />
       {children}
     </View>
@@ -319,6 +320,10 @@ const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'flex-end' },
   scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(15, 17, 48, 0.55)' },
   panel: {
+    // On a wide window a sheet is as wide as the readable column of the screen beneath it.
+    width: '100%',
+    maxWidth: READABLE_WIDTH,
+    alignSelf: 'center',
     backgroundColor: '#ffffff',
     borderTopLeftRadius: radius.xl,
     borderTopRightRadius: radius.xl,

@@ -5,3 +5,8 @@ import type { AccessibilityState } from 'react-native';
 export function toggleState(on: boolean): { accessibilityState: AccessibilityState } {
   return { accessibilityState: { selected: on } };
 }
+
+/** The row of the item shown beside a list (the chat in the pane): TalkBack reads it as selected. */
+export function currentState(current: boolean): { accessibilityState?: AccessibilityState } {
+  return current ? { accessibilityState: { selected: true } } : {};
+}

@@ -127,7 +127,11 @@ export interface SessionOptions {
   minify?: boolean;
   /** Selector or text whose paint ends the sign-in figure; the tab bar by default. */
   shownAfterSignIn?: string;
+  /** The window; a phone's (412 × 915, touch) by default, a desktop window's otherwise. */
+  viewport?: { width: number; height: number };
 }
+
+export const PHONE_VIEWPORT = { width: 412, height: 915 };
 
 /** Starts a fresh server (with `chats` more chats), Chromium at CPU_SLOWDOWN, and signs in. */
 export async function startSession(options: SessionOptions = {}): Promise<BenchSession> {
@@ -174,7 +178,9 @@ export async function startSession(options: SessionOptions = {}): Promise<BenchS
       chromiumSandbox: !root,
       args: [...(root ? ['--no-sandbox'] : []), '--disable-gpu', '--no-first-run', '--disable-background-networking'],
     });
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    const viewport = options.viewport ?? PHONE_VIEWPORT;
+    const phone = viewport.width === PHONE_VIEWPORT.width && viewport.height === PHONE_VIEWPORT.height;
+    const context = await browser.newContext({ viewport, deviceScaleFactor: 2, isMobile: phone, hasTouch: phone });
     const page = await context.newPage();
     await page.addInitScript(PAINT_PROBE);
     // The agent has answered the browser's notification question with no: otherwise every visitor
@@ -242,10 +248,18 @@ export async function startSession(options: SessionOptions = {}): Promise<BenchS
 }
 
 // Runs in the page: __paintOf(target) resolves with the wall-clock time of the first frame painted
-// after the target appears. A selector starts with one of "[.#"; anything else is text to find.
+// after the target appears. A selector starts with one of "[.#"; anything else is text to find;
+// "selector >> text" is a text within the first element the selector finds.
 // Plain text rather than a function: the bench's compiler wraps functions in helpers the page lacks.
 const PAINT_PROBE = `(() => {
-  const found = (target) => /^[[.#]/.test(target)
+  const within = (target) => {
+    const at = target.indexOf(' >> ');
+    const scope = document.querySelector(target.slice(0, at));
+    return scope !== null && (scope.textContent || '').includes(target.slice(at + 4));
+  };
+  const found = (target) => target.includes(' >> ')
+    ? within(target)
+    : /^[[.#]/.test(target)
     ? document.querySelector(target) !== null
     // textContent, not innerText: reading it forces no layout in the middle of the app's work.
     : document.body !== null && (document.body.textContent || '').includes(target);
@@ -267,7 +281,7 @@ const PAINT_PROBE = `(() => {
 })();`;
 
 /**
- * Starts watching for `target` (a selector starting with "[", "." or "#", else a text) and yields a
+ * Starts watching for `target` (a selector starting with "[", "." or "#", "selector >> text", else a text) and yields a
  * function that waits for the wall-clock time at which it was first painted. Call it before the
  * action that should show the target.
  */

@@ -5,10 +5,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAuth } from '../../core/session/auth';
 import { useInboxBadge } from '../../core/conversation/inbox-store';
 import { useNoticeAboveTabBar } from '../../ui/sheets';
+import { readableLayout } from '../../ui/shell/readable-column';
 import { TAB_PILL, tabIcon } from '../../ui/shell/tab-icon';
 import { colors, shadow } from '../../ui/theme';
 
 const badge = (count: number) => (count > 0 ? count : undefined);
+
+// On a wide window every tab keeps to a readable column but the inbox, which holds the chat beside it.
+const tabsLayout = readableLayout([], 'index');
 
 export default function TabsLayout() {
   const insets = useSafeAreaInsets();
@@ -39,8 +43,10 @@ const sameOrCovered = (prev: TabsViewProps, next: TabsViewProps) =>
 const TabsView = memo(function TabsView({ inbox, unread, barHeight, bottomInset }: TabsViewProps) {
   return (
     <Tabs
+      screenLayout={tabsLayout}
       screenOptions={{
         headerShown: false,
+        sceneStyle: { backgroundColor: colors.bg },
         tabBarActiveTintColor: colors.primary,
         tabBarInactiveTintColor: colors.faint,
         tabBarLabelStyle: { fontSize: 11, fontWeight: '800' },

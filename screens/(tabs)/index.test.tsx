@@ -1,7 +1,8 @@
 import { Slot } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { DeviceEventEmitter, Dimensions, Text } from 'react-native';
 
+import { closeChat, draftOf } from '../../core/conversation/open-chat';
 import { clearSession, loadSession } from '../../core/wire/api';
 import { disconnect } from '../../core/wire/event-stream';
 import type { Conversation } from '../../core/wire/types';
@@ -39,8 +40,10 @@ beforeAll(async () => {
           ? { conversations: open }
           : req.url === '/api/conversations?status=closed'
             ? { conversations: closed }
-            : req.url?.startsWith('/api/conversations')
-              ? { conversations: [] }
+            : /^\/api\/conversations\/\d+$/.test(req.url ?? '')
+              ? { conversation: open.find((c) => `/api/conversations/${c.id}` === req.url) ?? closed[0], messages: [] }
+              : req.url?.startsWith('/api/conversations')
+                ? { conversations: [] }
               : { unread: 0, notifications: [] };
     res.end(JSON.stringify(answer));
   });
@@ -130,4 +133,48 @@ it('opens the notifications from the bell', async () => {
   fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
   expect(await screen.findByText('Notifications route')).toBeTruthy();
   expect(app.getPathname()).toBe('/notifications');
+});
+
+describe('in a wide window', () => {
+  const phone = Dimensions.get('window');
+  const resize = (width: number, height: number) =>
+    act(() => Dimensions.set({ window: { ...phone, width, height }, screen: { ...phone, width, height } }));
+
+  beforeEach(() => resize(1280, 800));
+  afterEach(() => {
+    resize(phone.width, phone.height);
+    closeChat();
+  });
+
+  it('opens a tapped row beside the list and marks it, without leaving the inbox', async () => {
+    const app = await showInbox();
+    expect(screen.getByText('Choose a chat')).toBeTruthy();
+    fireEvent.press(screen.getByText('Bayo Ade'));
+    expect(await screen.findByPlaceholderText('Type a reply… ( / for saved replies )')).toBeTruthy();
+    expect(app.getPathname()).toBe('/');
+    expect(screen.getByRole('button', { name: /Bayo Ade/, selected: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /Ann Lee/, selected: false })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Close chat' }));
+    expect(screen.getByText('Choose a chat')).toBeTruthy();
+  });
+
+  it('closes the chat beside the list on the system back, before back leaves the inbox', async () => {
+    const app = await showInbox();
+    fireEvent.press(screen.getByText('Ann Lee'));
+    expect(await screen.findByPlaceholderText('Type a reply… ( / for saved replies )')).toBeTruthy();
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(screen.getByText('Choose a chat')).toBeTruthy();
+    expect(app.getPathname()).toBe('/');
+  });
+
+  it('narrowed mid-chat, pushes the chat above the inbox and hands its draft on', async () => {
+    const app = await showInbox();
+    fireEvent.press(screen.getByText('Ann Lee'));
+    fireEvent.changeText(await screen.findByPlaceholderText('Type a reply… ( / for saved replies )'), 'Half a reply');
+    await act(flushPromises);
+    resize(412, 915);
+    expect(await screen.findByText('Conversation route')).toBeTruthy();
+    expect(app.getPathname()).toBe('/conversation/1');
+    expect(draftOf(1)).toEqual({ text: 'Half a reply', mode: 'reply' });
+  });
 });

@@ -1,31 +1,44 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { INBOX_LIST_WIDTH } from '../../core/conversation/chat-placement';
+import { ChatPane } from '../../ui/conversation/chat-pane';
 import { InboxFilters, InboxSearch, InboxTitle } from '../../ui/conversation/inbox-header';
 import { InboxList } from '../../ui/conversation/inbox-list';
 import { useInboxScreen } from '../../ui/conversation/inbox-state';
+import { useOpenChatPane } from '../../ui/conversation/use-open-chat';
 import { colors } from '../../ui/theme';
 
 export default function InboxScreen() {
   const inbox = useInboxScreen();
+  const pane = useOpenChatPane();
+  // The list keeps its place in the tree at every width, so a resize never resets it.
   return (
     <SafeAreaView edges={['top']} style={styles.fill}>
-      <InboxTitle subtitle={inbox.subtitle} onBell={inbox.openNotifications} />
-      <InboxSearch query={inbox.query} onChange={inbox.setQuery} />
-      <InboxFilters filter={inbox.filter} onSelect={inbox.setFilter} />
-      <InboxList
-        list={inbox.list}
-        loading={inbox.loading}
-        filter={inbox.filter}
-        meId={inbox.meId}
-        onOpen={inbox.open}
-        onRefresh={inbox.pull}
-        covered={inbox.covered}
-      />
+      <View style={pane.split ? styles.split : styles.fill}>
+        <View style={pane.split ? styles.listColumn : styles.fill}>
+          <InboxTitle subtitle={inbox.subtitle} onBell={inbox.openNotifications} />
+          <InboxSearch query={inbox.query} onChange={inbox.setQuery} />
+          <InboxFilters filter={inbox.filter} onSelect={inbox.setFilter} />
+          <InboxList
+            list={inbox.list}
+            loading={inbox.loading}
+            filter={inbox.filter}
+            meId={inbox.meId}
+            onOpen={pane.split ? pane.open : inbox.open}
+            onRefresh={inbox.pull}
+            selectedId={pane.split ? pane.openId : null}
+            covered={inbox.covered}
+          />
+        </View>
+        {pane.split ? <ChatPane id={pane.openId} onClose={pane.close} /> : null}
+      </View>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.bg },
+  split: { flex: 1, flexDirection: 'row', backgroundColor: colors.bg },
+  listColumn: { width: INBOX_LIST_WIDTH, borderRightWidth: StyleSheet.hairlineWidth, borderRightColor: colors.line },
 });

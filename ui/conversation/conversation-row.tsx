@@ -7,6 +7,7 @@ import { assigneeText, isUnread, rowBadge, rowPlaces, rowPreview, type RowBadgeK
 import type { Conversation } from '../../core/wire/types';
 import { Avatar } from '../avatar';
 import { colors, radius } from '../theme';
+import { currentState } from '../toggle-state';
 
 export interface ConversationRowProps {
   c: Conversation;
@@ -16,6 +17,8 @@ export interface ConversationRowProps {
   onPress: (id: number) => void;
   /** The time the age is counted from; the list passes one moment so all rows agree. */
   now?: number;
+  /** The chat shown in the pane beside the list. */
+  selected?: boolean;
 }
 
 const BADGE_COLOURS: Record<RowBadgeKind, { fg: string; bg: string }> = {
@@ -40,10 +43,11 @@ const BADGE_STYLES = Object.fromEntries(
 
 /** Made once, so the row hands the same function to every draw. */
 const rowStyle = ({ pressed }: { pressed: boolean }) => (pressed ? styles.rowPressed : styles.row);
+const selectedRowStyle = () => styles.rowSelected;
 
 // Memoised: a list redraw passes the same record for every unchanged chat, so only the rows whose
 // record changed draw again.
-export const ConversationRow = memo(function ConversationRow({ c, meId, onPress, now }: ConversationRowProps) {
+export const ConversationRow = memo(function ConversationRow({ c, meId, onPress, now, selected = false }: ConversationRowProps) {
   const name = vname(c.visitor);
   const unread = isUnread(c);
   const badge = rowBadge(c);
@@ -54,8 +58,9 @@ export const ConversationRow = memo(function ConversationRow({ c, meId, onPress,
     <Pressable
       accessibilityRole="button"
       testID="conversation-row"
+      {...currentState(selected)}
       onPress={() => onPress(c.id)}
-      style={rowStyle}
+      style={selected ? selectedRowStyle : rowStyle}
     >
       {unread ? <View testID="unread-bar" style={styles.bar} /> : null}
       <Avatar name={name} online={online} />
@@ -105,6 +110,7 @@ const metaText = { fontSize: 12, color: colors.muted } as const;
 const styles = StyleSheet.create({
   row,
   rowPressed: { ...row, backgroundColor: colors.bg },
+  rowSelected: { ...row, backgroundColor: colors.primarySoft },
   bar: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 3, backgroundColor: colors.primary },
   texts: { flex: 1, gap: 3 },
   firstLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },

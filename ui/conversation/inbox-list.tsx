@@ -17,16 +17,18 @@ export interface InboxListProps {
   meId: number;
   onOpen: (id: number) => void;
   onRefresh: () => void;
+  /** The chat open in the pane beside the list, marked in its row. */
+  selectedId?: number | null;
   /** A screen stands over the inbox: it keeps what it shows until it is uncovered. */
   covered?: boolean;
 }
 
 const keyOf = (c: Conversation) => String(c.id);
 
-function InboxListView({ list, loading, filter, meId, onOpen, onRefresh }: InboxListProps) {
+function InboxListView({ list, loading, filter, meId, onOpen, onRefresh, selectedId = null }: InboxListProps) {
   const renderItem = useCallback<ListRenderItem<Conversation>>(
-    ({ item }) => <ConversationRow c={item} meId={meId} onPress={onOpen} />,
-    [meId, onOpen],
+    ({ item }) => <ConversationRow c={item} meId={meId} onPress={onOpen} selected={item.id === selectedId} />,
+    [meId, onOpen, selectedId],
   );
   if (loading && list.length === 0) return <Loading />;
   const empty = emptyInboxTexts(filter);
@@ -35,6 +37,7 @@ function InboxListView({ list, loading, filter, meId, onOpen, onRefresh }: Inbox
       data={list}
       keyExtractor={keyOf}
       renderItem={renderItem}
+      extraData={selectedId}
       CellRendererComponent={ListCell}
       style={styles.list}
       refreshControl={<RefreshControl refreshing={loading} onRefresh={onRefresh} colors={[colors.primary]} tintColor={colors.primary} />}

@@ -1,4 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import { saveSession, setServer } from '../../core/wire/api';
 import { aCannedReply, aMessage } from '../../test-kit/fixtures';
@@ -6,9 +7,12 @@ import { eventually, flushPromises } from '../../test-kit/flush';
 import { scriptedServerForFile } from '../../test-kit/live-events';
 import { Providers } from '../../test-kit/render';
 import type { Reply } from '../../test-kit/scripted-server';
+import { closeChat, draftOf } from '../../core/conversation/open-chat';
 import { useComposer } from './use-composer';
 
 const server = scriptedServerForFile();
+// What a screen leaves for the next screen of its chat is not for the next test.
+afterEach(() => closeChat());
 
 const ID = 5;
 
@@ -80,5 +84,37 @@ describe('useComposer', () => {
     await act(flushPromises);
     act(() => result.current.setDraft('/hel'));
     expect(result.current.suggestions.map((r) => r.text)).toEqual(['Hello there']);
+  });
+
+  describe('the draft when the screen goes', () => {
+    const phone = Dimensions.get('window');
+    const resize = (width: number) => act(() => Dimensions.set({ window: { ...phone, width }, screen: { ...phone, width } }));
+    afterEach(() => resize(phone.width));
+
+    it('goes along, with its mode, to the next screen of the chat when the window changed class', async () => {
+      const first = await mount();
+      act(() => {
+        first.result.current.setMode('note');
+        first.result.current.edit('Half a note');
+      });
+      resize(1280);
+      first.unmount();
+      expect(draftOf(ID)).toEqual({ text: 'Half a note', mode: 'note' });
+      const second = await mount();
+      expect([second.result.current.draft, second.result.current.mode]).toEqual(['Half a note', 'note']);
+      // Still a note: what was written for the team never goes to the visitor.
+      await act(() => second.result.current.send());
+      expect([posts('note'), posts('messages')]).toEqual([1, 0]);
+      expect(draftOf(ID).text).toBe('');
+    });
+
+    it('goes with the screen that the agent closes', async () => {
+      const { result, unmount } = await mount();
+      act(() => result.current.edit('Never mind'));
+      unmount();
+      expect(draftOf(ID)).toEqual({ text: '', mode: 'reply' });
+      const again = await mount();
+      expect(again.result.current.draft).toBe('');
+    });
   });
 });

@@ -2,14 +2,19 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { api } from '../../core/wire/api';
 import { apiPath } from '../../core/wire/api-path';
+import { keepsDraftOnClose } from '../../core/conversation/chat-placement';
 import { draftAfterSend, suggestions as suggestionsFor, type ComposerMode } from '../../core/conversation/composer-rules';
+import { draftOf, dropDraft, keepDraft } from '../../core/conversation/open-chat';
 import { errorText } from '../../core/wire/format';
 import type { CannedAnswer, CannedReply, MessageAnswer } from '../../core/wire/types';
+import { chatPlacementNow } from '../shell/window-class';
 import { useSheet } from '../sheets';
 import { useLatestState } from '../use-latest-state';
 
 // The composer: the draft, reply or note, saved-reply suggestions, and the sends. Send reads the
-// draft, the mode and what is in flight as they are at the tap, not as of the last render.
+// draft, the mode and what is in flight as they are at the tap, not as of the last render. The draft
+// is also kept outside the screen, for the screen of the same chat that takes its place when the
+// window changes class (the pane beside the inbox, or the chat pushed above it), with its mode.
 
 export interface ComposerState {
   draft: string;
@@ -34,8 +39,8 @@ export function useComposer(
   typed: (mode: ComposerMode, text: string) => void,
 ): ComposerState {
   const { toast } = useSheet();
-  const [draft, setDraft, currentDraft] = useLatestState('');
-  const [mode, setMode, currentMode] = useLatestState<ComposerMode>('reply');
+  const [draft, setDraft, currentDraft] = useLatestState(() => draftOf(id).text);
+  const [mode, setMode, currentMode] = useLatestState<ComposerMode>(() => draftOf(id).mode);
   const [inFlight, setInFlight, currentInFlight] = useLatestState(0);
   const [canned, setCanned] = useState<CannedReply[]>([]);
   const shown = useRef(true);
@@ -54,6 +59,17 @@ export function useComposer(
       shown.current = false;
     };
   }, [id]);
+
+  useEffect(() => {
+    keepDraft(id, draft, mode);
+  }, [id, draft, mode]);
+  const [drawnFor] = useState(chatPlacementNow);
+  useEffect(
+    () => () => {
+      if (!keepsDraftOnClose(drawnFor, chatPlacementNow())) dropDraft(id);
+    },
+    [id, drawnFor],
+  );
 
   const whileBusy = useCallback(
     async <T,>(work: () => Promise<T>): Promise<T> => {

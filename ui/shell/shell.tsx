@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '../../core/session/auth';
 import { colors } from '../theme';
+import { readableLayout } from './readable-column';
 
 // The gate: nothing but the start screen until the session is ready; then the routes of the
 // signed-in app exist only while an agent is signed in, and sign-in only while none is. A route
@@ -19,6 +20,9 @@ const header = {
   // Otherwise the back control is named after the route beneath ("(tabs), back").
   headerBackTitle: 'Back',
 } as const;
+
+// The tabs lay out their own screens; sign-in is drawn edge to edge in its own colour.
+const stackLayout = readableLayout(['(tabs)', 'sign-in']);
 
 export function StartScreen() {
   return (
@@ -37,7 +41,7 @@ export function Shell() {
   return (
     <View style={styles.fill}>
       <StatusBar style="dark" />
-      <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.bg } }}>
+      <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.bg } }} screenLayout={stackLayout}>
         <Stack.Protected guard={signedIn}>
           <Stack.Screen name="(tabs)" />
         </Stack.Protected>

@@ -1,0 +1,105 @@
+import type { Page } from '@playwright/test';
+
+import type { Conversation } from '../../core/wire/types';
+import { demoAccount } from '../../devserver/demo-accounts';
+import { figure, line, percentile, PHONE_VIEWPORT, startSession, watchPaint, type BenchSession } from './harness';
+import { messageToRow } from './inbox.web-bench';
+
+// A visitor message painted in a wide window (1280 × 800: the inbox and the open chat side by side)
+// beside the same figures at the phone's size, in the same run: to a row with no chat open, and to
+// the open chat, whose row and pane both show it at the wide size.
+
+const WIDE = { width: 1280, height: 800 };
+const ROW = '[data-testid="conversation-row"]';
+const PANE = '[data-testid="chat-pane"]';
+const CHATS = 2_000 - 64;
+const MESSAGES = 200;
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function agentPost(session: BenchSession, path: string, body: unknown): Promise<void> {
+  const login = await fetch(`${session.url}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: demoAccount('admin').email, password: demoAccount('admin').password }),
+  });
+  const { token } = (await login.json()) as { token: string };
+  const answer = await fetch(`${session.url}/api${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify(body),
+  });
+  if (!answer.ok) throw new Error(`POST ${path}: ${answer.status}`);
+}
+
+/** A chat of the bench's own at the top of the inbox (a hand-off at urgent priority, the newest), opened. */
+async function openTopChat(session: BenchSession): Promise<number> {
+  const { conversations } = await session.api<{ conversations: Conversation[] }>('/conversations?status=open');
+  const visitor = conversations.find((c) => c.visitor?.name)?.visitor;
+  if (!visitor) throw new Error('No visitor to start a chat with.');
+  const opening = `Open me ${Math.random().toString(36).slice(2, 8)}`;
+  const chat = await session.control<Conversation>('new-conversation', { visitor_id: visitor.id, text: opening });
+  await session.control('request-human', { conv_id: chat.id });
+  await agentPost(session, `/conversations/${chat.id}/priority`, { priority: 'urgent' });
+  const row = session.page.locator(ROW).filter({ hasText: opening });
+  await row.waitFor();
+  await row.click();
+  await session.page.getByPlaceholder(/Type a reply/).waitFor();
+  await wait(1_000);
+  return chat.id;
+}
+
+/**
+ * Visitor messages to the open chat; yields the times to the thread painted and, when `rowToo`, to
+ * the chat's row (the first) painted.
+ */
+async function messagesToOpenChat(session: BenchSession, id: number, thread: string, rowToo: boolean, bare: Page) {
+  const times = { thread: [] as number[], row: [] as number[], bare: [] as number[] };
+  for (let i = 0; i < MESSAGES; i++) {
+    const text = `Live ${i} ${Math.random().toString(36).slice(2, 8)}`;
+    const inThread = await watchPaint(session.page, thread === '' ? text : `${thread} >> ${text}`);
+    const inRow = rowToo ? await watchPaint(session.page, `${ROW} >> ${text}`) : null;
+    const floor = await watchPaint(bare, text);
+    const sent = Date.now();
+    await session.control('visitor-message', { conv_id: id, text });
+    times.thread.push((await inThread()) - sent);
+    if (inRow) times.row.push((await inRow()) - sent);
+    times.bare.push((await floor()) - sent);
+    await wait(30);
+  }
+  return times;
+}
+
+function pair(name: string, times: number[]): void {
+  figure(`${name}, median of ${MESSAGES}`, percentile(times, 50), 33);
+  figure(`${name}, 95th percentile`, percentile(times, 95), 50);
+}
+
+function baseline(times: number[]): void {
+  line(`    baseline, the same stream painted by a bare page: median ${percentile(times, 50)} ms, 95th percentile ${percentile(times, 95)} ms`);
+}
+
+export async function run(): Promise<void> {
+  line(`wide: web build in Chromium, CPU slowed 4x, ${CHATS + 64} chats; ${WIDE.width} × ${WIDE.height} beside the phone's ${PHONE_VIEWPORT.width} × ${PHONE_VIEWPORT.height}`);
+  for (const [label, viewport] of [
+    ['phone', PHONE_VIEWPORT],
+    ['wide', WIDE],
+  ] as const) {
+    const session = await startSession({ chats: CHATS, viewport });
+    try {
+      await session.page.locator(ROW).first().waitFor();
+      const bare = await session.bareStream();
+      const toRow = await messageToRow(session, MESSAGES, bare);
+      pair(`${label}: visitor message to inbox row painted, no chat open`, toRow.app);
+      baseline(toRow.bare);
+      const id = await openTopChat(session);
+      // At the phone's size the chat covers the inbox, which draws again only once it shows.
+      const open = await messagesToOpenChat(session, id, label === 'wide' ? PANE : '', label === 'wide', bare);
+      pair(`${label}: visitor message to the open chat painted${label === 'wide' ? ' (pane)' : ' (pushed screen)'}`, open.thread);
+      if (label === 'wide') pair('wide: the same message to its row beside the pane painted', open.row);
+      baseline(open.bare);
+      await bare.close();
+    } finally {
+      await session.close();
+    }
+  }
+}

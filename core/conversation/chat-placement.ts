@@ -1,0 +1,54 @@
+import { READABLE_WIDTH, type WindowClass } from '../platform/window-class';
+
+// Where an open chat is drawn for the window's class, and what each host of a chat does when the
+// window changes class: the inbox's pane at expanded width, a screen pushed above the inbox below it.
+
+export type ChatPlacement = 'pane' | 'pushed';
+
+/** The list's column beside the chat pane. */
+export const INBOX_LIST_WIDTH = 380;
+
+export function chatPlacement(cls: WindowClass): ChatPlacement {
+  return cls === 'expanded' ? 'pane' : 'pushed';
+}
+
+/**
+ * The widest a screen's content is drawn, or null for the whole window: the inbox at expanded width
+ * holds the list and the chat side by side; everything else keeps to a readable column, which a
+ * phone is narrower than anyway.
+ */
+export function contentMaxWidth(cls: WindowClass, screen: 'inbox' | 'other'): number | null {
+  return screen === 'inbox' && chatPlacement(cls) === 'pane' ? null : READABLE_WIDTH;
+}
+
+export type InboxStep = { kind: 'push'; id: number } | null;
+
+/**
+ * The inbox's chat when the window narrows: pushed as a screen above the inbox, once the inbox is
+ * the screen on top (a tab or a screen in front of it keeps the chat for when it is back).
+ */
+export function inboxStep(placement: ChatPlacement, openId: number | null, focused: boolean): InboxStep {
+  if (placement !== 'pushed' || openId === null || !focused) return null;
+  return { kind: 'push', id: openId };
+}
+
+export type RouteStep = 'show' | 'move-to-pane';
+
+/**
+ * A chat's own route at expanded width moves into the inbox's pane once it is on top and an agent is
+ * signed in (otherwise the sign-in gate is taking the agent elsewhere); below that width it is the
+ * pushed screen it always was.
+ */
+export function routeStep(placement: ChatPlacement, focused: boolean, signedIn: boolean): RouteStep {
+  return placement === 'pane' && focused && signedIn ? 'move-to-pane' : 'show';
+}
+
+/**
+ * A chat screen that goes away while the window is of the class it was drawn for was closed by the
+ * agent, and its draft goes with it, as on a phone; one that goes because the window changed class
+ * gives its place to a screen of the same chat (pane for pushed screen, or back), and the draft
+ * goes along.
+ */
+export function keepsDraftOnClose(drawnFor: ChatPlacement, now: ChatPlacement): boolean {
+  return drawnFor !== now;
+}

@@ -1,0 +1,57 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo, useCallback, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Empty } from '../empty';
+import { colors } from '../theme';
+import { ConversationScreen } from './conversation-screen';
+
+export const CHOOSE_A_CHAT = 'Choose a chat';
+
+/**
+ * The right side of the inbox at expanded width: the open chat, or a word on how to open one.
+ * Memoised: the inbox redraws for every chat's message, and the chat only for its own.
+ */
+export const ChatPane = memo(function ChatPane({ id, onClose }: { id: number | null; onClose: () => void }) {
+  const header = useCallback(
+    (title: ReactNode, right: ReactNode) => (
+      <View style={styles.header}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Close chat" onPress={onClose} hitSlop={8} style={styles.close}>
+          <Ionicons aria-hidden name="close" size={24} color={colors.primary} />
+        </Pressable>
+        <View style={styles.title}>{title}</View>
+        {right}
+      </View>
+    ),
+    [onClose],
+  );
+  if (id === null) {
+    return (
+      <View style={styles.empty}>
+        <Empty title={CHOOSE_A_CHAT} message="The chat you pick in the list opens here." />
+      </View>
+    );
+  }
+  // A new id is a new chat: the screen starts afresh, with nothing of the previous one.
+  return (
+    <View style={styles.pane} testID="chat-pane">
+      <ConversationScreen key={id} id={id} header={header} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  pane: { flex: 1, backgroundColor: colors.bg },
+  empty: { flex: 1, justifyContent: 'center', backgroundColor: colors.bg },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 56,
+    paddingHorizontal: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.line,
+  },
+  close: { padding: 8 },
+  title: { flex: 1 },
+});
