@@ -497,39 +497,42 @@ describe('reopening', () => {
         expect(asked).toHaveBeenCalledTimes(1);
       };
 
+      const BEAT_MS = 1500;
       const heartbeats = async () => {
         const c = await begin();
         let lastComment = 0;
         c.play((res, attempt) => {
           openStream(res);
           if (attempt > 1) return;
-          // Three heartbeats a second apart, then a silence: the socket died without a word.
+          // Three heartbeats, then a silence: the socket died without a word. The rhythm stays clear of
+          // the one second under which comments count as a burst: at exactly a second, delivery
+          // jitter of a millisecond decides whether the client learns any rhythm at all.
           let sent = 0;
           const beat = () => {
             res.write(': hb\n\n');
             lastComment = Date.now();
             sent += 1;
-            if (sent < 3) setTimeout(beat, 1000);
+            if (sent < 3) setTimeout(beat, BEAT_MS);
           };
           beat();
         });
         const state = followState(c.stream);
         c.stream.connect();
-        await until(() => c.server.requests.length === 2, 5000 + REOPEN_DELAY_MS + ROOM_MS);
+        await until(() => c.server.requests.length === 2, 5 * BEAT_MS + REOPEN_DELAY_MS + ROOM_MS);
         await until(c.stream.isConnected);
         state.stop();
         c.stream.disconnect();
         await c.server.close();
         // Cut three intervals after the last heartbeat, then reopened on the usual delay.
         const cutAfter = c.ends[0] - lastComment;
-        expect(cutAfter).toBeGreaterThanOrEqual(3 * 1000 - 50);
-        expect(cutAfter).toBeLessThan(3 * 1000 + 1000);
+        expect(cutAfter).toBeGreaterThanOrEqual(3 * BEAT_MS - 50);
+        expect(cutAfter).toBeLessThan(3 * BEAT_MS + 1000);
         within(c.server.requests[1].at - c.ends[0]);
         expect(state.seen).toEqual([false, true, false, true]);
       };
 
       await Promise.all([wrongType(), refused(), heartbeats()]);
     },
-    5000 + REOPEN_DELAY_MS + 2 * ROOM_MS,
+    7500 + REOPEN_DELAY_MS + 2 * ROOM_MS,
   );
 });
