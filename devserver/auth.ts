@@ -149,6 +149,12 @@ export class Sessions {
   closeTicket(t: SecondFactorTicket): void {
     this.tickets.delete(t.hash);
   }
+
+  /** Forgets every session and second-factor ticket. */
+  clear(): void {
+    this.sessions.clear();
+    this.tickets.clear();
+  }
 }
 
 /** Counts failures by key; after `max` of them the key is refused for `lockMs`. */
@@ -182,5 +188,9 @@ export class Throttle {
 
   reset(key: string): void {
     this.entries.delete(key);
+  }
+
+  clear(): void {
+    this.entries.clear();
   }
 }

@@ -3,9 +3,11 @@
 
 export class Clock {
   private offset = 0;
+  private readonly startOffset: number;
 
   constructor(start?: number) {
     if (start !== undefined) this.offset = start - Date.now();
+    this.startOffset = this.offset;
   }
 
   now(): number {
@@ -14,5 +16,10 @@ export class Clock {
 
   advance(ms: number): void {
     this.offset += ms;
+  }
+
+  /** Takes back every `advance`: the clock reads as if it had only run since it was made. */
+  rewind(): void {
+    this.offset = this.startOffset;
   }
 }

@@ -6,9 +6,9 @@ import { DEMO_ACCOUNTS, type DemoAccount, demoAccount } from './demo-accounts';
 import { notFound, refuse } from './errors';
 import type { SentEvent } from './event-hub';
 import { queryText } from './request-auth';
-import { seedCrowd } from './seed';
+import { seedCrowd, seedWorld } from './seed';
 import type { AiAnswerField, NewNotification, Service, TestPushScript, VisitorFile } from './service';
-import type { TicketRow, World } from './world';
+import { type TicketRow, World } from './world';
 
 // The control interface: what visitors, customers, other agents and time do, driven by tests and by the
 // simulator instead of by waiting. The module API is always there; the same operations are HTTP routes
@@ -73,6 +73,12 @@ export interface Control {
   /** Appends `count` visitor messages to the chat's thread, a second apart and ending now; no events. */
   seedMessages(convId: number, count: number): void;
   /**
+   * The server as it started: the world seeded afresh with the same seed (recovery codes unused,
+   * notifications and saved replies as seeded), every session and stream ended, the clock's
+   * advances taken back, the AI answer and test push restored, the event log emptied.
+   */
+  reset(): Promise<void>;
+  /**
    * The next request of `method` to `path` (as sent, without its query) waits `delayMs` before the
    * server reads it, then, with `fail`, is refused with that status and error instead of handled.
    */
@@ -88,7 +94,7 @@ export interface HoldRule {
   fail?: { status: number; error: string };
 }
 
-export function createControl(service: Service): Control {
+export function createControl(service: Service, seed: number): Control {
   const { world } = service;
   const user = (email: string) => {
     const u = world.userByEmail(email);
@@ -202,6 +208,13 @@ export function createControl(service: Service): Control {
       const at = holds.findIndex((rule) => rule.method === method.toUpperCase() && rule.path === path);
       return at === -1 ? null : (holds.splice(at, 1)[0] ?? null);
     },
+    async reset() {
+      holds.length = 0;
+      service.clock.rewind();
+      const fresh = new World();
+      await seedWorld(fresh, seed, service.now());
+      service.reset(fresh);
+    },
   };
 }
 
@@ -219,6 +232,10 @@ export function controlRoutes(app: FastifyInstance, control: Control): void {
   const post = <B>(url: string, schema: { body: Schema }, run: (b: B) => unknown) =>
     app.post(`/control/${url}`, { config: { public: true }, schema }, async (request) => ({ result: (await run(request.body as B)) ?? null }));
 
+  app.post('/control/reset', { config: { public: true } }, async () => {
+    await control.reset();
+    return { result: null };
+  });
   app.get('/control/now', { config: { public: true } }, async () => ({ now: control.now() }));
   app.get('/control/totp', { config: { public: true } }, async (request) => ({ code: control.totpCode(queryText(request.query, 'email')) }));
   app.get('/control/events', { config: { public: true } }, async () => ({ events: control.events() }));

@@ -68,6 +68,12 @@ export class EventHub {
     for (const s of [...this.streams]) this.end(s);
   }
 
+  /** Ends every stream and forgets the events sent so far. */
+  reset(): void {
+    this.closeAll();
+    this.log.length = 0;
+  }
+
   count(): number {
     return this.streams.size;
   }

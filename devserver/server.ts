@@ -76,7 +76,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<DevServe
   await seedWorld(world, seed, clock.now());
   const hub = new EventHub(options.heartbeatMs ?? HEARTBEAT_MS);
   const service = new Service(world, hub, clock);
-  const control = createControl(service);
+  const control = createControl(service, seed);
   const googleTokens = googleTokenMap(options.googleTokens ?? [], world);
 
   const app = Fastify({

@@ -80,6 +80,20 @@ export class Service {
     return this.clock.now();
   }
 
+  /**
+   * Back to a fresh server's state around `world`, newly seeded by the caller: no sessions, streams,
+   * throttles or sent events, the clock unmoved, the AI writer and the test push answering as at start.
+   */
+  reset(world: World): void {
+    this.hub.reset();
+    this.sessions.clear();
+    this.loginThrottle.clear();
+    this.codeThrottle.clear();
+    this.aiAnswerField = 'draft';
+    this.testPushScript = null;
+    this.world.replaceWith(world);
+  }
+
   // ---- lookups that refuse ----
 
   conversation(workspaceId: number, id: number): ConversationRow {

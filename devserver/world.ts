@@ -183,6 +183,14 @@ export class World {
     return this.nextIds[kind]++;
   }
 
+  /**
+   * Takes over every row and id counter of `other`, in place: the routes and the control interface
+   * hold this object, so a reset must change what it holds rather than swap it.
+   */
+  replaceWith(other: World): void {
+    Object.assign(this, other);
+  }
+
   /** Ids of visitors may be numbers or texts; the map is keyed by their text form. */
   visitor(id: VisitorId | string): VisitorRow | undefined {
     return this.visitors.get(String(id));

@@ -1,7 +1,7 @@
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 
 import type { CannedReply, Conversation, Me, Notification as Note } from '../core/wire/types';
-import { account, apiAs, control, expect, expectAccessible, signIn, tabBar, test } from './kit';
+import { account, apiAs, control, expect, expectAccessible, longPress, signIn, tabBar, test } from './kit';
 
 // The Me tab and the screens it leads to, against the local server. Journeys that change the
 // agent's status, alert switches or workspace put them back; expectations come from what the server
@@ -139,7 +139,16 @@ test('a saved reply is added, copied and deleted', async ({ page, context, reque
   await row.click();
   await expect(page.getByText('Copied.')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('Thanks for waiting!');
-  await row.click({ delay: 900 });
+  // Held by touch, as on a phone's browser: the lift that ends the long press lands on the question
+  // it raised (here on the scrim, over the first row) and must not take it away.
+  const first = page.getByRole('button', { name: /^\/hello / });
+  await longPress(page, first);
+  await expect(page.getByRole('heading', { name: 'Delete /hello?' })).toBeVisible();
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByRole('heading', { name: 'Delete /hello?' })).toHaveCount(0);
+  await expect(first).toBeVisible();
+  await longPress(page, row);
+  await expect(page.getByRole('heading', { name: `Delete /${shortcut}?` })).toBeVisible();
   await page.getByRole('button', { name: 'Delete' }).click();
   await expect(row).toHaveCount(0);
   expect((await get<{ canned: CannedReply[] }>('/canned')).canned.some((c) => c.shortcut === shortcut)).toBe(false);

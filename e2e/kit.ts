@@ -1,5 +1,5 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { appendFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { Secret, TOTP } from 'otpauth';
@@ -7,8 +7,9 @@ import { Secret, TOTP } from 'otpauth';
 import { DEMO_ACCOUNTS, DEMO_TOTP_SECRET, type DemoAccount } from '../devserver/demo-accounts';
 import { AVATAR_HUES, colors } from '../ui/theme';
 
-// What every journey shares: the server's address, its control routes, the agent's own API as a
-// second client to read what the server holds, and a record of the page's console for failures.
+// What every journey shares: the server put back to its seed before it starts, the server's
+// address, its control routes, the agent's own API as a second client to read what the server
+// holds, and a record of the page's console for failures.
 
 export { expect };
 
@@ -24,7 +25,16 @@ export function account(key: DemoAccount['key']): DemoAccount {
   return found;
 }
 
-export const test = base.extend({
+export const test = base.extend<{ seededServer: void }>({
+  // Each journey starts from the server as it started, whatever journeys ran before it and in
+  // whatever order: recovery codes unused, notifications and saved replies as seeded, no sessions.
+  seededServer: [
+    async ({ request }, use) => {
+      await control(request, 'reset', {});
+      await use();
+    },
+    { auto: true },
+  ],
   page: async ({ page }, use, testInfo) => {
     const lines: string[] = [];
     page.on('console', (message) => lines.push(`[${message.type()}] ${message.text()}`));
@@ -73,6 +83,31 @@ export async function signIn(page: Page, who: DemoAccount): Promise<void> {
 
 export const tabBar = (page: Page) => page.getByRole('tablist');
 
+/**
+ * A finger held on the element's middle, then lifted, as on a phone's browser. The browser follows
+ * the lift with its compatibility mouse events and a click at the same point, whatever lies there by
+ * then; this returns once that click has been sent.
+ */
+export async function longPress(page: Page, target: Locator, holdMs = 900): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('The element to long-press is not drawn.');
+  await page.evaluate(() => {
+    const mark = window as unknown as { liftClicked?: boolean };
+    mark.liftClicked = false;
+    window.addEventListener('click', () => (mark.liftClicked = true), { capture: true, once: true });
+  });
+  const touch = await page.context().newCDPSession(page);
+  try {
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await page.waitForTimeout(holdMs);
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await touch.detach();
+  }
+  await expect.poll(() => page.evaluate(() => (window as unknown as { liftClicked?: boolean }).liftClicked)).toBe(true);
+}
+
 // The theme's fixed palette, the avatar hues and the white that cards and bars are drawn in: a
 // contrast finding between two of these colours is the theme's choice, recorded rather than failed.
 // '#eef0f4' is the grey of the muted Badge tone, which the theme names only there.
@@ -88,16 +123,87 @@ interface ContrastData {
   expectedContrastRatio?: string;
 }
 
+/** How long a page may keep moving before the check gives up on judging it. */
+const SETTLE_LIMIT_MS = 5_000;
+/** Animation frames without a change that count as rest. */
+const QUIET_FRAMES = 5;
+/** Rounds of settling and judging before a page that moves while judged counts as never at rest. */
+const ROUNDS = 3;
+
+interface Motion {
+  settled: boolean;
+  /** Style changes seen on the page so far: equal before and after a judgement means it stood still. */
+  changes: number;
+  /** The element whose style changed last, for a page that never settles. */
+  last: string;
+}
+
 /**
- * Runs axe-core over the page as it stands and fails on every serious or critical finding, except
+ * Waits until nothing on the page moves: no inline style changes (react-native-web's Animated
+ * writes them from JavaScript each frame, out of the browser's animation list) and no finite CSS
+ * animation or transition running, for QUIET_FRAMES frames in a row. Endless CSS animations such
+ * as a spinner's are the page at rest. The watcher stays on the page and keeps counting.
+ */
+function settle(page: Page): Promise<Motion> {
+  return page.evaluate(
+    ({ quietFrames, limitMs }) =>
+      new Promise<Motion>((resolve) => {
+        type Watch = { changes: number; last: string };
+        const holder = window as unknown as { orvaneMotion?: Watch };
+        if (!holder.orvaneMotion) {
+          const watch: Watch = { changes: 0, last: '' };
+          new MutationObserver((records) => {
+            watch.changes += records.length;
+            const target = records[records.length - 1].target as Element;
+            watch.last = `<${target.tagName.toLowerCase()} style="${target.getAttribute('style') ?? ''}">`;
+          }).observe(document.documentElement, { subtree: true, attributes: true, attributeFilter: ['style'] });
+          holder.orvaneMotion = watch;
+        }
+        const watch = holder.orvaneMotion;
+        const animating = () =>
+          document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
+        const start = performance.now();
+        let seen = watch.changes;
+        let quiet = 0;
+        const frame = () => {
+          if (watch.changes !== seen || animating()) {
+            seen = watch.changes;
+            quiet = 0;
+          } else {
+            quiet += 1;
+          }
+          if (quiet >= quietFrames) resolve({ settled: true, changes: seen, last: watch.last });
+          else if (performance.now() - start > limitMs) resolve({ settled: false, changes: seen, last: watch.last });
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    { quietFrames: QUIET_FRAMES, limitMs: SETTLE_LIMIT_MS },
+  );
+}
+
+/** The style changes counted so far, or null when the page was replaced (a navigation) meanwhile. */
+const changesSoFar = (page: Page) =>
+  page.evaluate(() => (window as unknown as { orvaneMotion?: { changes: number } }).orvaneMotion?.changes ?? null);
+
+/**
+ * Runs axe-core over the page at rest and fails on every serious or critical finding, except
  * colour contrast where both colours come from the theme's palette (those are written to CONTRAST_LOG).
- * `where` names the screen in the failure and the log.
+ * A page that moves while axe reads it is judged again once it is still: a frame mid-fade is not
+ * what a person sees. `where` names the screen in the failure and the log.
  */
 export async function expectAccessible(page: Page, where = page.url()): Promise<void> {
   // A sheet that is fading out keeps aria-modal for a moment after its dialog role has gone: what
   // is checked is the screen once it has settled.
   await expect(page.locator('[aria-modal="true"]:not([role="dialog"])')).toHaveCount(0);
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  let violations: Awaited<ReturnType<AxeBuilder['analyze']>>['violations'] | null = null;
+  for (let round = 0; round < ROUNDS && violations === null; round++) {
+    const motion = await settle(page);
+    expect(motion.settled, `${where} kept moving for ${SETTLE_LIMIT_MS} ms; last change: ${motion.last}`).toBe(true);
+    const result = await new AxeBuilder({ page }).analyze();
+    if ((await changesSoFar(page)) === motion.changes) violations = result.violations;
+  }
+  if (violations === null) throw new Error(`${where} moved during each of ${ROUNDS} accessibility checks.`);
   const failures: string[] = [];
   const accepted: string[] = [];
   for (const violation of violations) {

@@ -45,6 +45,8 @@ test('the Tickets tab in a workspace without tickets shows the module-off banner
 
 test('a reply by e-mail and an internal note appear in the thread; closing makes it read-only and opening brings the composer back', async ({ page, request }) => {
   const ticket = await activeTicket(request, (t) => t.status === 'open' && Boolean(t.requester_email) && !t.conversation_id);
+  // A thread longer than the screen, with nothing to focus in it: the keyboard must still scroll it.
+  for (let i = 1; i <= 12; i++) await control(request, 'customer-message', { ticket_id: Number(ticket.id), body: `Follow-up ${i}: still waiting for the parcel.` });
   await signedIn(page);
   await tab(page, 'Tickets').click();
   await page.getByRole('button', { name: new RegExp(`#${ticket.number}`) }).click();

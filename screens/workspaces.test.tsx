@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { Text } from 'react-native';
 
 import { clearSession } from '../core/wire/api';
 import { disconnect } from '../core/wire/event-stream';
@@ -68,6 +69,24 @@ it('with no current workspace no row is marked and any press switches', async ()
   expect(screen.queryByLabelText('Current workspace')).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: /^Acme/ }));
   await waitFor(() => expect(switches()).toHaveLength(1));
+  // The switch ends inside this test, not in the next one's router.
+  expect(await screen.findByText('Switched.')).toBeTruthy();
+});
+
+it('a switch that ends after the agent left the switcher does not go back from where the agent went', async () => {
+  server.answer('POST', '/workspaces/switch', { body: {}, delayMs: 200 });
+  await showSignedIn(server, { workspaces: WorkspacesRoute, other: () => <Text>Elsewhere</Text> }, '/', three);
+  act(() => router.push('/other'));
+  act(() => router.push('/workspaces'));
+  await screen.findByText('Your inbox, contacts and tickets follow the workspace you pick.');
+  server.answer('GET', '/me', { body: aMe({ ...three, workspace: { id: 2, name: 'Beta' } }) });
+  fireEvent.press(screen.getByRole('button', { name: /^Beta/ }));
+  act(() => router.back());
+  expect(await screen.findByText('Elsewhere')).toBeTruthy();
+  expect(await screen.findByText('Switched.')).toBeTruthy();
+  await act(flushPromises);
+  expect(screen.getByText('Elsewhere')).toBeTruthy();
+  expect(screen.queryByText('Inbox')).toBeNull();
 });
 
 it.each([

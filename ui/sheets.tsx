@@ -8,6 +8,7 @@ import { autofill } from './autofill';
 import { Button } from './button';
 import { Field } from './field';
 import { KeyboardFrame } from './keyboard-frame';
+import { useStrayClickGuard } from './stray-click';
 import type { IconName } from './icon-name';
 import { colors, radius } from './theme';
 
@@ -98,6 +99,8 @@ export function SheetProvider({ children }: { children?: ReactNode }) {
   const current = useRef<OpenSheet | null>(null);
   const text = useRef('');
   const [tabBar, setTabBar] = useState<number | null>(null);
+  // Each sheet takes only the presses that begin while it is shown.
+  useStrayClickGuard(sheet);
 
   // Made once for the host's life: callers keep it in effects and callbacks.
   const [ops] = useState<SheetOps>(() => {

@@ -13,10 +13,11 @@ type Handle = (req: IncomingMessage, res: ServerResponse) => void | Promise<void
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-async function until(condition: () => boolean, ms = 3000): Promise<void> {
+/** Waits for `condition`; the wait is a bound for a fault that never comes, not a speed check. */
+async function until(condition: () => boolean, ms = 5000): Promise<void> {
   const end = Date.now() + ms;
   while (!condition()) {
-    if (Date.now() > end) throw new Error('timed out waiting');
+    if (Date.now() > end) throw new Error(`timed out after ${ms} ms waiting for ${condition.toString()}`);
     await delay(5);
   }
 }
@@ -278,7 +279,8 @@ describe('one stream against a local server', () => {
       await until(isConnected);
       emitNetworkChange();
       expect(isConnected()).toBe(false);
-      await until(isConnected, 1000);
+      // Sooner than the usual reopen could, with room for a busy machine.
+      await until(isConnected, REOPEN_DELAY_MS - 500);
       state.stop();
       expect(state.seen).toEqual([false, true, false, true]);
       expect(server.requests).toHaveLength(2);
@@ -360,6 +362,10 @@ describe('reopening', () => {
     };
   }
 
+  // Bounds for the waits below: the time the schedule takes, plus room for a machine so busy that
+  // timers and sockets run seconds late. The gaps themselves are checked by `within`.
+  const ROOM_MS = 10_000;
+
   const within = (gap: number) => {
     expect(gap).toBeGreaterThanOrEqual(REOPEN_DELAY_MS - 50);
     expect(gap).toBeLessThan(REOPEN_DELAY_MS + 2000);
@@ -377,7 +383,7 @@ describe('reopening', () => {
         });
         const state = followState(c.stream);
         c.stream.connect();
-        await until(() => c.server.requests.length === 2, 8000);
+        await until(() => c.server.requests.length === 2, REOPEN_DELAY_MS + ROOM_MS);
         await until(c.stream.isConnected);
         state.stop();
         c.stream.disconnect();
@@ -396,7 +402,7 @@ describe('reopening', () => {
         });
         const state = followState(c.stream);
         c.stream.connect();
-        await until(c.stream.isConnected, 8000);
+        await until(c.stream.isConnected, REOPEN_DELAY_MS + ROOM_MS);
         state.stop();
         c.stream.disconnect();
         await c.server.close();
@@ -412,7 +418,7 @@ describe('reopening', () => {
         });
         const { got, stop } = recordAll(c.stream);
         c.stream.connect();
-        await until(() => c.server.requests.length === 2, 8000);
+        await until(() => c.server.requests.length === 2, REOPEN_DELAY_MS + ROOM_MS);
         stop();
         c.stream.disconnect();
         await c.server.close();
@@ -429,7 +435,7 @@ describe('reopening', () => {
         stream.connect();
         await delay(1000);
         const server = await startLocalServer(keepOpen, port);
-        await until(stream.isConnected, 8000);
+        await until(stream.isConnected, REOPEN_DELAY_MS + ROOM_MS);
         stream.disconnect();
         await server.close();
         within(server.requests[0].at - started);
@@ -452,7 +458,7 @@ describe('reopening', () => {
 
       await Promise.all([cleanEnd(), errorStatus(), dropped(), refused(), stopped()]);
     },
-    20000,
+    REOPEN_DELAY_MS + 2 * ROOM_MS,
   );
 
   it(
@@ -468,7 +474,7 @@ describe('reopening', () => {
         });
         const state = followState(c.stream);
         c.stream.connect();
-        await until(c.stream.isConnected, 8000);
+        await until(c.stream.isConnected, REOPEN_DELAY_MS + ROOM_MS);
         state.stop();
         c.stream.disconnect();
         await c.server.close();
@@ -485,45 +491,48 @@ describe('reopening', () => {
         const asked = jest.fn();
         c.stream.onStreamRefused(asked);
         c.stream.connect();
-        await until(() => c.server.requests.length === 3, 12000);
+        await until(() => c.server.requests.length === 3, 2 * REOPEN_DELAY_MS + ROOM_MS);
         c.stream.disconnect();
         await c.server.close();
         expect(asked).toHaveBeenCalledTimes(1);
       };
 
+      const BEAT_MS = 1500;
       const heartbeats = async () => {
         const c = await begin();
         let lastComment = 0;
         c.play((res, attempt) => {
           openStream(res);
           if (attempt > 1) return;
-          // Three heartbeats a second apart, then a silence: the socket died without a word.
+          // Three heartbeats, then a silence: the socket died without a word. The rhythm stays clear of
+          // the one second under which comments count as a burst: at exactly a second, delivery
+          // jitter of a millisecond decides whether the client learns any rhythm at all.
           let sent = 0;
           const beat = () => {
             res.write(': hb\n\n');
             lastComment = Date.now();
             sent += 1;
-            if (sent < 3) setTimeout(beat, 1000);
+            if (sent < 3) setTimeout(beat, BEAT_MS);
           };
           beat();
         });
         const state = followState(c.stream);
         c.stream.connect();
-        await until(() => c.server.requests.length === 2, 15000);
+        await until(() => c.server.requests.length === 2, 5 * BEAT_MS + REOPEN_DELAY_MS + ROOM_MS);
         await until(c.stream.isConnected);
         state.stop();
         c.stream.disconnect();
         await c.server.close();
         // Cut three intervals after the last heartbeat, then reopened on the usual delay.
         const cutAfter = c.ends[0] - lastComment;
-        expect(cutAfter).toBeGreaterThanOrEqual(3 * 1000 - 50);
-        expect(cutAfter).toBeLessThan(3 * 1000 + 1000);
+        expect(cutAfter).toBeGreaterThanOrEqual(3 * BEAT_MS - 50);
+        expect(cutAfter).toBeLessThan(3 * BEAT_MS + 1000);
         within(c.server.requests[1].at - c.ends[0]);
         expect(state.seen).toEqual([false, true, false, true]);
       };
 
       await Promise.all([wrongType(), refused(), heartbeats()]);
     },
-    25000,
+    7500 + REOPEN_DELAY_MS + 2 * ROOM_MS,
   );
 });

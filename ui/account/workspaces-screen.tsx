@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '../../core/session/auth';
@@ -20,6 +20,15 @@ export function useWorkspaceSwitch() {
   const router = useRouter();
   const busy = useRef(false);
   const currentId = me?.workspace?.id;
+  // A switch can end after the agent has left the switcher: going back then would leave whatever
+  // screen the agent went to.
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
 
   const pick = useCallback(
     async (id: number) => {
@@ -32,7 +41,7 @@ export function useWorkspaceSwitch() {
           sheet.toast(SWITCH_UNLOADED, 'bad');
         } else {
           sheet.toast('Switched.');
-          if (router.canGoBack()) router.back();
+          if (shown.current && router.canGoBack()) router.back();
         }
       } catch (error) {
         sheet.toast(errorText(error), 'bad');

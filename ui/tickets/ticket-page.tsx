@@ -34,7 +34,8 @@ export function TicketPage({ state, onOpenChat }: TicketPageProps) {
   const hasChat = chat !== undefined && chat !== null && String(chat) !== '';
   return (
     <View style={styles.fill}>
-      <ScrollView contentContainerStyle={styles.body}>
+      {/* A long thread of texts may have nothing to focus inside it; the page itself takes the keyboard's scrolling. */}
+      <ScrollView contentContainerStyle={styles.body} focusable>
         <Text style={styles.subject}>{ticket.subject ?? ''}</Text>
         <View style={styles.metaRow}>
           <TicketBadges status={ticket.status} priority={ticket.priority} />
