@@ -45,7 +45,9 @@ test('after sign-in the session’s calls keep their order, and the inbox loads 
   const calls = apiCalls(page);
   await signIn(page, account('admin'));
   await expect(tabBar(page)).toBeVisible();
+  // The inbox's lists and the stream go out independently once the agent's record is in: wait for both.
   await expect.poll(() => calls.filter((call) => call.startsWith('GET /api/conversations?')).length).toBeGreaterThanOrEqual(3);
+  await expect.poll(() => calls.includes('GET /api/events')).toBe(true);
   // The session's own calls in the order sign-in makes them; the inbox, drawn once the agent's
   // record is in, loads after that record and never before.
   const session = ['POST /api/auth/login', 'GET /api/me', 'GET /api/notifications?limit=1', 'GET /api/events'];
