@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 
-import { DEMO_ACCOUNTS, type DemoAccount } from '../../devserver/demo-accounts';
+import { DEMO_ACCOUNTS, demoAccount, type DemoAccount } from '../../devserver/demo-accounts';
 import { chromiumPath, freePort } from '../../e2e/machine';
 
 // The web build in Chromium at a quarter of this machine's speed (the DevTools protocol's CPU
@@ -129,6 +129,25 @@ export interface SessionOptions {
   shownAfterSignIn?: string;
   /** The window; a phone's (412 × 915, touch) by default, a desktop window's otherwise. */
   viewport?: { width: number; height: number };
+}
+
+export const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** A POST as the admin, through the server's API. */
+export async function agentPost(session: BenchSession, path: string, body: unknown): Promise<void> {
+  const admin = demoAccount('admin');
+  const login = await fetch(`${session.url}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: admin.email, password: admin.password }),
+  });
+  const { token } = (await login.json()) as { token: string };
+  const answer = await fetch(`${session.url}/api${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify(body),
+  });
+  if (!answer.ok) throw new Error(`POST ${path}: ${answer.status}`);
 }
 
 export const PHONE_VIEWPORT = { width: 412, height: 915 };

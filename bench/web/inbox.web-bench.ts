@@ -1,7 +1,7 @@
 import type { Conversation } from '../../core/wire/types';
 import type { Page } from '@playwright/test';
 
-import { figure, line, percentile, startSession, watchPaint, type BenchSession } from './harness';
+import { figure, line, percentile, startSession, wait, watchPaint, type BenchSession } from './harness';
 
 // The inbox in the web build: a visitor message from leaving the server to its row painted, a burst
 // of messages against long animation frames, and the first draw of a big inbox after sign-in.
@@ -23,7 +23,6 @@ async function openChats(session: BenchSession): Promise<Conversation[]> {
   return inboxOrder(conversations);
 }
 
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * Visitor messages to chats at the top of the inbox (so the row is in view), one at a time; with

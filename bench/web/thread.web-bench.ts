@@ -1,28 +1,10 @@
 import type { Conversation } from '../../core/wire/types';
-import { demoAccount } from '../../devserver/demo-accounts';
-import { figure, line, percentile, startSession, watchPaint, type BenchSession } from './harness';
+import { agentPost, figure, line, percentile, startSession, wait, watchPaint, type BenchSession } from './harness';
 
 // The thread in the web build: opening a long thread at its newest message, how many DOM nodes a
 // very long one keeps, and a visitor message from leaving the server to the open thread painted.
 
 const BUBBLE = '[data-testid="bubble"]';
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** A POST as the admin, through the server's API. */
-async function agentPost(session: BenchSession, path: string, body: unknown): Promise<void> {
-  const login = await fetch(`${session.url}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: demoAccount('admin').email, password: demoAccount('admin').password }),
-  });
-  const { token } = (await login.json()) as { token: string };
-  const answer = await fetch(`${session.url}/api${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: JSON.stringify(body),
-  });
-  if (!answer.ok) throw new Error(`POST ${path}: ${answer.status}`);
-}
 
 /** A chat of the bench's own with `count` messages, brought to the top of the inbox; yields its id and newest text. */
 async function longChat(session: BenchSession, count: number): Promise<{ id: number; newest: string }> {

@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import type { Conversation } from '../../core/wire/types';
-import { demoAccount } from '../../devserver/demo-accounts';
-import { figure, line, percentile, PHONE_VIEWPORT, startSession, watchPaint, type BenchSession } from './harness';
+import { agentPost, figure, line, percentile, PHONE_VIEWPORT, startSession, wait, watchPaint, type BenchSession } from './harness';
 import { messageToRow } from './inbox.web-bench';
 
 // A visitor message painted in a wide window (1280 × 800: the inbox and the open chat side by side)
@@ -14,22 +13,6 @@ const ROW = '[data-testid="conversation-row"]';
 const PANE = '[data-testid="chat-pane"]';
 const CHATS = 2_000 - 64;
 const MESSAGES = 200;
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function agentPost(session: BenchSession, path: string, body: unknown): Promise<void> {
-  const login = await fetch(`${session.url}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: demoAccount('admin').email, password: demoAccount('admin').password }),
-  });
-  const { token } = (await login.json()) as { token: string };
-  const answer = await fetch(`${session.url}/api${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: JSON.stringify(body),
-  });
-  if (!answer.ok) throw new Error(`POST ${path}: ${answer.status}`);
-}
 
 /** A chat of the bench's own at the top of the inbox (a hand-off at urgent priority, the newest), opened. */
 async function openTopChat(session: BenchSession): Promise<number> {
