@@ -1,7 +1,21 @@
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 
 import type { CannedReply, Conversation, Me, Notification as Note } from '../core/wire/types';
-import { account, apiAs, control, expect, expectAccessible, longPress, signIn, tabBar, test } from './kit';
+import {
+  account,
+  apiAs,
+  clickKeptNotification,
+  control,
+  expect,
+  expectAccessible,
+  keepNotifications,
+  keptNotificationCount,
+  longPress,
+  setVisibility,
+  signIn,
+  tabBar,
+  test,
+} from './kit';
 
 // The Me tab and the screens it leads to, against the local server. Journeys that change the
 // agent's status, alert switches or workspace put them back; expectations come from what the server
@@ -25,14 +39,6 @@ async function firstOpenChat(request: APIRequestContext, who = account('viewer')
 }
 
 /** The agent's app hides and shows as a phone app leaves and returns to the foreground. */
-async function setVisibility(page: Page, state: 'hidden' | 'visible') {
-  await page.evaluate((s) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => s === 'hidden' });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, state);
-}
-
 test('the availability switch goes to away and back, as the server records', async ({ page, request }) => {
   const who = account('agent');
   await openMe(page, who);
@@ -167,28 +173,16 @@ test('sign-out asks first, and returns to the sign-in screen', async ({ page }) 
 });
 
 test('a notification raised while the page is hidden opens its chat when clicked', async ({ page, context, request }) => {
-  // The page's notifications are kept, so the journey can click one as the browser would.
-  await context.addInitScript(() => {
-    const Real = window.Notification;
-    const kept: EventTarget[] = [];
-    (window as unknown as { keptNotifications: EventTarget[] }).keptNotifications = kept;
-    class Kept extends Real {
-      constructor(title: string, options?: NotificationOptions) {
-        super(title, options);
-        kept.push(this);
-      }
-    }
-    window.Notification = Kept as typeof window.Notification;
-  });
+  await keepNotifications(context);
   const who = account('viewer');
   const chat = await firstOpenChat(request, who);
   await openMe(page, who, context);
   await tabBar(page).getByRole('tab').filter({ hasText: 'Visitors' }).click();
   await setVisibility(page, 'hidden');
   await control(request, 'notification', { email: who.email, type: 'chat.new', title: 'A new chat', link: `inbox/${chat.id}` });
-  await expect.poll(() => page.evaluate(() => (window as unknown as { keptNotifications: EventTarget[] }).keptNotifications.length)).toBe(1);
+  await expect.poll(() => keptNotificationCount(page)).toBe(1);
   await setVisibility(page, 'visible');
-  await page.evaluate(() => ((window as unknown as { keptNotifications: EventTarget[] }).keptNotifications[0]).dispatchEvent(new Event('click')));
+  await clickKeptNotification(page);
   await expect(page).toHaveURL(new RegExp(`/conversation/${chat.id}$`));
   await expectAccessible(page, 'conversation opened from a notification');
   await page.getByRole('link', { name: 'Go back' }).click();

@@ -1,5 +1,5 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { appendFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { Secret, TOTP } from 'otpauth';
@@ -88,6 +88,45 @@ export const tabBar = (page: Page) => page.getByRole('tablist');
  * the lift with its compatibility mouse events and a click at the same point, whatever lies there by
  * then; this returns once that click has been sent.
  */
+
+/** Fakes the page going to the background or coming back, as the browser reports it. */
+export async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((s) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => s === 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
+type KeptNotifications = { keptNotifications: EventTarget[] };
+
+/** Keeps every notification the page raises, so a journey can click one as the browser would. */
+export async function keepNotifications(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const Real = window.Notification;
+    const kept: EventTarget[] = [];
+    (window as unknown as KeptNotifications).keptNotifications = kept;
+    class Kept extends Real {
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options);
+        kept.push(this);
+      }
+    }
+    window.Notification = Kept as typeof window.Notification;
+  });
+}
+
+export function keptNotificationCount(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as KeptNotifications).keptNotifications.length);
+}
+
+/** Clicks the newest notification the page raised. */
+export async function clickKeptNotification(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const kept = (window as unknown as KeptNotifications).keptNotifications;
+    kept[kept.length - 1].dispatchEvent(new Event('click'));
+  });
+}
 export async function longPress(page: Page, target: Locator, holdMs = 900): Promise<void> {
   const box = await target.boundingBox();
   if (!box) throw new Error('The element to long-press is not drawn.');

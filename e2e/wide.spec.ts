@@ -4,7 +4,21 @@ import { join } from 'node:path';
 
 import { vname } from '../core/wire/format';
 import type { Conversation, Me } from '../core/wire/types';
-import { account, apiAs, control, expect, expectAccessible, serverUrl, signIn, tabBar, test } from './kit';
+import {
+  account,
+  apiAs,
+  clickKeptNotification,
+  control,
+  expect,
+  expectAccessible,
+  keepNotifications,
+  keptNotificationCount,
+  serverUrl,
+  setVisibility,
+  signIn,
+  tabBar,
+  test,
+} from './kit';
 
 // The app in a wide window (a tablet, an unfolded foldable, a desktop window): the inbox and the
 // open chat side by side, other screens in a readable column, and a resize to a phone's size that
@@ -242,37 +256,16 @@ test('at a medium width the inbox keeps to a readable column and a row pushes it
 });
 
 test('a notification clicked while another tab shows opens its chat beside the inbox', async ({ page, context, request }) => {
-  // The page's notifications are kept, so the journey can click one as the browser would.
-  await context.addInitScript(() => {
-    const Real = window.Notification;
-    const kept: EventTarget[] = [];
-    (window as unknown as { keptNotifications: EventTarget[] }).keptNotifications = kept;
-    class Kept extends Real {
-      constructor(title: string, options?: NotificationOptions) {
-        super(title, options);
-        kept.push(this);
-      }
-    }
-    window.Notification = Kept as typeof window.Notification;
-  });
+  await keepNotifications(context);
   await context.grantPermissions(['notifications']);
   const { chat, opening } = await newChat(request, 'Anyone there?');
   await signedIn(page);
   await tabBar(page).getByRole('tab').filter({ hasText: 'Visitors' }).click();
-  const hide = (state: 'hidden' | 'visible') =>
-    page.evaluate((s) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
-      Object.defineProperty(document, 'hidden', { configurable: true, get: () => s === 'hidden' });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-  await hide('hidden');
+  await setVisibility(page, 'hidden');
   await control(request, 'notification', { email: who.email, type: 'chat.new', title: 'A new chat', link: `inbox/${chat.id}` });
-  await expect.poll(() => page.evaluate(() => (window as unknown as { keptNotifications: EventTarget[] }).keptNotifications.length)).toBeGreaterThan(0);
-  await hide('visible');
-  await page.evaluate(() => {
-    const kept = (window as unknown as { keptNotifications: EventTarget[] }).keptNotifications;
-    kept[kept.length - 1].dispatchEvent(new Event('click'));
-  });
+  await expect.poll(() => keptNotificationCount(page)).toBeGreaterThan(0);
+  await setVisibility(page, 'visible');
+  await clickKeptNotification(page);
   await expect(pane(page).getByText(opening, { exact: true })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Inbox' })).toBeVisible();
   await expect(rowOf(page, opening)).toHaveAttribute('aria-current', 'true');
