@@ -1,5 +1,4 @@
 import type { Conversation } from '../wire/types';
-import { isRecord } from '../wire/is-record';
 import { entryFor, idOf, same, time, type Entry } from './inbox-entry';
 
 // The process-wide cache of conversations and its index of each visitor's chats, with the badge
@@ -57,7 +56,7 @@ export function swapEntry(id: number, old: Entry | undefined, next: Entry | unde
  * Replaces the whole cache by `lists`, in their order; records equal to cached ones keep the cached
  * object. Then lays over them `since`, what events did to chats since the lists were asked for.
  */
-export function replaceCache(lists: unknown[][], since: Map<number, Conversation | null>): void {
+export function replaceCache(lists: Conversation[][], since: Map<number, Conversation | null>): void {
   const previous = new Map(cache);
   cache.clear();
   byVisitor.clear();
@@ -66,12 +65,11 @@ export function replaceCache(lists: unknown[][], since: Map<number, Conversation
     const list = lists[l];
     for (let i = 0; i < list.length; i += 1) {
       const record = list[i];
-      if (!isRecord(record)) continue;
       const id = idOf(record.id);
       if (id === null) continue;
       const known = cache.get(id) ?? previous.get(id);
       const kept = known !== undefined && same(known.c, record);
-      const c = kept ? known.c : (record as unknown as Conversation);
+      const c = kept ? known.c : record;
       const at = cache.get(id)?.at ?? nextPlace++;
       const entry = entryFor(c, id, at, kept ? known.text : undefined);
       const old = cache.get(id);

@@ -1,5 +1,4 @@
 import type { Conversation } from '../wire/types';
-import { isRecord } from '../wire/is-record';
 
 // One cached chat with the keys the inbox reads of it (order, badge, visitor, search), and the
 // pure rules over them: which filter a chat belongs to, and the inbox order.
@@ -25,14 +24,14 @@ export interface Entry {
   text: string | undefined;
 }
 
-/** A conversation id compared by value: a whole number, or its text. */
-export function idOf(value: unknown): number | null {
-  const id = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof id === 'number' && Number.isInteger(id) ? id : null;
+/** A chat's id when the cache can hold the chat under it: a whole number. */
+export function idOf(value: number): number | null {
+  return Number.isInteger(value) ? value : null;
 }
 
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== 0 && value !== '';
+/** A set time or assignee: 0 means none. */
+function present(value: number | null | undefined): boolean {
+  return value !== undefined && value !== null && value !== 0;
 }
 
 /** Equality of JSON values, so a record sent again unchanged can keep the cached object. */
@@ -56,7 +55,7 @@ export function same(a: unknown, b: unknown): boolean {
   return true;
 }
 
-function weight(priority: unknown): number {
+function weight(priority: Conversation['priority']): number {
   switch (priority) {
     case 'urgent':
       return 3;
@@ -69,7 +68,8 @@ function weight(priority: unknown): number {
   }
 }
 
-export function time(value: unknown): number {
+/** A chat's time; a broken one (a record put from outside the door) reads as none. */
+export function time(value: number | undefined): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
@@ -78,8 +78,7 @@ function countsInBadge(c: Conversation): boolean {
 }
 
 export function entryFor(c: Conversation, id: number, at: number, text?: string): Entry {
-  const visitor = c.visitor;
-  const visitorId = isRecord(visitor) && (typeof visitor.id === 'string' || typeof visitor.id === 'number') ? visitor.id : undefined;
+  const visitorId = c.visitor?.id;
   return {
     c,
     id,
@@ -100,15 +99,15 @@ export function sameOrderKeys(a: Entry, b: Entry): boolean {
   return a.rank === b.rank && a.updated === b.updated && a.at === b.at;
 }
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
+function text(value: string | null | undefined): string {
+  return value === undefined || value === null ? '' : value;
 }
 
 /** Name, e-mail and last message joined by single spaces, so a query may span two fields. */
 export function searchTextOf(entry: Entry): string {
   if (entry.text === undefined) {
-    const visitor: Record<string, unknown> = isRecord(entry.c.visitor) ? entry.c.visitor : {};
-    entry.text = `${text(visitor.name)} ${text(visitor.email)} ${text(entry.c.last_body)}`.toLowerCase();
+    const visitor = entry.c.visitor;
+    entry.text = `${text(visitor?.name)} ${text(visitor?.email)} ${text(entry.c.last_body)}`.toLowerCase();
   }
   return entry.text;
 }

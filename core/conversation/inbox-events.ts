@@ -1,6 +1,5 @@
 import { on } from '../wire/event-stream';
-import type { Conversation } from '../wire/types';
-import { isRecord } from '../wire/is-record';
+import type { Conversation, EventPayloads, Visitor } from '../wire/types';
 import { byVisitor, cache, newPlace, swapEntry } from './inbox-cache';
 import { entryFor, idOf, same, type Entry } from './inbox-entry';
 import { noteChange, onReady } from './inbox-reloads';
@@ -27,11 +26,10 @@ function setConv(id: number, record: Conversation): boolean {
 }
 
 /** Stores a record that carries a usable id; yields whether the cache changed. */
-export function store(record: unknown): boolean {
-  if (!isRecord(record)) return false;
+export function store(record: Conversation): boolean {
   const id = idOf(record.id);
   if (id === null) return false;
-  return setConv(id, record as unknown as Conversation);
+  return setConv(id, record);
 }
 
 function remove(id: number): boolean {
@@ -41,20 +39,20 @@ function remove(id: number): boolean {
   return true;
 }
 
-function onPresence(payload: unknown): void {
-  if (!isRecord(payload) || typeof payload.online !== 'boolean') return;
-  const visitorId = payload.visitor_id;
-  if (typeof visitorId !== 'string' && typeof visitorId !== 'number') return;
-  const ids = byVisitor.get(visitorId);
+function onPresence(payload: EventPayloads['presence']): void {
+  // The door lets a presence without its state through; it changes nothing here.
+  if (typeof payload.online !== 'boolean') return;
+  const ids = byVisitor.get(payload.visitor_id);
   if (ids === undefined) return;
-  const fields: Record<string, unknown> = isRecord(payload.visitor) ? payload.visitor : {};
+  const fields: Record<string, unknown> = payload.visitor ?? {};
   const keys = Object.keys(fields);
   const online = payload.online;
   let changed = false;
   // A copy: storing may move ids within the index.
   Array.from(ids).forEach((id) => {
     const old = cache.get(id)!;
-    const visitor = old.c.visitor as unknown as Record<string, unknown>;
+    // Indexed by its visitor, so it has one.
+    const visitor: Visitor = old.c.visitor!;
     // Only the fields the event carries can differ.
     let differs = visitor.online !== online;
     for (let i = 0; i < keys.length && !differs; i += 1) {
@@ -79,11 +77,10 @@ export function wire(): void {
     if (store(payload)) notifyAll();
   });
   on('message', (payload) => {
-    if (isRecord(payload) && store(payload.conv)) notifyAll();
+    if (store(payload.conv)) notifyAll();
   });
   on('deleted', (payload) => {
-    const id = isRecord(payload) ? idOf(payload.id) : null;
-    if (id !== null && remove(id)) notifyAll();
+    if (remove(payload.id)) notifyAll();
   });
   on('presence', onPresence);
   on('ready', onReady);

@@ -1,7 +1,6 @@
 import { onWorkspaceLeft } from '../session/workspace-left';
 import { api } from '../wire/api';
-import type { Conversation } from '../wire/types';
-import { isRecord } from '../wire/is-record';
+import type { Conversation, ConversationsAnswer } from '../wire/types';
 import { cache, emptyCache, replaceCache } from './inbox-cache';
 import { notifyAll, resortViews } from './inbox-views';
 
@@ -41,8 +40,9 @@ export function onReady(): void {
   });
 }
 
-function listOf(answer: unknown): unknown[] | null {
-  return isRecord(answer) && Array.isArray(answer.conversations) ? answer.conversations : null;
+/** The chats of a list's answer; the door leaves the list out when it was not one. */
+function listOf(answer: ConversationsAnswer | null): Conversation[] | null {
+  return answer !== null && Array.isArray(answer.conversations) ? answer.conversations : null;
 }
 
 /** Runs `update` of the load state, and tells bound screens when whether they wait for a load changed. */
@@ -53,7 +53,7 @@ function loadState(update: () => void): void {
 }
 
 /** Replaces the whole cache by `lists`, in their order, then lays the events since the reload began over them. */
-function replaceAll(lists: unknown[][], eventsFrom: number): void {
+function replaceAll(lists: Conversation[][], eventsFrom: number): void {
   const since = new Map<number, Conversation | null>();
   for (let i = eventsFrom; i < duringReloads.length; i += 1) since.set(duringReloads[i].id, duringReloads[i].record);
   replaceCache(lists, since);
@@ -68,9 +68,9 @@ export async function reloadCache(): Promise<void> {
     reloading += 1;
   });
   try {
-    const open = api<unknown>('/conversations?status=open');
-    const snoozed = api<unknown>('/conversations?status=open&filter=snoozed').catch(() => null);
-    const closed = api<unknown>('/conversations?status=closed').catch(() => null);
+    const open = api<ConversationsAnswer>('/conversations?status=open');
+    const snoozed = api<ConversationsAnswer>('/conversations?status=open&filter=snoozed').catch(() => null);
+    const closed = api<ConversationsAnswer>('/conversations?status=closed').catch(() => null);
     // The open list decides: when it fails, the reload fails at once and the cache stays.
     const openList = listOf(await open);
     if (openList === null) throw new Error('The server sent a list of chats the app cannot read.');

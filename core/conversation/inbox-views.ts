@@ -1,6 +1,6 @@
 import type { Conversation } from '../wire/types';
 import { cache } from './inbox-cache';
-import { byInboxOrder, idOf, matches, sameOrderKeys, searchTextOf, type Entry, type FilterKey } from './inbox-entry';
+import { byInboxOrder, matches, sameOrderKeys, searchTextOf, type Entry, type FilterKey } from './inbox-entry';
 
 // The inbox order and the lists screens bind (a filter, an agent and a search each), with the
 // screens that listen for changes. Each bound list is brought up to date from the one chat an
@@ -54,9 +54,7 @@ function placeInList(list: Conversation[], entry: Entry): number {
   let high = list.length;
   while (low < high) {
     const middle = (low + high) >>> 1;
-    // A record's id may have come as text; the cache holds it under the number.
-    const id = list[middle].id;
-    if (byInboxOrder(cache.get(typeof id === 'number' ? id : idOf(id)!)!, entry) < 0) low = middle + 1;
+    if (byInboxOrder(cache.get(list[middle].id)!, entry) < 0) low = middle + 1;
     else high = middle;
   }
   return low;
