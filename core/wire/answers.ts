@@ -1,7 +1,6 @@
 import { isRecord } from './is-record';
+import { count, listOf, text } from './normalise-fields';
 import {
-  count,
-  listOf,
   normaliseCannedReply,
   normaliseContact,
   normaliseConversation,
@@ -14,7 +13,6 @@ import {
   normaliseVisitor,
   normaliseWorkspace,
   normaliseUser,
-  text,
 } from './normalise';
 import type { Visitor } from './types';
 

@@ -1,16 +1,6 @@
 import { isRecord } from './is-record';
-import {
-  count,
-  normaliseConversation,
-  normaliseMessage,
-  normaliseTicket,
-  normaliseVisitor,
-  notificationFields,
-  text,
-  textualId,
-  time,
-  wholeId,
-} from './normalise';
+import { normaliseConversation, normaliseMessage, normaliseTicket, normaliseVisitor, notificationFields } from './normalise';
+import { count, text, textualId, time, wholeId } from './normalise-fields';
 import type { EventName } from './types';
 
 // Each live event's payload checked before any listener sees it. A payload yields its checked
