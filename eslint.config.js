@@ -1,5 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expo = require('eslint-config-expo/flat');
+const a11y = require('eslint-plugin-react-native-a11y');
 
 // The layers point one way: platform seams < wire < session < subsystems < ui < screens.
 // A file may import its own layer and those below it; a subsystem only its own folder of core/.
@@ -36,6 +37,68 @@ const layerZones = [
   },
 ];
 
+const APP = ['core/**', 'ui/**', 'screens/**'];
+const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
+
+// Raw controls of react-native that our own controls wrap, and the ui/ files that wrap each: a
+// control elsewhere comes through them, so what they promise (a labelled field with its focus
+// ring, a sheet that settles before it closes, the frame the keyboard does not cover) holds
+// everywhere. Types stay importable, for refs.
+const WRAPPED = [
+  {
+    name: 'TextInput',
+    by: ['ui/field.tsx', 'ui/conversation/composer.tsx', 'ui/tickets/ticket-composer.tsx', 'ui/conversation/inbox-header.tsx', 'ui/contacts/contact-search.tsx'],
+    message:
+      'A text field comes through our controls: Field (ui/field.tsx), or one of the ui/ files that wrap TextInput (listed in eslint.config.js under WRAPPED). A new kind of field is a new ui/ control, added to that list.',
+  },
+  {
+    name: 'Modal',
+    by: ['ui/sheets.tsx'],
+    message: 'Sheets and dialogs come through useSheet (ui/sheets.tsx): it settles a sheet before it closes and guards it from a long press\'s late click.',
+  },
+  {
+    name: 'KeyboardAvoidingView',
+    by: ['ui/keyboard-frame.tsx'],
+    message: 'A screen with a text field sits in KeyboardFrame (ui/keyboard-frame.tsx): Android does not resize an edge-to-edge window for the keyboard.',
+  },
+  {
+    name: 'Button',
+    by: [],
+    message: 'Buttons come through Button (ui/button.tsx), with its size, focus ring and busy state.',
+  },
+];
+
+function rawControls(except) {
+  const paths = WRAPPED.filter((control) => control !== except).map((control) => ({
+    name: 'react-native',
+    importNames: [control.name],
+    message: control.message,
+    allowTypeImports: true,
+  }));
+  return { '@typescript-eslint/no-restricted-imports': ['error', { paths }] };
+}
+
+// A value named like a secret (a token, a sign-in or second-factor code, a password) never goes
+// into a log, a notice on screen or an error's text, where it would be shown or kept in clear.
+const SECRET_NAME = '/token|passw(or)?d|passcode|secret|^code$|^(otp|auth|recovery|verification|reset|login|signIn|mfa|tfa|twoFactor|sms)Code$/i';
+/** A value so named, but not a constant in capitals: those name fixed texts (NO_TOKEN: "Google sent no token."). */
+const SECRET = `Identifier[name=${SECRET_NAME}]:not([name=/^[A-Z][A-Z0-9_]*$/])`;
+const SECRET_MESSAGE =
+  'A value named like a token, a code or a password goes into no log, notice or error text: name what happened instead ("The code was refused."). Rename the value if it is no secret.';
+/** A secret as an argument of `call`, or anywhere within one (a template, a sum, an object). */
+const inArguments = (call) => [`${call} > ${SECRET}.arguments`, `${call} > .arguments ${SECRET}`];
+const secretSinks = [
+  // A log: console (refused in app code anyway) and any logger's methods.
+  ...inArguments('CallExpression[callee.object.name=/^(console|log|logger)$/]'),
+  // A notice: a toast, a notification or an alert the person sees.
+  ...inArguments('CallExpression[callee.name=/^(toast|notify|alert|announce)$/]'),
+  ...inArguments('CallExpression[callee.property.name=/^(toast|notify|alert|announceForAccessibility)$/]'),
+  // An error's text, thrown or handed on.
+  ...inArguments('NewExpression[callee.name=/Error$/]'),
+  `ThrowStatement > ${SECRET}.argument`,
+  `ThrowStatement > .argument ${SECRET}`,
+].map((selector) => ({ selector, message: SECRET_MESSAGE }));
+
 module.exports = defineConfig([
   expo,
   {
@@ -56,6 +119,30 @@ module.exports = defineConfig([
     files: ['core/**', 'ui/**', 'screens/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
+  },
+  {
+    // Our controls wrap react-native's raw ones; see WRAPPED.
+    files: APP,
+    ignores: TESTS,
+    rules: rawControls(null),
+  },
+  ...WRAPPED.flatMap((control) => control.by.map((file) => ({ files: [file], rules: rawControls(control) }))),
+  {
+    files: APP,
+    ignores: TESTS,
+    rules: {
+      'no-restricted-syntax': ['error', ...secretSinks],
+      // A module past this many lines mixes concerns: split it by concern (as core/conversation/inbox-*.ts).
+      'max-lines': ['warn', { max: 400 }],
+    },
+  },
+  {
+    // The accessibility rules for Android. A hint on every labelled element is left out: TalkBack
+    // reads it after every label, and most of our labels say all there is.
+    files: APP,
+    ignores: TESTS,
+    plugins: { 'react-native-a11y': a11y },
+    rules: { ...a11y.configs.android.rules, 'react-native-a11y/has-accessibility-hint': 'off' },
   },
   {
     // Tools run in Node and may print; the app itself logs nothing.
