@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { ComposerMode } from '../../core/conversation/composer-rules';
 import type { CannedReply } from '../../core/wire/types';
@@ -13,6 +13,8 @@ export const REPLY_PLACEHOLDER = 'Type a reply… ( / for saved replies )';
 
 /** Six lines of the input's text, with its padding. */
 const INPUT_MAX_HEIGHT = 136;
+/** The share of the window the suggestions may take at most, so some of the thread shows too. */
+const SUGGESTIONS_SHARE = 0.45;
 
 export interface ComposerProps {
   draft: string;
@@ -41,12 +43,13 @@ export const Composer = memo(function Composer(props: ComposerProps) {
   const { draft, mode, busy, suggestions } = props;
   const note = mode === 'note';
   const blocked = draft.trim() === '' || busy;
+  const windowHeight = useWindowDimensions().height;
   return (
     <View style={styles.wrap}>
       {/* On a short screen the suggestions give way first, scrolling in their box, so the header,
           the input and Send stay in view. */}
       {suggestions.length > 0 ? (
-        <ScrollView style={styles.suggestions} keyboardShouldPersistTaps="handled">
+        <ScrollView style={[styles.suggestions, { maxHeight: windowHeight * SUGGESTIONS_SHARE }]} keyboardShouldPersistTaps="handled">
           {suggestions.map((reply) => (
             <Pressable
               key={reply.id}
