@@ -50,6 +50,7 @@ test('a four-line reply is drawn whole; Shift+Enter adds its lines, Enter sends 
   await expect(input).toHaveValue('Line one of the reply\nLine two\nLine three\nLine four');
   await showsWhole(input);
   expect(await height(input)).toBeGreaterThan(oneLine * 2);
+  await page.screenshot({ path: 'e2e/output/composer-four-lines.png' });
 
   await page.keyboard.press('Enter');
   await expect(input).toHaveValue('');
@@ -112,6 +113,7 @@ test('at 360 × 360 the suggestions leave the header, the input and Send in view
   for (const shown of [page.getByRole('button', { name: 'More actions' }), composer(page), send(page), first]) {
     await expect(shown).toBeInViewport({ ratio: 1 });
   }
+  await page.screenshot({ path: 'e2e/output/composer-suggestions-360.png' });
   // The fifth suggestion is there, in the suggestions' own scrolling box.
   const fifth = page.getByRole('button', { name: /^\/refund / });
   await fifth.scrollIntoViewIfNeeded();

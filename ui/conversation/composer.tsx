@@ -14,7 +14,7 @@ export const REPLY_PLACEHOLDER = 'Type a reply… ( / for saved replies )';
 /** Six lines of the input's text, with its padding. */
 const INPUT_MAX_HEIGHT = 136;
 /** The share of the window the suggestions may take at most, so some of the thread shows too. */
-const SUGGESTIONS_SHARE = 0.45;
+const SUGGESTIONS_SHARE = 0.4;
 
 export interface ComposerProps {
   draft: string;
