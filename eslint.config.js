@@ -47,7 +47,7 @@ const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
 const WRAPPED = [
   {
     name: 'TextInput',
-    by: ['ui/field.tsx', 'ui/conversation/composer.tsx', 'ui/tickets/ticket-composer.tsx', 'ui/conversation/inbox-header.tsx', 'ui/contacts/contact-search.tsx'],
+    by: ['ui/field.tsx', 'ui/composer-input.tsx', 'ui/composer-input.web.tsx', 'ui/conversation/inbox-header.tsx', 'ui/contacts/contact-search.tsx'],
     message:
       'A text field comes through our controls: Field (ui/field.tsx), or one of the ui/ files that wrap TextInput (listed in eslint.config.js under WRAPPED). A new kind of field is a new ui/ control, added to that list.',
   },
@@ -58,7 +58,7 @@ const WRAPPED = [
   },
   {
     name: 'KeyboardAvoidingView',
-    by: ['ui/keyboard-frame.tsx'],
+    by: ['ui/keyboard-frame.tsx', 'ui/keyboard-frame.web.tsx'],
     message: 'A screen with a text field sits in KeyboardFrame (ui/keyboard-frame.tsx): Android does not resize an edge-to-edge window for the keyboard.',
   },
   {

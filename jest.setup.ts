@@ -134,6 +134,8 @@ jest.mock('./core/platform/network', () => {
 // --- ui platform (safe area, icons, browser, clipboard) ---
 // The library's own fake: providers render at once with zero insets instead of waiting for a native frame.
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+// The keyboard controller's own fake: its provider and views draw as plain views, the keyboard stays down.
+jest.mock('react-native-keyboard-controller', () => jest.requireActual('react-native-keyboard-controller/jest'));
 // Icon fonts count as loaded, so a glyph draws at once instead of updating after the test has moved on.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: async () => {} }));
 

@@ -106,6 +106,8 @@ test('text fields show only their own focus look, not the browser’s outline', 
     await field.focus();
     await expect(field).toBeFocused();
     await expect(field).toHaveCSS('outline-width', '0px');
+    // Chromium draws its ring of style auto even at width 0: only the style none draws nothing.
+    await expect(field).toHaveCSS('outline-style', 'none');
   };
   await page.goto('/');
   // The sign-in form's Field: its border takes the focus colour.

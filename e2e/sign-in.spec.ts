@@ -106,3 +106,17 @@ test('a second factor by recovery code, through the switch and "Back"', async ({
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect(tabBar(page)).toBeVisible();
 });
+
+test('the code field has the focus on the first attempt, and again after "Back"', async ({ page, request }) => {
+  await page.goto('/');
+  await signIn(page, account('twoFactor'));
+  const code = page.getByLabel('Code', { exact: true });
+  await expect(code).toBeFocused();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(code).toBeFocused();
+  // What the agent types goes to the field, and its submit key continues.
+  await page.keyboard.type(await authenticatorCode(request));
+  await page.keyboard.press('Enter');
+  await expect(tabBar(page)).toBeVisible();
+});

@@ -4,6 +4,7 @@ import { AuthProvider } from '../core/session/auth';
 import { startNotificationTaps } from '../core/session/notification-taps';
 import { setupNotifications } from '../core/session/push';
 import { NotificationTapOpener } from '../ui/account/notification-tap-opener';
+import { KeyboardHost } from '../ui/keyboard-frame';
 import { SheetProvider } from '../ui/sheets';
 import { Shell } from '../ui/shell/shell';
 
@@ -32,12 +33,14 @@ export default function RootLayout() {
 
   return (
     <SafeAreaProvider>
-      <AuthProvider>
-        <SheetProvider>
-          <Shell />
-          <NotificationTapOpener />
-        </SheetProvider>
-      </AuthProvider>
+      <KeyboardHost>
+        <AuthProvider>
+          <SheetProvider>
+            <Shell />
+            <NotificationTapOpener />
+          </SheetProvider>
+        </AuthProvider>
+      </KeyboardHost>
     </SafeAreaProvider>
   );
 }

@@ -3,6 +3,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '../core/session/auth';
+import { KeyboardHost } from '../ui/keyboard-frame';
 import { SheetProvider } from '../ui/sheets';
 
 // The providers every screen runs under, in the root layout's order. Pass `Providers` as the
@@ -11,9 +12,11 @@ import { SheetProvider } from '../ui/sheets';
 export function Providers({ children }: { children?: ReactNode }) {
   return (
     <SafeAreaProvider>
-      <AuthProvider>
-        <SheetProvider>{children}</SheetProvider>
-      </AuthProvider>
+      <KeyboardHost>
+        <AuthProvider>
+          <SheetProvider>{children}</SheetProvider>
+        </AuthProvider>
+      </KeyboardHost>
     </SafeAreaProvider>
   );
 }

@@ -2,6 +2,7 @@ import { useState, type Ref } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { colors, radius } from './theme';
+import { noOutline } from './no-outline';
 
 export interface FieldProps extends TextInputProps {
   label?: string;
@@ -46,7 +47,7 @@ const styles = StyleSheet.create({
     fontSize: 15,
     color: colors.ink,
     // The browser's own focus ring would cover the focused border colour.
-    outlineWidth: 0,
+    ...noOutline,
   },
   hint: { fontSize: 12, color: colors.muted },
 });

@@ -1,9 +1,12 @@
 import { render } from '@testing-library/react-native';
-import { act, screen } from 'expo-router/testing-library';
+import { Slot } from 'expo-router';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { useEffect } from 'react';
-import { TextInput } from 'react-native';
+import { KeyboardAvoidingView, StyleSheet, TextInput } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import RootLayout from '../screens/_layout';
 import ContactsScreen from '../screens/(tabs)/contacts';
 import ConversationScreen from '../screens/conversation/[id]';
 import SignInScreen from '../screens/sign-in';
@@ -13,7 +16,7 @@ import { eventually, flushPromises } from '../test-kit/flush';
 import { Providers, renderWithProviders } from '../test-kit/render';
 import { startScriptedServer, type ScriptedServer } from '../test-kit/scripted-server';
 import { renderScreens, signInTo, signOutAfter } from '../test-kit/signed-in';
-import { KEYBOARD_FRAME } from './keyboard-frame';
+import { KEYBOARD_FRAME, KeyboardFrame } from './keyboard-frame';
 import { useSheet } from './sheets';
 
 // Drawn edge to edge, the keyboard covers whatever it overlaps: every text field of the app must
@@ -26,12 +29,14 @@ beforeAll(async () => {
 afterAll(() => server.close());
 afterEach(() => signOutAfter(server));
 
-function insideFrame(node: ReactTestInstance): boolean {
+function inside(node: ReactTestInstance, holds: (at: ReactTestInstance) => boolean): boolean {
   for (let at: ReactTestInstance | null = node; at !== null; at = at.parent) {
-    if (at.props.testID === KEYBOARD_FRAME) return true;
+    if (holds(at)) return true;
   }
   return false;
 }
+
+const insideFrame = (node: ReactTestInstance) => inside(node, (at) => at.props.testID === KEYBOARD_FRAME);
 
 /** Every text field on screen, and whether each one is inside the frame. */
 function fields(): boolean[] {
@@ -106,4 +111,66 @@ it.each<[string, () => Promise<void>, number]>([
   const found = fields();
   expect(found.length).toBeGreaterThanOrEqual(count);
   expect(found.every(Boolean)).toBe(true);
+});
+
+describe('the keyboard controller behind the frame', () => {
+  const none = () => null;
+
+  it('is mounted once, around the screens and the sheets alike', async () => {
+    renderRouter(
+      {
+        _layout: RootLayout,
+        '(tabs)/_layout': () => <Slot />,
+        '(tabs)/index': none,
+        'sign-in': () => (
+          <>
+            <SignInScreen />
+            <AskedName />
+          </>
+        ),
+        'conversation/[id]': none,
+        'contact/[id]': none,
+        'ticket/[id]': none,
+        notifications: none,
+        workspaces: none,
+        canned: none,
+      },
+      { initialUrl: '/sign-in' },
+    );
+    await screen.findByDisplayValue('Ann');
+    await act(flushPromises);
+    const hosts = screen.UNSAFE_queryAllByType('KeyboardProvider' as never);
+    expect(hosts).toHaveLength(1);
+    // The sheets' host draws its modal beside the screens: inside the provider all the same.
+    const host = hosts[0];
+    expect(screen.getAllByTestId(KEYBOARD_FRAME)).toHaveLength(2);
+    expect(screen.getAllByTestId(KEYBOARD_FRAME).every((frame) => inside(frame, (at) => at === host))).toBe(true);
+  });
+
+  it("pads by the controller's avoiding view, which finds where the frame sits on screen itself", () => {
+    render(
+      <KeyboardFrame>
+        <TextInput />
+      </KeyboardFrame>,
+    );
+    expect(screen.getByTestId(KEYBOARD_FRAME).props).toMatchObject({ behavior: 'padding', automaticOffset: true });
+    expect(screen.UNSAFE_queryAllByType(KeyboardAvoidingView)).toHaveLength(0);
+  });
+
+  it.each([
+    [true, 34],
+    [false, 0],
+  ])('with insetBottom %s keeps %d under the frame for the navigation bar', (insetBottom, padding) => {
+    const insets = { top: 0, left: 0, right: 0, bottom: 34 };
+    render(
+      <SafeAreaInsetsContext.Provider value={insets}>
+        <KeyboardFrame insetBottom={insetBottom}>
+          <TextInput />
+        </KeyboardFrame>
+      </SafeAreaInsetsContext.Provider>,
+    );
+    // Outside the avoiding view: the keyboard, which covers the bar, is then padded for less the bar.
+    const around = screen.getByTestId(KEYBOARD_FRAME).parent?.parent;
+    expect(StyleSheet.flatten(around?.props.style).paddingBottom ?? 0).toBe(padding);
+  });
 });

@@ -1,33 +1,20 @@
-import { useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Keyboard, KeyboardAvoidingView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useContext, type ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { KeyboardAvoidingView, KeyboardGestureArea, KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 // The one frame for every screen and sheet with a text field. Drawn edge to edge, the window does
 // not shrink for the keyboard (Android 15 no longer resizes it), so the frame pads its content by
-// the part of the keyboard that overlaps it. The overlap is counted in window coordinates: the
-// frame measures where it starts on screen (below a header, say), which the avoiding view alone
-// does not know. With `insetBottom` the content also stays above the navigation bar while the
-// keyboard is down; while it is up the keyboard covers that bar and the inset would be a gap.
+// the part of the keyboard that overlaps it. The keyboard controller follows the keyboard through
+// the window-insets animation, frame by frame, and measures where the frame sits on screen itself
+// (below a header, in a sheet's modal window); React Native's own avoiding view learns of the
+// keyboard only once it has moved, and on Android 15 keeps a stale position after it hides.
 
 export const KEYBOARD_FRAME = 'keyboard-frame';
 
-function useKeyboardShown(): boolean {
-  const [shown, setShown] = useState(() => Keyboard.isVisible());
-  useEffect(() => {
-    const show = () => setShown(true);
-    const hide = () => setShown(false);
-    // Android tells only when the keyboard has moved; the other platforms also before.
-    const subscriptions = [
-      Keyboard.addListener('keyboardWillShow', show),
-      Keyboard.addListener('keyboardDidShow', show),
-      Keyboard.addListener('keyboardWillHide', hide),
-      Keyboard.addListener('keyboardDidHide', hide),
-    ];
-    return () => {
-      for (const subscription of subscriptions) subscription.remove();
-    };
-  }, []);
-  return shown;
+/** Mounted once around the whole app, sheets included: the frames read the keyboard from it. */
+export function KeyboardHost({ children }: { children: ReactNode }) {
+  return <KeyboardProvider>{children}</KeyboardProvider>;
 }
 
 export interface KeyboardFrameProps {
@@ -37,26 +24,26 @@ export interface KeyboardFrameProps {
   contentStyle?: StyleProp<ViewStyle>;
   /** Keeps the content above the navigation bar (screens with no tab bar under them). */
   insetBottom?: boolean;
+  /** A drag down through the content carries the keyboard with the finger (a thread over a composer). */
+  interactiveDismiss?: boolean;
 }
 
-export function KeyboardFrame({ children, style, contentStyle, insetBottom = false }: KeyboardFrameProps) {
-  const outer = useRef<View>(null);
-  const [top, setTop] = useState(0);
+export function KeyboardFrame({ children, style, contentStyle, insetBottom = false, interactiveDismiss = false }: KeyboardFrameProps) {
   // Read from the context, not its hook: a sheet's modal may draw outside the provider.
   const navigationBar = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
-  const keyboardShown = useKeyboardShown();
-
-  const measure = useCallback(() => {
-    outer.current?.measureInWindow((_x, y) => {
-      if (Number.isFinite(y)) setTop(y);
-    });
-  }, []);
-
-  const bottom = insetBottom && !keyboardShown ? navigationBar : 0;
+  // The inset sits outside the avoiding view, so the view pads by the keyboard less the bar it
+  // covers: no gap above the keyboard, and no jump when it comes or goes.
+  const content = <View style={[styles.fill, contentStyle]}>{children}</View>;
   return (
-    <View ref={outer} onLayout={measure} style={[styles.fill, style]}>
-      <KeyboardAvoidingView testID={KEYBOARD_FRAME} behavior="padding" keyboardVerticalOffset={top} style={styles.fill}>
-        <View style={[styles.fill, contentStyle, { paddingBottom: bottom }]}>{children}</View>
+    <View style={[styles.fill, style, insetBottom ? { paddingBottom: navigationBar } : null]}>
+      <KeyboardAvoidingView testID={KEYBOARD_FRAME} behavior="padding" automaticOffset style={styles.fill}>
+        {interactiveDismiss ? (
+          <KeyboardGestureArea interpolator="ios" style={styles.fill}>
+            {content}
+          </KeyboardGestureArea>
+        ) : (
+          content
+        )}
       </KeyboardAvoidingView>
     </View>
   );

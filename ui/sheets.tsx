@@ -6,6 +6,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { READABLE_WIDTH } from '../core/platform/window-class';
 import { autofill } from './autofill';
 import { Button } from './button';
+import { enterKey } from './enter-key';
 import { Field } from './field';
 import { KeyboardFrame } from './keyboard-frame';
 import { useStrayClickGuard } from './stray-click';
@@ -295,6 +296,8 @@ function PromptBody({
         autoFocus
         multiline={multiline}
         style={multiline ? styles.multiline : null}
+        // At a keyboard Enter saves, as the button does; Shift+Enter adds a line to a long text.
+        {...enterKey(onSave)}
       />
       <View style={styles.buttons}>
         <Button title="Cancel" kind="outline" onPress={onCancel} style={styles.button} />

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { colors, radius, space } from '../theme';
+import { noOutline } from '../no-outline';
 
 export interface ContactSearchProps {
   value: string;
@@ -48,5 +49,5 @@ const styles = StyleSheet.create({
     borderColor: colors.line,
   },
   // No outline of the browser's own: the box's border is the field's edge.
-  input: { flex: 1, fontSize: 15, color: colors.ink, paddingVertical: 10, outlineWidth: 0 },
+  input: { flex: 1, fontSize: 15, color: colors.ink, paddingVertical: 10, ...noOutline },
 });

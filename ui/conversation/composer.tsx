@@ -1,14 +1,20 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { ComposerMode } from '../../core/conversation/composer-rules';
 import type { CannedReply } from '../../core/wire/types';
+import { ComposerInput } from '../composer-input';
 import type { IconName } from '../icon-name';
 import { colors, radius } from '../theme';
 
 export const NOTE_PLACEHOLDER = 'A note only your team sees';
 export const REPLY_PLACEHOLDER = 'Type a reply… ( / for saved replies )';
+
+/** Six lines of the input's text, with its padding. */
+const INPUT_MAX_HEIGHT = 136;
+/** The share of the window the suggestions may take at most, so some of the thread shows too. */
+const SUGGESTIONS_SHARE = 0.4;
 
 export interface ComposerProps {
   draft: string;
@@ -37,20 +43,27 @@ export const Composer = memo(function Composer(props: ComposerProps) {
   const { draft, mode, busy, suggestions } = props;
   const note = mode === 'note';
   const blocked = draft.trim() === '' || busy;
+  const windowHeight = useWindowDimensions().height;
   return (
     <View style={styles.wrap}>
-      {suggestions.map((reply) => (
-        <Pressable
-          key={reply.id}
-          accessibilityRole="button"
-          onPress={() => props.onPick(reply)}
-          style={({ pressed }) => [styles.suggestion, pressed && styles.pressed]}
-        >
-          <Text numberOfLines={1} style={styles.suggestionText}>
-            <Text style={styles.shortcut}>/{reply.shortcut}</Text> {reply.text}
-          </Text>
-        </Pressable>
-      ))}
+      {/* On a short screen the suggestions give way first, scrolling in their box, so the header,
+          the input and Send stay in view. */}
+      {suggestions.length > 0 ? (
+        <ScrollView style={[styles.suggestions, { maxHeight: windowHeight * SUGGESTIONS_SHARE }]} keyboardShouldPersistTaps="handled">
+          {suggestions.map((reply) => (
+            <Pressable
+              key={reply.id}
+              accessibilityRole="button"
+              onPress={() => props.onPick(reply)}
+              style={({ pressed }) => [styles.suggestion, pressed && styles.pressed]}
+            >
+              <Text numberOfLines={1} style={styles.suggestionText}>
+                <Text style={styles.shortcut}>/{reply.shortcut}</Text> {reply.text}
+              </Text>
+            </Pressable>
+          ))}
+        </ScrollView>
+      ) : null}
       <View style={styles.modes}>
         <Pressable
           accessibilityRole="button"
@@ -75,14 +88,13 @@ export const Composer = memo(function Composer(props: ComposerProps) {
         </View>
       </View>
       <View style={[styles.inputRow, note && styles.noteRow]}>
-        <TextInput
+        <ComposerInput
           value={draft}
           onChangeText={props.onEdit}
-          multiline
+          onEnter={props.onSend}
+          maxHeight={INPUT_MAX_HEIGHT}
           placeholder={note ? NOTE_PLACEHOLDER : REPLY_PLACEHOLDER}
-          placeholderTextColor={colors.faint}
           accessibilityLabel={note ? 'Note' : 'Reply'}
-          style={styles.input}
         />
         <Pressable
           accessibilityRole="button"
@@ -100,7 +112,8 @@ export const Composer = memo(function Composer(props: ComposerProps) {
 });
 
 const styles = StyleSheet.create({
-  wrap: { borderTopWidth: 1, borderTopColor: colors.line, backgroundColor: colors.card, paddingBottom: 8 },
+  wrap: { flexShrink: 1, borderTopWidth: 1, borderTopColor: colors.line, backgroundColor: colors.card, paddingBottom: 8 },
+  suggestions: { flexGrow: 0, flexShrink: 1 },
   suggestion: { paddingHorizontal: 16, paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: colors.line },
   pressed: { backgroundColor: colors.bg },
   suggestionText: { fontSize: 14, color: colors.ink2 },
@@ -116,8 +129,6 @@ const styles = StyleSheet.create({
   tool: { padding: 6 },
   inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, marginHorizontal: 12, marginTop: 8, padding: 6, borderRadius: radius.md, backgroundColor: colors.bg },
   noteRow: { backgroundColor: colors.noteBubble },
-  // No outline of the browser's own: the tinted row is the field's edge.
-  input: { flex: 1, minHeight: 40, maxHeight: 140, fontSize: 15, color: colors.ink, paddingHorizontal: 8, paddingVertical: 8, outlineWidth: 0 },
   send: { width: 40, height: 40, borderRadius: 20, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
   dimmed: { opacity: 0.45 },
 });

@@ -57,7 +57,7 @@ export function ConversationScreen({ id, header }: ConversationScreenProps) {
   return (
     <View style={styles.fill}>
       {header(title, right)}
-      <KeyboardFrame insetBottom style={styles.fill}>
+      <KeyboardFrame insetBottom interactiveDismiss style={styles.fill}>
         {conversation ? <StatusStrip c={conversation} /> : null}
         {error !== '' ? <Text style={styles.error}>{error}</Text> : null}
         <View style={styles.fill}>{thread === null ? <Loading /> : <ThreadList thread={thread} typingLine={typingLine} />}</View>

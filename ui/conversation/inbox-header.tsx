@@ -8,6 +8,7 @@ import { autofill } from '../autofill';
 import { Chip } from '../chip';
 import { ScreenTitle } from '../screen-title';
 import { colors, radius, space } from '../theme';
+import { noOutline } from '../no-outline';
 
 // Each piece is memoised: a live event redraws the screen, and only the list has changed.
 
@@ -84,7 +85,7 @@ const styles = StyleSheet.create({
     borderColor: colors.line,
   },
   // No outline of the browser's own: the box's border is the field's edge.
-  input: { flex: 1, fontSize: 15, color: colors.ink, paddingVertical: 10, outlineWidth: 0 },
+  input: { flex: 1, fontSize: 15, color: colors.ink, paddingVertical: 10, ...noOutline },
   strip: { flexGrow: 0 },
   chips: { gap: 8, paddingHorizontal: space.lg, paddingBottom: space.sm },
 });

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useCallback, useRef, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { autofill } from '../autofill';
@@ -69,8 +69,23 @@ function PasswordStep({ form }: { form: SignInForm }) {
   );
 }
 
+/**
+ * Focuses the field once it is laid out, unless it already has the focus. Focus asked for at mount
+ * alone can be lost while the step that held the focus is still being taken down.
+ */
+function useFocusOnceLaidOut(field: RefObject<TextInput | null>): () => void {
+  const done = useRef(false);
+  return useCallback(() => {
+    if (done.current) return;
+    done.current = true;
+    if (field.current && !field.current.isFocused()) field.current.focus();
+  }, [field]);
+}
+
 function CodeStep({ form }: { form: SignInForm }) {
   const recovery = form.recovery;
+  const codeField = useRef<TextInput>(null);
+  const focusCode = useFocusOnceLaidOut(codeField);
   return (
     <>
       <Text style={type.title} accessibilityRole="header">
@@ -81,6 +96,8 @@ function CodeStep({ form }: { form: SignInForm }) {
       </Text>
       {form.error ? <Banner tone="bad">{form.error}</Banner> : null}
       <Field
+        ref={codeField}
+        onLayout={focusCode}
         label={recovery ? 'Recovery code' : 'Code'}
         value={form.code}
         onChangeText={form.setCode}

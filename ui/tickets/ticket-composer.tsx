@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { composerPlaceholder, hasRequesterEmail } from '../../core/tickets/ticket-text';
 import type { Ticket } from '../../core/wire/types';
+import { ComposerInput } from '../composer-input';
 import { colors, radius, space } from '../theme';
 import { unavailableState } from '../unavailable-state';
 
@@ -46,14 +47,13 @@ export function TicketComposer({ ticket, text, onText, note, sending, onPickRepl
         </Pressable>
       </View>
       <View style={[styles.input, note ? styles.noteOn : null]}>
-        <TextInput
+        <ComposerInput
           value={text}
           onChangeText={onText}
-          multiline
+          onEnter={onSend}
+          maxHeight={120}
           placeholder={composerPlaceholder(ticket, note)}
-          placeholderTextColor={colors.faint}
           accessibilityLabel={composerPlaceholder(ticket, note)}
-          style={styles.field}
         />
         <Pressable
           accessibilityRole="button"
@@ -82,7 +82,5 @@ const styles = StyleSheet.create({
   // Marked unavailable as well, so its faint label reads as an inactive control.
   faded: { opacity: 0.45 },
   input: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, borderRadius: radius.md, padding: 6, backgroundColor: colors.bg },
-  // No outline of the browser's own: the tinted row is the field's edge.
-  field: { flex: 1, maxHeight: 120, minHeight: 40, fontSize: 15, color: colors.ink, paddingHorizontal: 8, paddingVertical: 8, outlineWidth: 0 },
   send: { width: 40, height: 40, borderRadius: 20, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
 });

@@ -15,7 +15,7 @@ export function TicketView({ id }: { id: string }) {
   const openChat = useCallback((chat: string) => router.push({ pathname: '/conversation/[id]', params: { id: chat } }), [router]);
   const { changeStatus, data, error } = state;
   return (
-    <KeyboardFrame style={styles.fill}>
+    <KeyboardFrame interactiveDismiss style={styles.fill}>
       {/* Set from what is shown every time: the stack keeps a screen's options until they are set again. */}
       <Stack.Screen
         options={

@@ -1,0 +1,29 @@
+import { StyleSheet, type TextInputProps } from 'react-native';
+
+import { noOutline } from './no-outline';
+import { colors } from './theme';
+
+// What the composer's input is on either build: its inputs, its height from one line up, its text.
+
+export interface ComposerInputProps extends Omit<TextInputProps, 'multiline' | 'onKeyPress'> {
+  /** The height it grows to, about six lines; beyond it the text scrolls. */
+  maxHeight: number;
+  /** What Enter does at a keyboard in the browser (Shift+Enter adds a line). */
+  onEnter?: () => void;
+}
+
+export const COMPOSER_MIN_HEIGHT = 40;
+
+export const composerInputStyles = StyleSheet.create({
+  input: {
+    flex: 1,
+    minHeight: COMPOSER_MIN_HEIGHT,
+    fontSize: 15,
+    lineHeight: 20,
+    color: colors.ink,
+    paddingHorizontal: 8,
+    paddingVertical: 8,
+    // No outline of the browser's own: the tinted row around it is the field's edge.
+    ...noOutline,
+  },
+});
