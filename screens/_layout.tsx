@@ -6,6 +6,7 @@ import { setupNotifications } from '../core/session/push';
 import { NotificationTapOpener } from '../ui/account/notification-tap-opener';
 import { SheetProvider } from '../ui/sheets';
 import { Shell } from '../ui/shell/shell';
+import { ThemeProvider } from '../ui/theme-context';
 
 // A screen opened by address (a reload, a link, a notification tap) still has the tabs beneath it,
 // so its back control always leads somewhere.
@@ -32,12 +33,14 @@ export default function RootLayout() {
 
   return (
     <SafeAreaProvider>
-      <AuthProvider>
-        <SheetProvider>
-          <Shell />
-          <NotificationTapOpener />
-        </SheetProvider>
-      </AuthProvider>
+      <ThemeProvider>
+        <AuthProvider>
+          <SheetProvider>
+            <Shell />
+            <NotificationTapOpener />
+          </SheetProvider>
+        </AuthProvider>
+      </ThemeProvider>
     </SafeAreaProvider>
   );
 }

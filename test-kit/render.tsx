@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '../core/session/auth';
 import { SheetProvider } from '../ui/sheets';
+import { ThemeProvider } from '../ui/theme-context';
 
 // The providers every screen runs under, in the root layout's order. Pass `Providers` as the
 // `wrapper` of expo-router's renderRouter when a screen also needs routes.
@@ -11,9 +12,11 @@ import { SheetProvider } from '../ui/sheets';
 export function Providers({ children }: { children?: ReactNode }) {
   return (
     <SafeAreaProvider>
-      <AuthProvider>
-        <SheetProvider>{children}</SheetProvider>
-      </AuthProvider>
+      <ThemeProvider>
+        <AuthProvider>
+          <SheetProvider>{children}</SheetProvider>
+        </AuthProvider>
+      </ThemeProvider>
     </SafeAreaProvider>
   );
 }
