@@ -5,7 +5,8 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { ComposerMode } from '../../core/conversation/composer-rules';
 import type { CannedReply } from '../../core/wire/types';
 import type { IconName } from '../icon-name';
-import { colors, radius } from '../theme';
+import { radius } from '../theme';
+import { themedStyles, useTheme } from '../theme-context';
 
 export const NOTE_PLACEHOLDER = 'A note only your team sees';
 export const REPLY_PLACEHOLDER = 'Type a reply… ( / for saved replies )';
@@ -25,6 +26,7 @@ export interface ComposerProps {
 }
 
 function Tool({ icon, label, color, onPress }: { icon: IconName; label: string; color: string; onPress(): void }) {
+  const styles = useStyles();
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={6} style={styles.tool}>
       <Ionicons name={icon} size={22} color={color} />
@@ -34,6 +36,8 @@ function Tool({ icon, label, color, onPress }: { icon: IconName; label: string; 
 
 /** Drawn again when its own props change, not with each message of the thread above it. */
 export const Composer = memo(function Composer(props: ComposerProps) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   const { draft, mode, busy, suggestions } = props;
   const note = mode === 'note';
   const blocked = draft.trim() === '' || busy;
@@ -99,7 +103,7 @@ export const Composer = memo(function Composer(props: ComposerProps) {
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => StyleSheet.create({
   wrap: { borderTopWidth: 1, borderTopColor: colors.line, backgroundColor: colors.card, paddingBottom: 8 },
   suggestion: { paddingHorizontal: 16, paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: colors.line },
   pressed: { backgroundColor: colors.bg },
@@ -109,9 +113,9 @@ const styles = StyleSheet.create({
   pill: { borderRadius: radius.pill, paddingHorizontal: 12, paddingVertical: 6, backgroundColor: colors.bg },
   pillText: { fontSize: 13, fontWeight: '800', color: colors.ink2 },
   replyOn: { backgroundColor: colors.primary },
-  replyOnText: { color: '#ffffff' },
+  replyOnText: { color: colors.onPrimary },
   noteOn: { backgroundColor: colors.noteBubble },
-  noteOnText: { color: '#854d0e' },
+  noteOnText: { color: colors.noteInkDeep },
   tools: { flexDirection: 'row', marginLeft: 'auto', gap: 4 },
   tool: { padding: 6 },
   inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, marginHorizontal: 12, marginTop: 8, padding: 6, borderRadius: radius.md, backgroundColor: colors.bg },
@@ -120,4 +124,4 @@ const styles = StyleSheet.create({
   input: { flex: 1, minHeight: 40, maxHeight: 140, fontSize: 15, color: colors.ink, paddingHorizontal: 8, paddingVertical: 8, outlineWidth: 0 },
   send: { width: 40, height: 40, borderRadius: 20, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
   dimmed: { opacity: 0.45 },
-});
+}));
