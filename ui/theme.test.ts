@@ -1,3 +1,4 @@
+import { NOTIFICATION_ACCENT } from '../core/session/push';
 import { AVATAR_HUES, DARK_AVATAR_HUES, colors, hue, palettes, radius, shadow, space, themes, type, type ColorName, type Palette } from './theme';
 
 describe('hue', () => {
@@ -145,6 +146,10 @@ describe('palettes', () => {
       expect(themes.dark.hue(name)).toBe(DARK_AVATAR_HUES[AVATAR_HUES.indexOf(hue(name))]);
       expect(themes.light.hue(name)).toBe(hue(name));
     }
+  });
+
+  it("the notification accent is each scheme's primary", () => {
+    expect(NOTIFICATION_ACCENT).toEqual({ light: palettes.light.primary, dark: palettes.dark.primary });
   });
 
   it('the text styles take their colours from their scheme', () => {
