@@ -36,7 +36,7 @@ const orvane = ({ config }: ConfigContext): ExpoConfig => ({
   version,
   orientation: 'portrait',
   icon: './assets/icon.png',
-  userInterfaceStyle: 'light',
+  userInterfaceStyle: 'automatic',
   android: {
     package: 'com.orvane.agent',
     // The session token lives in the secure store; it must never leave the phone in a backup.

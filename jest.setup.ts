@@ -113,6 +113,26 @@ jest.mock('./core/platform/app-state', () => {
   };
 });
 
+// --- colour scheme (core/platform/color-scheme) ---
+// Starts light; setColorScheme turns the fake phone's setting and tells the followers.
+jest.mock('./core/platform/color-scheme', () => {
+  let scheme = 'light';
+  const followers = new Set<() => void>();
+  return {
+    currentColorScheme: () => scheme,
+    onColorSchemeChange: (listener: () => void) => {
+      followers.add(listener);
+      return () => {
+        followers.delete(listener);
+      };
+    },
+    setColorScheme: (next: string) => {
+      scheme = next;
+      [...followers].forEach((listener) => listener());
+    },
+  };
+});
+
 // --- network (core/platform/network) ---
 // A phone whose network never changes until a test calls emitNetworkChange.
 type MockNetworkListener = () => void;

@@ -225,17 +225,11 @@ function settle(page: Page): Promise<Motion> {
 const changesSoFar = (page: Page) =>
   page.evaluate(() => (window as unknown as { orvaneMotion?: { changes: number } }).orvaneMotion?.changes ?? null);
 
-/**
- * Runs axe-core over the page at rest and fails on every serious or critical finding, except
- * colour contrast where both colours come from the theme's palette (those are written to CONTRAST_LOG).
- * A page that moves while axe reads it is judged again once it is still: a frame mid-fade is not
- * what a person sees. `where` names the screen in the failure and the log.
- */
-export async function expectAccessible(page: Page, where = page.url()): Promise<void> {
-  // A sheet that is fading out keeps aria-modal for a moment after its dialog role has gone: what
-  // is checked is the screen once it has settled.
-  await expect(page.locator('[aria-modal="true"]:not([role="dialog"])')).toHaveCount(0);
-  let violations: Awaited<ReturnType<AxeBuilder['analyze']>>['violations'] | null = null;
+type Violations = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'];
+
+/** axe's findings on the page once it stands still while being read. */
+async function judgeAtRest(page: Page, where: string): Promise<Violations> {
+  let violations: Violations | null = null;
   for (let round = 0; round < ROUNDS && violations === null; round++) {
     const motion = await settle(page);
     expect(motion.settled, `${where} kept moving for ${SETTLE_LIMIT_MS} ms; last change: ${motion.last}`).toBe(true);
@@ -243,23 +237,63 @@ export async function expectAccessible(page: Page, where = page.url()): Promise<
     if ((await changesSoFar(page)) === motion.changes) violations = result.violations;
   }
   if (violations === null) throw new Error(`${where} moved during each of ${ROUNDS} accessibility checks.`);
+  return violations;
+}
+
+/** Turns the page's prefers-color-scheme and waits until the app has seen it. */
+export async function setScheme(page: Page, scheme: 'light' | 'dark'): Promise<void> {
+  await page.emulateMedia({ colorScheme: scheme });
+  await page.waitForFunction((dark) => matchMedia('(prefers-color-scheme: dark)').matches === dark, scheme === 'dark');
+  // The app redraws on the media query's change event; two frames let that draw land.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+}
+
+/**
+ * Runs axe-core over the page at rest, in the light scheme and then in the dark one, and fails on
+ * every serious or critical finding. In light, colour contrast where both colours come from the
+ * theme's palette is the theme's choice and is written to CONTRAST_LOG; the dark palette is ours
+ * throughout, so in dark every contrast finding fails. A page that moves while axe reads it is
+ * judged again once it is still: a frame mid-fade is not what a person sees. `where` names the
+ * screen in the failure and the log. The page is left in the scheme it had.
+ */
+export async function expectAccessible(page: Page, where = page.url()): Promise<void> {
+  // A sheet that is fading out keeps aria-modal for a moment after its dialog role has gone: what
+  // is checked is the screen once it has settled.
+  await expect(page.locator('[aria-modal="true"]:not([role="dialog"])')).toHaveCount(0);
+  const first = (await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)) ? 'dark' : 'light';
+  const second = first === 'dark' ? 'light' : 'dark';
+  const judged: Partial<Record<'light' | 'dark', Violations>> = {};
+  judged[first] = await judgeAtRest(page, `${where}, ${first}`);
+  await setScheme(page, second);
+  try {
+    judged[second] = await judgeAtRest(page, `${where}, ${second}`);
+  } finally {
+    await setScheme(page, first);
+  }
+  const light = judged.light ?? [];
+  const dark = judged.dark ?? [];
   const failures: string[] = [];
   const accepted: string[] = [];
-  for (const violation of violations) {
-    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
-    for (const node of violation.nodes) {
-      const line = `${violation.id} (${violation.impact}) at ${node.target.join(' ')}: ${node.failureSummary ?? violation.help}`;
-      if (violation.id === 'color-contrast') {
-        const data = (node.any[0]?.data ?? {}) as ContrastData;
-        const fg = data.fgColor?.toLowerCase();
-        const bg = data.bgColor?.toLowerCase();
-        if (fg && bg && PALETTE.has(fg) && PALETTE.has(bg)) {
-          const text = node.html.replace(/\s+/g, ' ').slice(0, 120);
-          accepted.push(`${fg} on ${bg} (${data.contrastRatio}:1, wants ${data.expectedContrastRatio}) ${text}`);
-          continue;
+  for (const [violations, scheme] of [
+    [light, 'light'],
+    [dark, 'dark'],
+  ] as const) {
+    for (const violation of violations) {
+      if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+      for (const node of violation.nodes) {
+        const line = `${scheme}: ${violation.id} (${violation.impact}) at ${node.target.join(' ')}: ${node.failureSummary ?? violation.help}`;
+        if (violation.id === 'color-contrast' && scheme === 'light') {
+          const data = (node.any[0]?.data ?? {}) as ContrastData;
+          const fg = data.fgColor?.toLowerCase();
+          const bg = data.bgColor?.toLowerCase();
+          if (fg && bg && PALETTE.has(fg) && PALETTE.has(bg)) {
+            const text = node.html.replace(/\s+/g, ' ').slice(0, 120);
+            accepted.push(`${fg} on ${bg} (${data.contrastRatio}:1, wants ${data.expectedContrastRatio}) ${text}`);
+            continue;
+          }
         }
+        failures.push(line);
       }
-      failures.push(line);
     }
   }
   if (accepted.length > 0) {

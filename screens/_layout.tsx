@@ -7,6 +7,7 @@ import { NotificationTapOpener } from '../ui/account/notification-tap-opener';
 import { KeyboardHost } from '../ui/keyboard-frame';
 import { SheetProvider } from '../ui/sheets';
 import { Shell } from '../ui/shell/shell';
+import { ThemeProvider } from '../ui/theme-context';
 
 // A screen opened by address (a reload, a link, a notification tap) still has the tabs beneath it,
 // so its back control always leads somewhere.
@@ -33,14 +34,16 @@ export default function RootLayout() {
 
   return (
     <SafeAreaProvider>
-      <KeyboardHost>
-        <AuthProvider>
-          <SheetProvider>
-            <Shell />
-            <NotificationTapOpener />
-          </SheetProvider>
-        </AuthProvider>
-      </KeyboardHost>
+      <ThemeProvider>
+        <KeyboardHost>
+          <AuthProvider>
+            <SheetProvider>
+              <Shell />
+              <NotificationTapOpener />
+            </SheetProvider>
+          </AuthProvider>
+        </KeyboardHost>
+      </ThemeProvider>
     </SafeAreaProvider>
   );
 }

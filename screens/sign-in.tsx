@@ -7,11 +7,12 @@ import { dropAnyScheme } from '../core/wire/format';
 import { KeyboardFrame } from '../ui/keyboard-frame';
 import { SignInCard } from '../ui/sign-in/sign-in-card';
 import { useSignInForm } from '../ui/sign-in/sign-in-form';
-import { colors } from '../ui/theme';
+import { themedStyles } from '../ui/theme-context';
 
 const icon = require('../assets/icon.png');
 
 export default function SignInScreen() {
+  const styles = useStyles();
   const form = useSignInForm();
   const insets = useSafeAreaInsets();
   return (
@@ -38,14 +39,12 @@ export default function SignInScreen() {
   );
 }
 
-const faded = 'rgba(255, 255, 255, 0.72)';
-
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.primaryDeep },
   content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 22, gap: 24 },
   brand: { alignItems: 'center', gap: 10 },
   icon: { width: 84, height: 84, borderRadius: 22 },
-  name: { fontSize: 34, fontWeight: '900', color: '#ffffff', letterSpacing: -0.6 },
-  tagline: { fontSize: 15, lineHeight: 22, color: faded, textAlign: 'center', maxWidth: 320 },
-  footer: { fontSize: 13, lineHeight: 19, color: faded, textAlign: 'center' },
-});
+  name: { fontSize: 34, fontWeight: '900', color: colors.onBackdrop, letterSpacing: -0.6 },
+  tagline: { fontSize: 15, lineHeight: 22, color: colors.onBackdropFaded, textAlign: 'center', maxWidth: 320 },
+  footer: { fontSize: 13, lineHeight: 19, color: colors.onBackdropFaded, textAlign: 'center' },
+}));

@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthProvider } from '../core/session/auth';
 import { KeyboardHost } from '../ui/keyboard-frame';
 import { SheetProvider } from '../ui/sheets';
+import { ThemeProvider } from '../ui/theme-context';
 
 // The providers every screen runs under, in the root layout's order. Pass `Providers` as the
 // `wrapper` of expo-router's renderRouter when a screen also needs routes.
@@ -12,11 +13,13 @@ import { SheetProvider } from '../ui/sheets';
 export function Providers({ children }: { children?: ReactNode }) {
   return (
     <SafeAreaProvider>
-      <KeyboardHost>
-        <AuthProvider>
-          <SheetProvider>{children}</SheetProvider>
-        </AuthProvider>
-      </KeyboardHost>
+      <ThemeProvider>
+        <KeyboardHost>
+          <AuthProvider>
+            <SheetProvider>{children}</SheetProvider>
+          </AuthProvider>
+        </KeyboardHost>
+      </ThemeProvider>
     </SafeAreaProvider>
   );
 }

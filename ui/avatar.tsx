@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { initials } from '../core/wire/format';
-import { colors, hue } from './theme';
+import type { Theme } from './theme';
+import { useTheme } from './theme-context';
 
 export interface AvatarProps {
   name: string;
@@ -24,17 +25,17 @@ interface Look {
  */
 const looks = new Map<string, Look>();
 
-function lookOf(size: number, background: string): Look {
-  const key = `${size} ${background}`;
+function lookOf({ scheme, colors }: Theme, size: number, background: string): Look {
+  const key = `${scheme} ${size} ${background}`;
   let look = looks.get(key);
   if (look === undefined) {
     const dot = size * 0.3;
     const dotBase = { ...styles.dot, width: dot, height: dot, borderRadius: dot / 2 };
     look = StyleSheet.create({
       circle: { ...styles.circle, width: size, height: size, borderRadius: size / 2, backgroundColor: background },
-      initials: { ...styles.initials, fontSize: size * 0.38 },
-      online: { ...dotBase, backgroundColor: colors.success },
-      offline: { ...dotBase, backgroundColor: colors.faint },
+      initials: { ...styles.initials, color: colors.onAvatar, fontSize: size * 0.38 },
+      online: { ...dotBase, borderColor: colors.surface, backgroundColor: colors.success },
+      offline: { ...dotBase, borderColor: colors.surface, backgroundColor: colors.faint },
     });
     looks.set(key, look);
   }
@@ -42,7 +43,8 @@ function lookOf(size: number, background: string): Look {
 }
 
 export function Avatar({ name, size = 40, online, color }: AvatarProps) {
-  const look = lookOf(size, color ? color : hue(name));
+  const theme = useTheme();
+  const look = lookOf(theme, size, color ? color : theme.hue(name));
   return (
     <View style={look.circle}>
       <Text style={look.initials} numberOfLines={1}>
@@ -55,6 +57,6 @@ export function Avatar({ name, size = 40, online, color }: AvatarProps) {
 
 const styles = {
   circle: { alignItems: 'center', justifyContent: 'center' },
-  initials: { color: '#ffffff', fontWeight: '800' },
-  dot: { position: 'absolute', right: -1, bottom: -1, borderWidth: 2, borderColor: '#ffffff' },
+  initials: { fontWeight: '800' },
+  dot: { position: 'absolute', right: -1, bottom: -1, borderWidth: 2 },
 } as const;

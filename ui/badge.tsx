@@ -1,16 +1,17 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, radius } from './theme';
+import { radius } from './theme';
+import { themedStyles } from './theme-context';
 
 export type BadgeTone = 'ok' | 'warn' | 'bad' | 'info' | 'muted';
 
-const TONES: Record<BadgeTone, { bg: string; fg: string }> = {
+const useTones = themedStyles(({ colors }): Record<BadgeTone, { bg: string; fg: string }> => ({
   ok: { bg: colors.successSoft, fg: colors.success },
   warn: { bg: colors.warnSoft, fg: colors.warn },
   bad: { bg: colors.dangerSoft, fg: colors.danger },
   info: { bg: colors.primarySoft, fg: colors.primaryDark },
-  muted: { bg: '#eef0f4', fg: colors.ink2 },
-};
+  muted: { bg: colors.mutedSoft, fg: colors.ink2 },
+}));
 
 export interface BadgeProps {
   text?: string;
@@ -18,6 +19,7 @@ export interface BadgeProps {
 }
 
 export function Badge({ text, tone = 'info' }: BadgeProps) {
+  const TONES = useTones();
   const t = TONES[tone] ?? TONES.info;
   return (
     <View style={[styles.pill, { backgroundColor: t.bg }]}>

@@ -3,16 +3,17 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { IconName } from './icon-name';
-import { colors, radius } from './theme';
+import { radius } from './theme';
+import { themedStyles } from './theme-context';
 
 export type BannerTone = 'info' | 'warn' | 'bad' | 'ok';
 
-const TONES: Record<BannerTone, { bg: string; fg: string; icon: IconName }> = {
+const useTones = themedStyles(({ colors }): Record<BannerTone, { bg: string; fg: string; icon: IconName }> => ({
   info: { bg: colors.primarySoft, fg: colors.primaryDark, icon: 'information-circle' },
-  warn: { bg: colors.warnSoft, fg: '#7a4a08', icon: 'alert-circle' },
-  bad: { bg: colors.dangerSoft, fg: '#8f1717', icon: 'close-circle' },
-  ok: { bg: colors.successSoft, fg: '#0f5c2c', icon: 'checkmark-circle' },
-};
+  warn: { bg: colors.warnSoft, fg: colors.warnInk, icon: 'alert-circle' },
+  bad: { bg: colors.dangerSoft, fg: colors.badInk, icon: 'close-circle' },
+  ok: { bg: colors.successSoft, fg: colors.okInk, icon: 'checkmark-circle' },
+}));
 
 export interface BannerProps {
   children?: ReactNode;
@@ -20,6 +21,7 @@ export interface BannerProps {
 }
 
 export function Banner({ children, tone = 'info' }: BannerProps) {
+  const TONES = useTones();
   const t = TONES[tone] ?? TONES.info;
   return (
     <View style={[styles.box, { backgroundColor: t.bg }]} accessible accessibilityRole={tone === 'bad' ? 'alert' : undefined}>

@@ -2,16 +2,17 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { IconName } from './icon-name';
-import { colors, radius, shadow } from './theme';
+import { radius, shadow } from './theme';
+import { themedStyles } from './theme-context';
 
 export type ButtonKind = 'primary' | 'danger' | 'ghost' | 'outline';
 
-const KINDS: Record<ButtonKind, { frame: ViewStyle; fg: string }> = {
-  primary: { frame: { backgroundColor: colors.primary, ...shadow.sm }, fg: '#ffffff' },
-  danger: { frame: { backgroundColor: colors.danger, ...shadow.sm }, fg: '#ffffff' },
+const useKinds = themedStyles(({ colors }): Record<ButtonKind, { frame: ViewStyle; fg: string }> => ({
+  primary: { frame: { backgroundColor: colors.primary, ...shadow.sm }, fg: colors.onPrimary },
+  danger: { frame: { backgroundColor: colors.danger, ...shadow.sm }, fg: colors.onDanger },
   ghost: { frame: { backgroundColor: 'transparent' }, fg: colors.primary },
   outline: { frame: { backgroundColor: colors.card, borderWidth: 1, borderColor: colors.line }, fg: colors.ink },
-};
+}));
 
 export interface ButtonProps {
   title?: string;
@@ -25,6 +26,7 @@ export interface ButtonProps {
 }
 
 export function Button({ title, onPress, kind = 'primary', busy = false, disabled = false, style, icon, small = false }: ButtonProps) {
+  const KINDS = useKinds();
   const k = KINDS[kind] ?? KINDS.primary;
   const off = disabled || busy;
   return (

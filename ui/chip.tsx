@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, radius } from './theme';
+import { radius } from './theme';
+import { themedStyles } from './theme-context';
 import { toggleState } from './toggle-state';
 
 export interface ChipProps {
@@ -12,6 +13,7 @@ export interface ChipProps {
 
 /** A filter toggle; the screen decides which chip is on. */
 export function Chip({ label, on = false, onPress, count }: ChipProps) {
+  const styles = useStyles();
   const text = typeof count === 'number' && count !== 0 && !Number.isNaN(count) ? `${label} ${count}` : label;
   return (
     <Pressable
@@ -26,9 +28,9 @@ export function Chip({ label, on = false, onPress, count }: ChipProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => StyleSheet.create({
   chip: {
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     borderWidth: 1,
     borderColor: colors.line,
     borderRadius: radius.pill,
@@ -37,5 +39,5 @@ const styles = StyleSheet.create({
   },
   on: { backgroundColor: colors.primary, borderColor: colors.primary },
   label: { fontSize: 13, fontWeight: '800', color: colors.ink2 },
-  labelOn: { color: '#ffffff' },
-});
+  labelOn: { color: colors.onPrimary },
+}));

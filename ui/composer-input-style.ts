@@ -1,7 +1,7 @@
 import { StyleSheet, type TextInputProps } from 'react-native';
 
 import { noOutline } from './no-outline';
-import { colors } from './theme';
+import { themedStyles } from './theme-context';
 
 // What the composer's input is on either build: its inputs, its height from one line up, its text.
 
@@ -14,7 +14,7 @@ export interface ComposerInputProps extends Omit<TextInputProps, 'multiline' | '
 
 export const COMPOSER_MIN_HEIGHT = 40;
 
-export const composerInputStyles = StyleSheet.create({
+export const useComposerInputStyles = themedStyles(({ colors }) => StyleSheet.create({
   input: {
     flex: 1,
     minHeight: COMPOSER_MIN_HEIGHT,
@@ -26,4 +26,4 @@ export const composerInputStyles = StyleSheet.create({
     // No outline of the browser's own: the tinted row around it is the field's edge.
     ...noOutline,
   },
-});
+}));

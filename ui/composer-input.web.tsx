@@ -1,9 +1,9 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { TextInput } from 'react-native';
 
-import { COMPOSER_MIN_HEIGHT, composerInputStyles, type ComposerInputProps } from './composer-input-style';
+import { COMPOSER_MIN_HEIGHT, useComposerInputStyles, type ComposerInputProps } from './composer-input-style';
 import { enterKey } from './enter-key';
-import { colors } from './theme';
+import { useTheme } from './theme-context';
 
 // In the browser a many-line input is a text area that keeps its height whatever it holds: the
 // composer sizes it to its text, between one line and its maximum, after every change (a send
@@ -19,6 +19,8 @@ function contentHeight(area: HTMLTextAreaElement): number {
 }
 
 export function ComposerInput({ maxHeight, onEnter, style, value, onLayout, ...input }: ComposerInputProps) {
+  const { colors } = useTheme();
+  const composerInputStyles = useComposerInputStyles();
   const area = useRef<TextInput>(null);
   const [height, setHeight] = useState(COMPOSER_MIN_HEIGHT);
 

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { IconName } from './icon-name';
-import { colors } from './theme';
+import { themedStyles, useTheme } from './theme-context';
 
 export interface EmptyProps {
   title?: string;
@@ -13,6 +13,8 @@ export interface EmptyProps {
 }
 
 export function Empty({ title, message, action, icon = 'chatbubbles-outline' }: EmptyProps) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   return (
     <View style={styles.wrap}>
       <View style={styles.disc}>
@@ -25,7 +27,7 @@ export function Empty({ title, message, action, icon = 'chatbubbles-outline' }: 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => StyleSheet.create({
   wrap: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
   disc: {
     width: 64,
@@ -39,4 +41,4 @@ const styles = StyleSheet.create({
   title: { fontSize: 17, fontWeight: '800', color: colors.ink, textAlign: 'center' },
   message: { fontSize: 14, color: colors.muted, textAlign: 'center', lineHeight: 20 },
   action: { alignSelf: 'stretch', marginTop: 8 },
-});
+}));

@@ -1,7 +1,8 @@
 import { useState, type Ref } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { colors, radius } from './theme';
+import { radius } from './theme';
+import { themedStyles, useTheme } from './theme-context';
 import { noOutline } from './no-outline';
 
 export interface FieldProps extends TextInputProps {
@@ -11,6 +12,8 @@ export interface FieldProps extends TextInputProps {
 }
 
 export function Field({ label, hint, style, onFocus, onBlur, placeholderTextColor, ref, ...input }: FieldProps) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   const [focused, setFocused] = useState(false);
   return (
     <View style={styles.wrap}>
@@ -35,13 +38,13 @@ export function Field({ label, hint, style, onFocus, onBlur, placeholderTextColo
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => StyleSheet.create({
   wrap: { gap: 6 },
   label: { fontSize: 13, fontWeight: '800', color: colors.ink2 },
   input: {
     minHeight: 48,
     borderRadius: radius.md,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     borderWidth: 1,
     paddingHorizontal: 14,
     fontSize: 15,
@@ -50,4 +53,4 @@ const styles = StyleSheet.create({
     ...noOutline,
   },
   hint: { fontSize: 12, color: colors.muted },
-});
+}));

@@ -1,8 +1,9 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { colors } from './theme';
+import { useTheme } from './theme-context';
 
 export function Loading() {
+  const { colors } = useTheme();
   return (
     <View style={styles.wrap}>
       <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading" />

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { IconName } from './icon-name';
-import { colors } from './theme';
+import { themedStyles, useTheme } from './theme-context';
 
 export interface RowProps {
   icon?: IconName;
@@ -15,6 +15,8 @@ export interface RowProps {
 }
 
 export function Row({ icon, title, subtitle, onPress, right, danger = false }: RowProps) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   const pressable = onPress !== undefined;
   const tint = danger ? colors.danger : colors.primary;
   // null is the caller's way to ask for nothing at the end, so only an absent `right` gets the chevron.
@@ -42,18 +44,18 @@ export function Row({ icon, title, subtitle, onPress, right, danger = false }: R
       // With a subtitle the name is the row's whole text, as it reads on screen.
       accessibilityLabel={subtitle ? undefined : title}
       onPress={onPress}
-      style={({ pressed }) => [styles.row, { backgroundColor: pressed ? colors.bg : '#ffffff' }]}
+      style={({ pressed }) => [styles.row, { backgroundColor: pressed ? colors.bg : colors.surface }]}
     >
       {content}
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12 },
   tile: { width: 38, height: 38, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  still: { backgroundColor: '#ffffff' },
+  still: { backgroundColor: colors.surface },
   texts: { flex: 1, gap: 2 },
   title: { fontSize: 15, fontWeight: '700' },
   subtitle: { fontSize: 13, color: colors.muted },
-});
+}));

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { space, type } from './theme';
+import { space } from './theme';
+import { useTheme } from './theme-context';
 
 export interface ScreenTitleProps {
   title?: string;
@@ -10,6 +11,7 @@ export interface ScreenTitleProps {
 }
 
 export function ScreenTitle({ title, subtitle, right }: ScreenTitleProps) {
+  const { type } = useTheme();
   return (
     <View style={styles.band}>
       <View style={styles.texts}>

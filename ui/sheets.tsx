@@ -11,7 +11,8 @@ import { Field } from './field';
 import { KeyboardFrame } from './keyboard-frame';
 import { useStrayClickGuard } from './stray-click';
 import type { IconName } from './icon-name';
-import { colors, radius } from './theme';
+import { radius } from './theme';
+import { themedStyles, useTheme } from './theme-context';
 
 // One host for every question and notice. A sheet settles its caller and closes in the same step,
 // so a caller that asks its next question as soon as it resumes finds the layer free.
@@ -93,6 +94,7 @@ function settleDismissed(sheet: OpenSheet) {
 }
 
 export function SheetProvider({ children }: { children?: ReactNode }) {
+  const styles = useStyles();
   const [sheet, setSheet] = useState<OpenSheet | null>(null);
   const [promptText, setPromptText] = useState('');
   const [notice, setNotice] = useState<Notice | null>(null);
@@ -204,6 +206,7 @@ export function SheetProvider({ children }: { children?: ReactNode }) {
 }
 
 function Panel({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   const insets = useContext(SafeAreaInsetsContext);
   return (
     <View testID="sheet-panel" style={[styles.panel, { paddingBottom: 20 + (insets?.bottom ?? 0) }]}>
@@ -214,6 +217,8 @@ function Panel({ children }: { children: ReactNode }) {
 }
 
 function ChooseBody({ title, options, onPick }: { title: string; options: readonly ChooseOption[]; onPick(key: string): void }) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   return (
     <>
       <Text style={styles.title} accessibilityRole="header">
@@ -247,6 +252,7 @@ function ChooseBody({ title, options, onPick }: { title: string; options: readon
 }
 
 function ConfirmBody({ request, onCancel, onConfirm }: { request: ConfirmRequest; onCancel(): void; onConfirm(): void }) {
+  const styles = useStyles();
   return (
     <>
       <Text style={styles.title} accessibilityRole="header">
@@ -279,6 +285,7 @@ function PromptBody({
   onCancel(): void;
   onSave(): void;
 }) {
+  const styles = useStyles();
   const multiline = request.multiline === true;
   return (
     <>
@@ -308,29 +315,31 @@ function PromptBody({
 }
 
 function NoticeView({ notice, tabBar }: { notice: Notice; tabBar: number | null }) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   const insets = useContext(SafeAreaInsetsContext);
   const bottom = NOTICE_LIFT + (tabBar ?? insets?.bottom ?? 0);
   return (
     <View
       testID="notice"
       accessibilityLiveRegion="polite"
-      style={[styles.notice, { bottom, backgroundColor: notice.tone === 'bad' ? colors.danger : colors.primaryDeep }]}
+      style={[styles.notice, { bottom, backgroundColor: notice.tone === 'bad' ? colors.danger : colors.notice }]}
     >
-      <Text style={styles.noticeText}>{notice.text}</Text>
+      <Text style={notice.tone === 'bad' ? styles.noticeTextBad : styles.noticeText}>{notice.text}</Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => StyleSheet.create({
   host: { flex: 1 },
   layer: { flex: 1, justifyContent: 'flex-end' },
-  scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(15, 17, 48, 0.55)' },
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: colors.scrim },
   panel: {
     // On a wide window a sheet is as wide as the readable column of the screen beneath it.
     width: '100%',
     maxWidth: READABLE_WIDTH,
     alignSelf: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     borderTopLeftRadius: radius.xl,
     borderTopRightRadius: radius.xl,
     paddingHorizontal: 20,
@@ -358,5 +367,6 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     pointerEvents: 'none',
   },
-  noticeText: { color: '#ffffff', fontWeight: '700', textAlign: 'center' },
-});
+  noticeText: { color: colors.onNotice, fontWeight: '700', textAlign: 'center' },
+  noticeTextBad: { color: colors.onDanger, fontWeight: '700', textAlign: 'center' },
+}));

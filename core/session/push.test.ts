@@ -283,6 +283,20 @@ describe('setupNotifications', () => {
     expect(notifications.deleteChannel).toHaveBeenCalledWith('chats');
   });
 
+  it('in a dark phone give the channels and the notification the dark accent', async () => {
+    const { push, notifications } = await load();
+    const scheme = jest.requireMock<{ setColorScheme(next: string): void }>('../platform/color-scheme');
+    scheme.setColorScheme('dark');
+    try {
+      await push.setupNotifications();
+      await push.localNotify('Title', 'Body');
+      expect(notifications.setChannel.mock.calls.map(([channel]) => channel.lightColor)).toEqual(['#818cf8', '#818cf8']);
+      expect(notifications.present.mock.calls[0][0].color).toBe('#818cf8');
+    } finally {
+      scheme.setColorScheme('light');
+    }
+  });
+
   it('ends quietly at a channel that cannot be created', async () => {
     const { push, notifications } = await load();
     notifications.setChannel.mockRejectedValueOnce(new Error('refused'));

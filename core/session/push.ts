@@ -1,6 +1,7 @@
 import { api } from '../wire/api';
 import { currentAppState, onAppStateChange } from '../platform/app-state';
 import { buildConfig } from '../platform/config';
+import { currentColorScheme } from '../platform/color-scheme';
 import { on } from '../wire/event-stream';
 import { errorText } from '../wire/format';
 import { noteContent } from './notification-content';
@@ -16,10 +17,11 @@ export const CHANNEL_VISITS = 'visits';
 /** A channel of earlier versions, removed at every start. */
 const OLD_CHANNEL = 'chats';
 const PUSH_TOKEN_KEY = 'orvane_push_token';
-/** The theme's primary colour; core does not reach into ui. */
-const ACCENT = '#6366f1';
+/** The theme's primary colour in each scheme; core does not reach into ui. */
+export const NOTIFICATION_ACCENT = { light: '#6366f1', dark: '#818cf8' } as const;
+const accent = () => NOTIFICATION_ACCENT[currentColorScheme()];
 
-const CHANNELS: ChannelSpec[] = [
+const CHANNELS: Omit<ChannelSpec, 'lightColor'>[] = [
   {
     id: CHANNEL_CHATS,
     name: 'Chats and messages',
@@ -27,7 +29,6 @@ const CHANNELS: ChannelSpec[] = [
     importance: 'high',
     sound: 'message.wav',
     vibrationPattern: [0, 200, 100, 200],
-    lightColor: ACCENT,
   },
   {
     id: CHANNEL_VISITS,
@@ -36,7 +37,6 @@ const CHANNELS: ChannelSpec[] = [
     importance: 'default',
     sound: 'visit.wav',
     vibrationPattern: [0, 80],
-    lightColor: ACCENT,
   },
 ];
 
@@ -47,7 +47,8 @@ const nativePush = buildConfig.fcm;
 export async function setupNotifications(): Promise<void> {
   try {
     notifications.showInForeground();
-    for (const channel of CHANNELS) await notifications.setChannel(channel);
+    // Android keeps a channel's light as first made; a channel made in dark keeps the dark one.
+    for (const channel of CHANNELS) await notifications.setChannel({ ...channel, lightColor: accent() });
   } catch {
     // A channel that cannot be created ends the set-up quietly; nobody waits for it.
     return;
@@ -71,7 +72,7 @@ export async function localNotify(
     const content = noteContent(title, body, data);
     await notifications.present({
       ...content,
-      color: ACCENT,
+      color: accent(),
       sound: visits ? 'visit.wav' : 'message.wav',
       channelId: visits ? CHANNEL_VISITS : CHANNEL_CHATS,
     });

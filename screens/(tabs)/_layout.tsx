@@ -7,7 +7,8 @@ import { useInboxBadge } from '../../core/conversation/inbox-store';
 import { useNoticeAboveTabBar } from '../../ui/sheets';
 import { readableLayout } from '../../ui/shell/readable-column';
 import { TAB_PILL, tabIcon } from '../../ui/shell/tab-icon';
-import { colors, shadow } from '../../ui/theme';
+import { shadow } from '../../ui/theme';
+import { useTheme } from '../../ui/theme-context';
 
 const badge = (count: number) => (count > 0 ? count : undefined);
 
@@ -41,6 +42,7 @@ const sameOrCovered = (prev: TabsViewProps, next: TabsViewProps) =>
   (prev.inbox === next.inbox && prev.unread === next.unread && prev.barHeight === next.barHeight && prev.bottomInset === next.bottomInset);
 
 const TabsView = memo(function TabsView({ inbox, unread, barHeight, bottomInset }: TabsViewProps) {
+  const { colors } = useTheme();
   return (
     <Tabs
       screenLayout={tabsLayout}
@@ -51,9 +53,9 @@ const TabsView = memo(function TabsView({ inbox, unread, barHeight, bottomInset 
         tabBarInactiveTintColor: colors.faint,
         tabBarLabelStyle: { fontSize: 11, fontWeight: '800' },
         tabBarIconStyle: TAB_PILL,
-        tabBarBadgeStyle: { backgroundColor: colors.danger, color: '#ffffff', fontSize: 10, fontWeight: '800' },
+        tabBarBadgeStyle: { backgroundColor: colors.danger, color: colors.onDanger, fontSize: 10, fontWeight: '800' },
         tabBarStyle: {
-          backgroundColor: '#ffffff',
+          backgroundColor: colors.surface,
           borderTopWidth: 0,
           height: barHeight,
           paddingBottom: Math.max(bottomInset, 8),

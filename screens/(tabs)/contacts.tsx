@@ -8,9 +8,10 @@ import { ContactsList } from '../../ui/contacts/contacts-list';
 import { useContacts } from '../../ui/contacts/use-contacts';
 import { KeyboardFrame } from '../../ui/keyboard-frame';
 import { ScreenTitle } from '../../ui/screen-title';
-import { colors } from '../../ui/theme';
+import { themedStyles } from '../../ui/theme-context';
 
 export default function ContactsScreen() {
+  const styles = useStyles();
   const { typed, setTyped, clear, contacts, error, refresh } = useContacts();
   const router = useRouter();
   const open = useCallback((id: string) => router.push({ pathname: '/contact/[id]', params: { id } }), [router]);
@@ -25,6 +26,6 @@ export default function ContactsScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.bg },
-});
+}));

@@ -7,9 +7,10 @@ import { InboxFilters, InboxSearch, InboxTitle } from '../../ui/conversation/inb
 import { InboxList } from '../../ui/conversation/inbox-list';
 import { useInboxScreen } from '../../ui/conversation/inbox-state';
 import { useOpenChatPane } from '../../ui/conversation/use-open-chat';
-import { colors } from '../../ui/theme';
+import { themedStyles } from '../../ui/theme-context';
 
 export default function InboxScreen() {
+  const styles = useStyles();
   const inbox = useInboxScreen();
   const pane = useOpenChatPane();
   // The list keeps its place in the tree at every width, so a resize never resets it.
@@ -37,8 +38,8 @@ export default function InboxScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.bg },
   split: { flex: 1, flexDirection: 'row', backgroundColor: colors.bg },
   listColumn: { width: INBOX_LIST_WIDTH, borderRightWidth: StyleSheet.hairlineWidth, borderRightColor: colors.line },
-});
+}));

@@ -4,11 +4,12 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ScreenTitle } from '../../ui/screen-title';
-import { colors } from '../../ui/theme';
+import { themedStyles } from '../../ui/theme-context';
 import { TicketsList } from '../../ui/tickets/tickets-list';
 import { useTickets } from '../../ui/tickets/use-tickets';
 
 export default function TicketsScreen() {
+  const styles = useStyles();
   const { filter, setFilter, tickets, error, moduleOff, refresh } = useTickets();
   const router = useRouter();
   const open = useCallback((id: string) => router.push({ pathname: '/ticket/[id]', params: { id } }), [router]);
@@ -28,6 +29,6 @@ export default function TicketsScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.bg },
-});
+}));

@@ -4,11 +4,12 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ScreenTitle } from '../../ui/screen-title';
-import { colors } from '../../ui/theme';
+import { themedStyles } from '../../ui/theme-context';
 import { useVisitors } from '../../ui/visitors/use-visitors';
 import { VisitorsList } from '../../ui/visitors/visitors-list';
 
 export default function VisitorsScreen() {
+  const styles = useStyles();
   const { visitors, error, reload } = useVisitors();
   const router = useRouter();
   const open = useCallback((id: string) => router.push({ pathname: '/contact/[id]', params: { id } }), [router]);
@@ -24,6 +25,6 @@ export default function VisitorsScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.bg },
-});
+}));

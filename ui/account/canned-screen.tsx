@@ -8,11 +8,12 @@ import { Banner } from '../banner';
 import { Button } from '../button';
 import { Empty } from '../empty';
 import { Loading } from '../loading';
-import { colors, radius, space } from '../theme';
+import { radius, space } from '../theme';
+import { themedStyles, useTheme } from '../theme-context';
 import { useCanned } from './use-canned';
 
 const key = (c: CannedReply) => String(c.id);
-const Gap = () => <View style={styles.gap} />;
+const Gap = () => <View style={useStyles().gap} />;
 
 const CannedRow = memo(function CannedRow({
   reply,
@@ -23,6 +24,8 @@ const CannedRow = memo(function CannedRow({
   onCopy: (reply: CannedReply) => void;
   onDelete?: (reply: CannedReply) => void;
 }) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   return (
     <Pressable
       accessibilityRole="button"
@@ -41,6 +44,7 @@ const CannedRow = memo(function CannedRow({
 });
 
 export function CannedScreen() {
+  const styles = useStyles();
   const { list, error, manage, copy, add, remove } = useCanned();
   return (
     <View style={styles.fill}>
@@ -72,14 +76,14 @@ export function CannedScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.bg },
   banner: { paddingHorizontal: space.lg, paddingTop: space.md },
   list: { padding: space.lg },
   gap: { height: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14, borderRadius: radius.lg, backgroundColor: '#ffffff' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14, borderRadius: radius.lg, backgroundColor: colors.surface },
   pressed: { opacity: 0.85 },
   texts: { flex: 1, gap: 4 },
   shortcut: { fontSize: 13, fontWeight: '900', color: colors.primary },
   text: { fontSize: 15, color: colors.ink, lineHeight: 21 },
-});
+}));

@@ -8,10 +8,12 @@ import { useOnline } from '../../core/wire/event-stream';
 import { Avatar } from '../avatar';
 import { Card } from '../card';
 import { Row } from '../row';
-import { colors, space } from '../theme';
+import { space } from '../theme';
+import { themedStyles, useTheme } from '../theme-context';
 import { useMeScreen } from './use-me-screen';
 
 function Toggle({ label, value, onChange, disabled = false }: { label: string; value: boolean; onChange: (v: boolean) => void; disabled?: boolean }) {
+  const { colors } = useTheme();
   return (
     <Switch
       accessibilityLabel={label}
@@ -19,7 +21,7 @@ function Toggle({ label, value, onChange, disabled = false }: { label: string; v
       onValueChange={onChange}
       disabled={disabled}
       trackColor={{ true: colors.primaryTint, false: colors.line }}
-      thumbColor={value ? colors.primary : '#ffffff'}
+      thumbColor={value ? colors.primary : colors.thumbOff}
       // The web build draws the knob from these.
       {...{ activeThumbColor: colors.primary, activeTrackColor: colors.primaryTint }}
     />
@@ -27,6 +29,7 @@ function Toggle({ label, value, onChange, disabled = false }: { label: string; v
 }
 
 export function MeScreen() {
+  const styles = useStyles();
   const m = useMeScreen();
   const online = useOnline();
   const { me, unread } = m.session;
@@ -137,7 +140,7 @@ export function MeScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.bg },
   column: { padding: space.lg, gap: space.md, paddingBottom: space.xl },
   header: { flexDirection: 'row', alignItems: 'center', gap: space.md },
@@ -148,4 +151,4 @@ const styles = StyleSheet.create({
   suspended: { fontWeight: '700', color: colors.danger },
   rows: { padding: 0, gap: 0, overflow: 'hidden' },
   footer: { textAlign: 'center', color: colors.faint, fontSize: 12 },
-});
+}));

@@ -6,10 +6,24 @@ import { useClockText } from '../../core/wire/app-clock';
 import { ago } from '../../core/wire/format';
 import { notificationLook, type LookColor } from '../../core/account/notification-look';
 import type { Notification } from '../../core/wire/types';
-import { colors, radius, shadow } from '../theme';
+import { radius, shadow, type LiteralName, type Palette } from '../theme';
+import { themedStyles, useTheme } from '../theme-context';
 
-function paint(color: LookColor): string {
-  return color.startsWith('#') ? color : colors[color as keyof typeof colors];
+// The looks name their tints by the light theme's values; each has its counterpart in every palette.
+const TINTS: Record<string, LiteralName> = {
+  '#0f766e': 'assignedInk',
+  '#ccfbf1': 'assignedDisc',
+  '#7c3aed': 'mentionInk',
+  '#ede9fe': 'mentionDisc',
+  '#b45309': 'ratedInk',
+  '#fef3c7': 'ratedDisc',
+  '#eef0f4': 'mutedSoft',
+};
+
+function paint(colors: Palette, color: LookColor): string {
+  if (!color.startsWith('#')) return colors[color as keyof Palette];
+  const name = TINTS[color];
+  return name === undefined ? color : colors[name];
 }
 
 export interface NotificationRowProps {
@@ -18,6 +32,8 @@ export interface NotificationRowProps {
 }
 
 export const NotificationRow = memo(function NotificationRow({ notification: n, onOpen }: NotificationRowProps) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   const look = notificationLook(n.type);
   const unread = n.read_at === undefined || n.read_at === null;
   const body = typeof n.body === 'string' ? n.body : '';
@@ -30,8 +46,8 @@ export const NotificationRow = memo(function NotificationRow({ notification: n, 
       onPress={() => onOpen(n)}
       style={({ pressed }) => [styles.row, unread ? styles.unread : styles.read, pressed ? styles.pressed : null]}
     >
-      <View style={[styles.disc, { backgroundColor: paint(look.disc) }]}>
-        <Ionicons aria-hidden name={look.icon} size={20} color={paint(look.color)} />
+      <View style={[styles.disc, { backgroundColor: paint(colors, look.disc) }]}>
+        <Ionicons aria-hidden name={look.icon} size={20} color={paint(colors, look.color)} />
       </View>
       <View style={styles.texts}>
         <Text style={[styles.title, unread ? styles.titleUnread : null]}>{title}</Text>
@@ -47,10 +63,10 @@ export const NotificationRow = memo(function NotificationRow({ notification: n, 
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14, borderRadius: radius.lg, ...shadow.sm },
-  unread: { backgroundColor: '#f5f5ff', borderWidth: 1, borderColor: colors.primaryTint },
-  read: { backgroundColor: '#ffffff' },
+  unread: { backgroundColor: colors.unreadCard, borderWidth: 1, borderColor: colors.primaryTint },
+  read: { backgroundColor: colors.surface },
   pressed: { opacity: 0.85 },
   disc: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, gap: 3 },
@@ -60,4 +76,4 @@ const styles = StyleSheet.create({
   // ink2, not muted: the meta line also sits on the unread rows' tint.
   meta: { fontSize: 12, color: colors.ink2 },
   dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.primary },
-});
+}));

@@ -6,14 +6,16 @@ import { Banner } from '../banner';
 import { Button } from '../button';
 import { Empty } from '../empty';
 import { Loading } from '../loading';
-import { colors, space } from '../theme';
+import { space } from '../theme';
+import { themedStyles } from '../theme-context';
 import { NotificationRow } from './notification-row';
 import { useNotifications } from './use-notifications';
 
 const key = (n: Notification) => String(n.id);
-const Gap = () => <View style={styles.gap} />;
+const Gap = () => <View style={useStyles().gap} />;
 
 export function NotificationsScreen() {
+  const styles = useStyles();
   const { list, error, load, open, markAllRead } = useNotifications();
   return (
     <View style={styles.fill}>
@@ -49,9 +51,9 @@ export function NotificationsScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.bg },
   banner: { paddingHorizontal: space.lg, paddingTop: space.md },
   list: { padding: space.lg },
   gap: { height: 8 },
-});
+}));

@@ -9,7 +9,8 @@ import { Banner } from '../banner';
 import { Card } from '../card';
 import { Row } from '../row';
 import { useSheet } from '../sheets';
-import { colors, space } from '../theme';
+import { space } from '../theme';
+import { themedStyles, useTheme } from '../theme-context';
 
 export const SWITCH_UNLOADED = 'The workspace was switched, but the app could not reload your access. Try Refresh my access on the Me screen.';
 
@@ -56,6 +57,8 @@ export function useWorkspaceSwitch() {
 }
 
 export function WorkspacesScreen() {
+  const styles = useStyles();
+  const { colors } = useTheme();
   const { me, currentId, pick } = useWorkspaceSwitch();
   if (me === null) return null;
   return (
@@ -83,9 +86,9 @@ export function WorkspacesScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.bg },
   column: { padding: space.lg, gap: space.md },
   rows: { padding: 0, gap: 0, overflow: 'hidden' },
   blank: { width: 22 },
-});
+}));

@@ -10,7 +10,7 @@ import { Avatar } from '../avatar';
 import { Button } from '../button';
 import { Card } from '../card';
 import type { IconName } from '../icon-name';
-import { colors } from '../theme';
+import { themedStyles } from '../theme-context';
 
 export interface ContactCardProps {
   contact: Contact;
@@ -18,6 +18,7 @@ export interface ContactCardProps {
 }
 
 export function ContactCard({ contact, onLink }: ContactCardProps) {
+  const styles = useStyles();
   const name = vname(contact);
   const presence = typeof contact.online === 'boolean' ? { online: contact.online } : {};
   const meta = useClockText((now) => contactCardMeta(contact, now));
@@ -51,9 +52,9 @@ export function ContactCard({ contact, onLink }: ContactCardProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => StyleSheet.create({
   card: { alignItems: 'center' },
   name: { fontSize: 20, fontWeight: '900', color: colors.ink, textAlign: 'center' },
   meta: { fontSize: 13, color: colors.muted, textAlign: 'center' },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
-});
+}));

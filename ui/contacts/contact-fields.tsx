@@ -4,6 +4,7 @@ import { browserLine, type ContactField } from '../../core/contacts/people-text'
 import type { Contact } from '../../core/wire/types';
 import { Card } from '../card';
 import { Row } from '../row';
+import { themedStyles } from '../theme-context';
 
 export interface ContactFieldsProps {
   contact: Contact;
@@ -14,6 +15,7 @@ export interface ContactFieldsProps {
 const or = (value: unknown, fallback: string) => (typeof value === 'string' && value !== '' ? value : fallback);
 
 export function ContactFields({ contact, canEdit, onEdit }: ContactFieldsProps) {
+  const styles = useStyles();
   const editing = (field: ContactField) => (canEdit ? () => onEdit(field) : undefined);
   const ua = typeof contact.ua === 'string' ? contact.ua : '';
   return (
@@ -35,7 +37,7 @@ export function ContactFields({ contact, canEdit, onEdit }: ContactFieldsProps) 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => StyleSheet.create({
   card: { padding: 0, gap: 0, overflow: 'hidden' },
-  line: { height: StyleSheet.hairlineWidth, backgroundColor: '#e6e8ef' },
-});
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: colors.separator },
+}));

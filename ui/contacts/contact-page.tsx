@@ -7,7 +7,8 @@ import { Badge } from '../badge';
 import { Banner } from '../banner';
 import { ConversationRow } from '../conversation/conversation-row';
 import { Loading } from '../loading';
-import { colors, space } from '../theme';
+import { space } from '../theme';
+import { themedStyles } from '../theme-context';
 import { ContactCard } from './contact-card';
 import { ContactFields } from './contact-fields';
 
@@ -24,6 +25,7 @@ export interface ContactPageProps {
 }
 
 export function ContactPage({ data, error, canEdit, meId, onEdit, onLink, onOpenChat, onOpenTicket }: ContactPageProps) {
+  const styles = useStyles();
   if (error !== '') {
     return (
       <View style={styles.pad}>
@@ -67,7 +69,7 @@ export function ContactPage({ data, error, canEdit, meId, onEdit, onLink, onOpen
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => StyleSheet.create({
   pad: { padding: space.lg },
   page: { padding: space.lg, gap: space.md, paddingBottom: space.xl * 2 },
   heading: { fontSize: 17, fontWeight: '800', color: colors.ink, marginTop: space.sm },
@@ -75,4 +77,4 @@ const styles = StyleSheet.create({
   ticket: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 14, backgroundColor: colors.card, borderRadius: 14 },
   pressed: { backgroundColor: colors.bg },
   ticketText: { flex: 1, fontSize: 15, fontWeight: '800', color: colors.ink },
-});
+}));

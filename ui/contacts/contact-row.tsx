@@ -7,7 +7,8 @@ import { vname } from '../../core/wire/format';
 import { contactMeta, contactReach } from '../../core/contacts/people-text';
 import type { Contact } from '../../core/wire/types';
 import { Avatar } from '../avatar';
-import { colors, radius, shadow } from '../theme';
+import { radius, shadow } from '../theme';
+import { themedStyles, useTheme } from '../theme-context';
 
 export interface ContactRowProps {
   contact: Contact;
@@ -15,6 +16,8 @@ export interface ContactRowProps {
 }
 
 export const ContactRow = memo(function ContactRow({ contact, onOpen }: ContactRowProps) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   const name = vname(contact);
   const meta = useClockText((now) => contactMeta(contact, now));
   // No dot at all when the server did not say whether the contact is online (absent or null).
@@ -40,10 +43,10 @@ export const ContactRow = memo(function ContactRow({ contact, onOpen }: ContactR
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14, backgroundColor: colors.card, borderRadius: radius.lg, ...shadow.sm },
   pressed: { backgroundColor: colors.bg },
   texts: { flex: 1, gap: 2 },
   name: { fontSize: 15, fontWeight: '800', color: colors.ink },
   small: { fontSize: 12, color: colors.muted },
-});
+}));

@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { colors, radius, space } from '../theme';
+import { radius, space } from '../theme';
+import { themedStyles, useTheme } from '../theme-context';
 import { noOutline } from '../no-outline';
 
 export interface ContactSearchProps {
@@ -11,6 +12,8 @@ export interface ContactSearchProps {
 }
 
 export function ContactSearch({ value, onChange, onClear }: ContactSearchProps) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   return (
     <View style={styles.box}>
       <Ionicons aria-hidden name="search" size={18} color={colors.faint} />
@@ -34,7 +37,7 @@ export function ContactSearch({ value, onChange, onClear }: ContactSearchProps) 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => StyleSheet.create({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -43,11 +46,11 @@ const styles = StyleSheet.create({
     marginBottom: space.md,
     paddingHorizontal: 14,
     minHeight: 46,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     borderRadius: radius.md,
     borderWidth: 1,
     borderColor: colors.line,
   },
   // No outline of the browser's own: the box's border is the field's edge.
   input: { flex: 1, fontSize: 15, color: colors.ink, paddingVertical: 10, ...noOutline },
-});
+}));

@@ -3,7 +3,7 @@ import { memo, useCallback, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Empty } from '../empty';
-import { colors } from '../theme';
+import { themedStyles, useTheme } from '../theme-context';
 import { ConversationScreen } from './conversation-screen';
 
 export const CHOOSE_A_CHAT = 'Choose a chat';
@@ -13,6 +13,8 @@ export const CHOOSE_A_CHAT = 'Choose a chat';
  * Memoised: the inbox redraws for every chat's message, and the chat only for its own.
  */
 export const ChatPane = memo(function ChatPane({ id, onClose }: { id: number | null; onClose: () => void }) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   const header = useCallback(
     (title: ReactNode, right: ReactNode) => (
       <View style={styles.header}>
@@ -23,7 +25,7 @@ export const ChatPane = memo(function ChatPane({ id, onClose }: { id: number | n
         {right}
       </View>
     ),
-    [onClose],
+    [onClose, styles, colors],
   );
   if (id === null) {
     return (
@@ -40,7 +42,7 @@ export const ChatPane = memo(function ChatPane({ id, onClose }: { id: number | n
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => StyleSheet.create({
   pane: { flex: 1, backgroundColor: colors.bg },
   empty: { flex: 1, justifyContent: 'center', backgroundColor: colors.bg },
   header: {
@@ -54,4 +56,4 @@ const styles = StyleSheet.create({
   },
   close: { padding: 8 },
   title: { flex: 1 },
-});
+}));

@@ -6,7 +6,8 @@ import type { ComposerMode } from '../../core/conversation/composer-rules';
 import type { CannedReply } from '../../core/wire/types';
 import { ComposerInput } from '../composer-input';
 import type { IconName } from '../icon-name';
-import { colors, radius } from '../theme';
+import { radius } from '../theme';
+import { themedStyles, useTheme } from '../theme-context';
 
 export const NOTE_PLACEHOLDER = 'A note only your team sees';
 export const REPLY_PLACEHOLDER = 'Type a reply… ( / for saved replies )';
@@ -31,6 +32,7 @@ export interface ComposerProps {
 }
 
 function Tool({ icon, label, color, onPress }: { icon: IconName; label: string; color: string; onPress(): void }) {
+  const styles = useStyles();
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={6} style={styles.tool}>
       <Ionicons name={icon} size={22} color={color} />
@@ -40,6 +42,8 @@ function Tool({ icon, label, color, onPress }: { icon: IconName; label: string; 
 
 /** Drawn again when its own props change, not with each message of the thread above it. */
 export const Composer = memo(function Composer(props: ComposerProps) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   const { draft, mode, busy, suggestions } = props;
   const note = mode === 'note';
   const blocked = draft.trim() === '' || busy;
@@ -111,7 +115,7 @@ export const Composer = memo(function Composer(props: ComposerProps) {
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => StyleSheet.create({
   wrap: { flexShrink: 1, borderTopWidth: 1, borderTopColor: colors.line, backgroundColor: colors.card, paddingBottom: 8 },
   suggestions: { flexGrow: 0, flexShrink: 1 },
   suggestion: { paddingHorizontal: 16, paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: colors.line },
@@ -122,13 +126,13 @@ const styles = StyleSheet.create({
   pill: { borderRadius: radius.pill, paddingHorizontal: 12, paddingVertical: 6, backgroundColor: colors.bg },
   pillText: { fontSize: 13, fontWeight: '800', color: colors.ink2 },
   replyOn: { backgroundColor: colors.primary },
-  replyOnText: { color: '#ffffff' },
+  replyOnText: { color: colors.onPrimary },
   noteOn: { backgroundColor: colors.noteBubble },
-  noteOnText: { color: '#854d0e' },
+  noteOnText: { color: colors.noteInkDeep },
   tools: { flexDirection: 'row', marginLeft: 'auto', gap: 4 },
   tool: { padding: 6 },
   inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, marginHorizontal: 12, marginTop: 8, padding: 6, borderRadius: radius.md, backgroundColor: colors.bg },
   noteRow: { backgroundColor: colors.noteBubble },
   send: { width: 40, height: 40, borderRadius: 20, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
   dimmed: { opacity: 0.45 },
-});
+}));

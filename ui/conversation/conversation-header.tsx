@@ -8,7 +8,7 @@ import { vname } from '../../core/wire/format';
 import { isRecord } from '../../core/wire/is-record';
 import type { Conversation } from '../../core/wire/types';
 import { Avatar } from '../avatar';
-import { colors } from '../theme';
+import { themedStyles, useTheme } from '../theme-context';
 
 export interface TitleParts {
   /** Whether a chat record is there; without one the title names the screen only. */
@@ -40,6 +40,7 @@ export function subtitleLine(line: string, live: boolean): string {
 }
 
 export const ConversationTitle = memo(function ConversationTitle({ known, name, online, line: chatLine }: TitleParts) {
+  const styles = useStyles();
   const line = subtitleLine(chatLine, useOnline());
   return (
     <View style={styles.title}>
@@ -59,6 +60,8 @@ export const ConversationTitle = memo(function ConversationTitle({ known, name, 
 });
 
 export const MoreActionsButton = memo(function MoreActionsButton({ onPress }: { onPress: () => void }) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   return (
     <Pressable accessibilityRole="button" accessibilityLabel="More actions" onPress={onPress} hitSlop={8} style={styles.more}>
       <Ionicons name="ellipsis-horizontal-circle" size={26} color={colors.primary} />
@@ -66,10 +69,10 @@ export const MoreActionsButton = memo(function MoreActionsButton({ onPress }: { 
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => StyleSheet.create({
   title: { flexDirection: 'row', alignItems: 'center', gap: 10, maxWidth: 240 },
   texts: { flexShrink: 1 },
   name: { fontSize: 16, fontWeight: '900', color: colors.ink },
   subtitle: { fontSize: 12, color: colors.muted },
   more: { paddingHorizontal: 8 },
-});
+}));

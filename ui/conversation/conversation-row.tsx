@@ -6,7 +6,8 @@ import { ago, vname } from '../../core/wire/format';
 import { assigneeText, isUnread, rowBadge, rowPlaces, rowPreview, type RowBadgeKind } from '../../core/conversation/inbox-rules';
 import type { Conversation } from '../../core/wire/types';
 import { Avatar } from '../avatar';
-import { colors, radius } from '../theme';
+import { radius, type Palette } from '../theme';
+import { themedStyles } from '../theme-context';
 import { currentState } from '../toggle-state';
 
 export interface ConversationRowProps {
@@ -21,17 +22,19 @@ export interface ConversationRowProps {
   selected?: boolean;
 }
 
-const BADGE_COLOURS: Record<RowBadgeKind, { fg: string; bg: string }> = {
+const badgeColours = (colors: Palette): Record<RowBadgeKind, { fg: string; bg: string }> => ({
   human: { fg: colors.danger, bg: colors.dangerSoft },
   priority: { fg: colors.warn, bg: colors.warnSoft },
   // The light grey of the muted Badge tone.
-  snoozed: { fg: colors.muted, bg: '#eef0f4' },
+  snoozed: { fg: colors.muted, bg: colors.mutedSoft },
   bot: { fg: colors.primaryDark, bg: colors.primarySoft },
-};
+});
 
 // Every style a row can take is made once, here: on the web a style made during a draw is resolved
 // afresh each time, where one made once is a class name already.
-const BADGE_STYLES = Object.fromEntries(
+const useBadgeStyles = themedStyles(({ colors }) => {
+  const BADGE_COLOURS = badgeColours(colors);
+  return Object.fromEntries(
   (Object.keys(BADGE_COLOURS) as RowBadgeKind[]).map((kind) => [
     kind,
     StyleSheet.create({
@@ -40,14 +43,23 @@ const BADGE_STYLES = Object.fromEntries(
     }),
   ]),
 ) as Record<RowBadgeKind, { box: object; text: object }>;
+});
 
-/** Made once, so the row hands the same function to every draw. */
-const rowStyle = ({ pressed }: { pressed: boolean }) => (pressed ? styles.rowPressed : styles.row);
-const selectedRowStyle = () => styles.rowSelected;
+/** Made once per theme, so the row hands the same function to every draw. */
+const useRowStyles = themedStyles(({ colors }) => {
+  const styles = makeStyles(colors);
+  return {
+    styles,
+    rowStyle: ({ pressed }: { pressed: boolean }) => (pressed ? styles.rowPressed : styles.row),
+    selectedRowStyle: () => styles.rowSelected,
+  };
+});
 
 // Memoised: a list redraw passes the same record for every unchanged chat, so only the rows whose
 // record changed draw again.
 export const ConversationRow = memo(function ConversationRow({ c, meId, onPress, now, selected = false }: ConversationRowProps) {
+  const { styles, rowStyle, selectedRowStyle } = useRowStyles();
+  const BADGE_STYLES = useBadgeStyles();
   const name = vname(c.visitor);
   const unread = isUnread(c);
   const badge = rowBadge(c);
@@ -93,6 +105,7 @@ export const ConversationRow = memo(function ConversationRow({ c, meId, onPress,
   );
 });
 
+const makeStyles = (colors: Palette) => {
 const row = {
   flexDirection: 'row',
   alignItems: 'center',
@@ -107,7 +120,7 @@ const name = { flex: 1, fontSize: 15, fontWeight: '700', color: colors.ink } as 
 const preview = { fontSize: 14, color: colors.muted } as const;
 const metaText = { fontSize: 12, color: colors.muted } as const;
 
-const styles = StyleSheet.create({
+return StyleSheet.create({
   row,
   rowPressed: { ...row, backgroundColor: colors.bg },
   rowSelected: { ...row, backgroundColor: colors.primarySoft },
@@ -124,3 +137,4 @@ const styles = StyleSheet.create({
   unassigned: { ...metaText, color: colors.warn },
   dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.primary },
 });
+};

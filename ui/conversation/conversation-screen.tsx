@@ -7,7 +7,7 @@ import { vname } from '../../core/wire/format';
 import type { CannedReply } from '../../core/wire/types';
 import { KeyboardFrame } from '../keyboard-frame';
 import { Loading } from '../loading';
-import { colors } from '../theme';
+import { themedStyles } from '../theme-context';
 import { Composer } from './composer';
 import { ConversationTitle, MoreActionsButton, titleParts } from './conversation-header';
 import { StatusStrip } from './status-strip';
@@ -25,6 +25,7 @@ export interface ConversationScreenProps {
 }
 
 export function ConversationScreen({ id, header }: ConversationScreenProps) {
+  const styles = useStyles();
   const state = useConversation(id);
   const { attach, aiWrite, more } = useConversationActions(state);
   const router = useRouter();
@@ -87,10 +88,10 @@ export function ConversationScreen({ id, header }: ConversationScreenProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.bg },
   error: { color: colors.danger, textAlign: 'center', paddingHorizontal: 16, paddingVertical: 6 },
   readOnly: { textAlign: 'center', color: colors.muted, padding: 16, borderTopWidth: 1, borderTopColor: colors.line },
   reopen: { padding: 16, alignItems: 'center', backgroundColor: colors.card, borderTopWidth: 1, borderTopColor: colors.line },
   reopenText: { color: colors.primary, fontWeight: '700' },
-});
+}));

@@ -7,12 +7,15 @@ import type { FilterKey } from '../../core/conversation/inbox-store';
 import { autofill } from '../autofill';
 import { Chip } from '../chip';
 import { ScreenTitle } from '../screen-title';
-import { colors, radius, space } from '../theme';
+import { radius, space } from '../theme';
+import { themedStyles, useTheme } from '../theme-context';
 import { noOutline } from '../no-outline';
 
 // Each piece is memoised: a live event redraws the screen, and only the list has changed.
 
 export const InboxTitle = memo(function InboxTitle({ subtitle, onBell }: { subtitle: string; onBell: () => void }) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   return (
     <ScreenTitle
       title="Inbox"
@@ -27,6 +30,8 @@ export const InboxTitle = memo(function InboxTitle({ subtitle, onBell }: { subti
 });
 
 export const InboxSearch = memo(function InboxSearch({ query, onChange }: { query: string; onChange: (text: string) => void }) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   return (
     <View style={styles.search}>
       <Ionicons aria-hidden name="search" size={18} color={colors.faint} />
@@ -53,6 +58,7 @@ export const InboxSearch = memo(function InboxSearch({ query, onChange }: { quer
 });
 
 export const InboxFilters = memo(function InboxFilters({ filter, onSelect }: { filter: FilterKey; onSelect: (key: FilterKey) => void }) {
+  const styles = useStyles();
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip} contentContainerStyle={styles.chips}>
       {INBOX_FILTERS.map(({ key, label }) => (
@@ -62,7 +68,7 @@ export const InboxFilters = memo(function InboxFilters({ filter, onSelect }: { f
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => StyleSheet.create({
   bell: {
     width: 42,
     height: 42,
@@ -88,4 +94,4 @@ const styles = StyleSheet.create({
   input: { flex: 1, fontSize: 15, color: colors.ink, paddingVertical: 10, ...noOutline },
   strip: { flexGrow: 0 },
   chips: { gap: 8, paddingHorizontal: space.lg, paddingBottom: space.sm },
-});
+}));

@@ -7,7 +7,7 @@ import type { Conversation } from '../../core/wire/types';
 import { Empty } from '../empty';
 import { ListCell } from '../list-cell';
 import { Loading } from '../loading';
-import { colors } from '../theme';
+import { useTheme } from '../theme-context';
 import { ConversationRow } from './conversation-row';
 
 export interface InboxListProps {
@@ -26,6 +26,7 @@ export interface InboxListProps {
 const keyOf = (c: Conversation) => String(c.id);
 
 function InboxListView({ list, loading, filter, meId, onOpen, onRefresh, selectedId = null }: InboxListProps) {
+  const { colors } = useTheme();
   const renderItem = useCallback<ListRenderItem<Conversation>>(
     ({ item }) => <ConversationRow c={item} meId={meId} onPress={onOpen} selected={item.id === selectedId} />,
     [meId, onOpen, selectedId],

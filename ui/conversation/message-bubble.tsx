@@ -7,19 +7,21 @@ import { when } from '../../core/wire/format';
 import { openInAppBrowser } from '../../core/platform/in-app-browser';
 import { messageLook, timeLine, type BubbleKind } from '../../core/conversation/message-look';
 import type { Message } from '../../core/wire/types';
-import { colors, radius } from '../theme';
+import { radius, type Palette } from '../theme';
+import { themedStyles } from '../theme-context';
 
 // One message of a thread. A pure view: the only thing that responds to a tap is the attachment.
 
 export const PICTURE_WIDTH = 220;
 export const PICTURE_HEIGHT = 180;
 
-const LOOK: Record<BubbleKind, { background: string; text: string; border?: string }> = {
-  note: { background: colors.noteBubble, text: colors.ink, border: '#f2d675' },
-  agent: { background: colors.agentBubble, text: '#ffffff' },
+const looks = (colors: Palette): Record<BubbleKind, { background: string; text: string; border?: string }> => ({
+  note: { background: colors.noteBubble, text: colors.ink, border: colors.noteBorder },
+  agent: { background: colors.agentBubble, text: colors.onAgentBubble },
   bot: { background: colors.primarySoft, text: colors.ink },
   visitor: { background: colors.visitorBubble, text: colors.ink },
-};
+});
+const useLooks = themedStyles(({ colors }) => looks(colors));
 
 const bubble = { maxWidth: '84%', borderRadius: 18, paddingHorizontal: 12, paddingVertical: 9, gap: 6 } as const;
 const body = { fontSize: 15, lineHeight: 21 } as const;
@@ -29,7 +31,9 @@ const documentName = { fontSize: 14, textDecorationLine: 'underline', flexShrink
  * Each kind's bubble (on either side) and texts, made once: on the web a style made during a draw
  * is resolved afresh each time, where one made once is a class name already.
  */
-const KIND_STYLES = Object.fromEntries(
+const useKindStyles = themedStyles(({ colors }) => {
+  const LOOK = looks(colors);
+  return Object.fromEntries(
   (Object.keys(LOOK) as BubbleKind[]).map((kind) => {
     const look = LOOK[kind];
     const colour = look.border ? { backgroundColor: look.background, borderWidth: 1, borderColor: look.border } : { backgroundColor: look.background };
@@ -46,6 +50,7 @@ const KIND_STYLES = Object.fromEntries(
     ];
   }),
 ) as Record<BubbleKind, { left: object; right: object; body: object; documentName: object; unopenableName: object }>;
+});
 
 function open(url: string) {
   openInAppBrowser(url).catch(() => {
@@ -54,6 +59,9 @@ function open(url: string) {
 }
 
 function MessageBubbleView({ m }: { m: Message }) {
+  const styles = useStyles();
+  const KIND_STYLES = useKindStyles();
+  const LOOK = useLooks();
   const look = messageLook(m, absolute);
   if (look.kind === 'system') {
     return (
@@ -110,12 +118,12 @@ function MessageBubbleView({ m }: { m: Message }) {
 /** Redrawn only when its message record changes. */
 export const MessageBubble = memo(MessageBubbleView);
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => StyleSheet.create({
   systemRow: { alignItems: 'center', marginVertical: 6 },
   system: {
     fontSize: 12,
     color: colors.muted,
-    backgroundColor: '#eef0f4',
+    backgroundColor: colors.mutedSoft,
     borderRadius: radius.pill,
     paddingHorizontal: 12,
     paddingVertical: 4,
@@ -140,4 +148,4 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   time: { fontSize: 11, color: colors.faint },
-});
+}));

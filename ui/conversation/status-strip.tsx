@@ -4,9 +4,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { statusLines } from '../../core/conversation/conversation-view';
 import { snoozeDate } from '../../core/conversation/snooze';
 import type { Conversation } from '../../core/wire/types';
-import { colors } from '../theme';
+import { useTheme } from '../theme-context';
 
 function StatusStripView({ c }: { c: Conversation }) {
+  const { colors } = useTheme();
   const lines = statusLines(c, snoozeDate);
   if (lines.length === 0) return null;
   return (

@@ -12,7 +12,8 @@ import {
 
 import type { Message } from '../../core/wire/types';
 import { ListCell } from '../list-cell';
-import { colors, radius } from '../theme';
+import { radius } from '../theme';
+import { themedStyles } from '../theme-context';
 import { MessageBubble } from './message-bubble';
 import { platformKeepsPosition } from './scroll-anchoring';
 
@@ -36,6 +37,7 @@ export interface ThreadListProps {
 
 /** Drawn again when the thread or the typing line changes, not when the chat's record does. */
 export const ThreadList = memo(function ThreadList({ thread, typingLine }: ThreadListProps) {
+  const styles = useStyles();
   const list = useRef<FlatList<Message>>(null);
   const newestFirst = useMemo(() => [...thread].reverse(), [thread]);
   const atBottom = useRef(true);
@@ -116,7 +118,7 @@ export const ThreadList = memo(function ThreadList({ thread, typingLine }: Threa
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => StyleSheet.create({
   fill: { flex: 1 },
   content: { paddingHorizontal: 12, paddingVertical: 10 },
   typing: { fontSize: 12, fontStyle: 'italic', color: colors.muted, marginTop: 4, marginBottom: 2 },
@@ -124,10 +126,10 @@ const styles = StyleSheet.create({
     position: 'absolute',
     bottom: 12,
     alignSelf: 'center',
-    backgroundColor: colors.primaryDeep,
+    backgroundColor: colors.notice,
     borderRadius: radius.pill,
     paddingHorizontal: 14,
     paddingVertical: 7,
   },
-  newMessagesText: { color: '#ffffff', fontSize: 13, fontWeight: '800' },
-});
+  newMessagesText: { color: colors.onNotice, fontSize: 13, fontWeight: '800' },
+}));

@@ -2,10 +2,11 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ScreenTitle } from '../screen-title';
-import { colors } from '../theme';
+import { themedStyles } from '../theme-context';
 
 /** Stands in for a screen that is not built yet: a tab shows its title band, a pushed screen its header. */
 export function Placeholder({ title }: { title?: string }) {
+  const styles = useStyles();
   if (!title) return <View style={styles.fill} />;
   return (
     <SafeAreaView edges={['top']} style={styles.fill}>
@@ -14,6 +15,6 @@ export function Placeholder({ title }: { title?: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.bg },
-});
+}));

@@ -3,7 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '../../core/session/auth';
-import { colors } from '../theme';
+import { themedStyles, useTheme } from '../theme-context';
 import { readableLayout } from './readable-column';
 
 // The gate: nothing but the start screen until the session is ready; then the routes of the
@@ -11,7 +11,7 @@ import { readableLayout } from './readable-column';
 // that does not exist is never mounted, so nothing of the signed-in app loads without a token, and
 // the router itself moves the agent to the routes that exist when the session changes.
 
-const header = {
+const useHeader = themedStyles(({ colors }) => ({
   headerShown: true,
   headerTintColor: colors.primary,
   headerStyle: { backgroundColor: colors.bg },
@@ -19,28 +19,33 @@ const header = {
   headerTitleStyle: { fontWeight: '900', color: colors.ink },
   // Otherwise the back control is named after the route beneath ("(tabs), back").
   headerBackTitle: 'Back',
-} as const;
+}) as const);
 
 // The tabs lay out their own screens; sign-in is drawn edge to edge in its own colour.
 const stackLayout = readableLayout(['(tabs)', 'sign-in']);
 
 export function StartScreen() {
+  const styles = useStyles();
+  const { colors } = useTheme();
   return (
     <View style={styles.start}>
       <StatusBar style="light" />
-      <ActivityIndicator size="large" color="#ffffff" accessibilityLabel="Loading" />
+      <ActivityIndicator size="large" color={colors.onBackdrop} accessibilityLabel="Loading" />
     </View>
   );
 }
 
 export function Shell() {
+  const styles = useStyles();
+  const { colors, scheme } = useTheme();
+  const header = useHeader();
   const { ready, me } = useAuth();
   const signedIn = me !== null;
 
   if (!ready) return <StartScreen />;
   return (
     <View style={styles.fill}>
-      <StatusBar style="dark" />
+      <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
       <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.bg } }} screenLayout={stackLayout}>
         <Stack.Protected guard={signedIn}>
           <Stack.Screen name="(tabs)" />
@@ -61,7 +66,7 @@ export function Shell() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.bg },
   start: { flex: 1, backgroundColor: colors.primaryDeep, alignItems: 'center', justifyContent: 'center' },
-});
+}));

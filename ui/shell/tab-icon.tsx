@@ -2,13 +2,14 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View, type ColorValue } from 'react-native';
 
 import type { IconName } from '../icon-name';
-import { colors } from '../theme';
+import { themedStyles } from '../theme-context';
 
 export const TAB_PILL = { width: 52, height: 30 } as const;
 
 /** A tab's glyph: filled on the brand pill when focused, outlined and bare otherwise. */
 export function tabIcon(outline: IconName, filled: IconName) {
   return function TabIcon({ focused, color }: { focused: boolean; color: ColorValue }) {
+    const styles = useStyles();
     return (
       <View style={[styles.pill, focused ? styles.focused : null]}>
         <Ionicons aria-hidden name={focused ? filled : outline} size={22} color={color} />
@@ -17,7 +18,7 @@ export function tabIcon(outline: IconName, filled: IconName) {
   };
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => StyleSheet.create({
   pill: { ...TAB_PILL, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
   focused: { backgroundColor: colors.primarySoft },
-});
+}));

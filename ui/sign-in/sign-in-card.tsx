@@ -5,14 +5,18 @@ import { autofill } from '../autofill';
 import { Banner } from '../banner';
 import { Button } from '../button';
 import { Field } from '../field';
-import { colors, radius, shadow, type } from '../theme';
+import { radius, shadow } from '../theme';
+import { themedStyles, useTheme } from '../theme-context';
 import type { SignInForm } from './sign-in-form';
 
 export function SignInCard({ form }: { form: SignInForm }) {
+  const styles = useStyles();
   return <View style={styles.card}>{form.ticket === null ? <PasswordStep form={form} /> : <CodeStep form={form} />}</View>;
 }
 
 function PasswordStep({ form }: { form: SignInForm }) {
+  const styles = useStyles();
+  const { type } = useTheme();
   const passwordField = useRef<TextInput>(null);
   return (
     <>
@@ -83,6 +87,7 @@ function useFocusOnceLaidOut(field: RefObject<TextInput | null>): () => void {
 }
 
 function CodeStep({ form }: { form: SignInForm }) {
+  const { type } = useTheme();
   const recovery = form.recovery;
   const codeField = useRef<TextInput>(null);
   const focusCode = useFocusOnceLaidOut(codeField);
@@ -122,6 +127,7 @@ function CodeStep({ form }: { form: SignInForm }) {
 }
 
 function Link({ title, onPress }: { title: string; onPress: () => void }) {
+  const styles = useStyles();
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onPress} style={styles.link} hitSlop={6}>
       <Text style={styles.linkText}>{title}</Text>
@@ -129,11 +135,11 @@ function Link({ title, onPress }: { title: string; onPress: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => StyleSheet.create({
   card: { backgroundColor: colors.card, borderRadius: radius.xl, padding: 22, gap: 14, ...shadow.lg },
   divider: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   line: { flex: 1, height: 1, backgroundColor: colors.line },
   or: { fontSize: 13, color: colors.muted },
   link: { alignSelf: 'center', paddingVertical: 4 },
   linkText: { color: colors.primary, fontSize: 14, fontWeight: '700', textAlign: 'center' },
-});
+}));

@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { composerPlaceholder, hasRequesterEmail } from '../../core/tickets/ticket-text';
 import type { Ticket } from '../../core/wire/types';
 import { ComposerInput } from '../composer-input';
-import { colors, radius, space } from '../theme';
+import { radius, space } from '../theme';
+import { themedStyles } from '../theme-context';
 import { unavailableState } from '../unavailable-state';
 
 export interface TicketComposerProps {
@@ -18,9 +19,8 @@ export interface TicketComposerProps {
   onSend: () => void;
 }
 
-const NOTE_INK = '#7c5a00';
-
 export function TicketComposer({ ticket, text, onText, note, sending, onPickReply, onPickNote, onSend }: TicketComposerProps) {
+  const styles = useStyles();
   const off = text.trim() === '' || sending;
   // Dimmed and unavailable without a requester e-mail, yet still pressable: it explains why.
   const canReply = hasRequesterEmail(ticket);
@@ -70,17 +70,17 @@ export function TicketComposer({ ticket, text, onText, note, sending, onPickRepl
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => StyleSheet.create({
   wrap: { gap: 8, paddingHorizontal: space.md, paddingTop: space.sm, backgroundColor: colors.card, borderTopWidth: 1, borderTopColor: colors.line },
   modes: { flexDirection: 'row', gap: 8 },
   mode: { paddingHorizontal: 12, paddingVertical: 7, borderRadius: radius.pill, borderWidth: 1, borderColor: colors.line },
   modeText: { fontSize: 13, fontWeight: '800', color: colors.ink2 },
   replyOn: { backgroundColor: colors.primary, borderColor: colors.primary },
-  replyOnText: { color: '#ffffff' },
+  replyOnText: { color: colors.onPrimary },
   noteOn: { backgroundColor: colors.noteBubble, borderColor: colors.noteBubble },
-  noteOnText: { color: NOTE_INK },
+  noteOnText: { color: colors.noteInk },
   // Marked unavailable as well, so its faint label reads as an inactive control.
   faded: { opacity: 0.45 },
   input: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, borderRadius: radius.md, padding: 6, backgroundColor: colors.bg },
   send: { width: 40, height: 40, borderRadius: 20, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
-});
+}));

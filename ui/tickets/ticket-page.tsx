@@ -5,7 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CLOSED_TEXT, dueLine, ticketMetaLine } from '../../core/tickets/ticket-text';
 import { Banner } from '../banner';
 import { Loading } from '../loading';
-import { colors, radius, space } from '../theme';
+import { radius, space } from '../theme';
+import { themedStyles, useTheme } from '../theme-context';
 import { TicketBadges } from './ticket-badges';
 import { TicketComposer } from './ticket-composer';
 import { TicketThread } from './ticket-thread';
@@ -17,6 +18,8 @@ export interface TicketPageProps {
 }
 
 export function TicketPage({ state, onOpenChat }: TicketPageProps) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const { data, error } = state;
   if (error !== '') {
@@ -75,7 +78,7 @@ export function TicketPage({ state, onOpenChat }: TicketPageProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => StyleSheet.create({
   fill: { flex: 1 },
   pad: { padding: space.lg },
   body: { padding: space.lg, gap: space.md },
@@ -87,4 +90,4 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: colors.bg },
   chatText: { flex: 1, fontSize: 14, fontWeight: '700', color: colors.primary },
   closed: { textAlign: 'center', fontSize: 13, color: colors.muted, padding: space.md },
-});
+}));

@@ -5,7 +5,8 @@ import { useClockText } from '../../core/wire/app-clock';
 import { ago } from '../../core/wire/format';
 import { assigneeLine, lastMessageLine } from '../../core/tickets/ticket-text';
 import type { Ticket } from '../../core/wire/types';
-import { colors, radius, shadow } from '../theme';
+import { radius, shadow } from '../theme';
+import { themedStyles } from '../theme-context';
 import { TicketBadges } from './ticket-badges';
 
 export interface TicketRowProps {
@@ -14,6 +15,7 @@ export interface TicketRowProps {
 }
 
 export const TicketRow = memo(function TicketRow({ ticket, onOpen }: TicketRowProps) {
+  const styles = useStyles();
   const age = useClockText((now) => ago(ticket.updated, now));
   return (
     <Pressable
@@ -41,7 +43,7 @@ export const TicketRow = memo(function TicketRow({ ticket, onOpen }: TicketRowPr
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => StyleSheet.create({
   row: { gap: 6, padding: 14, backgroundColor: colors.card, borderRadius: radius.lg, ...shadow.sm },
   pressed: { backgroundColor: colors.bg },
   top: { flexDirection: 'row', alignItems: 'center', gap: 8 },
@@ -51,4 +53,4 @@ const styles = StyleSheet.create({
   last: { fontSize: 14, color: colors.muted },
   bottom: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   small: { flex: 1, fontSize: 12, color: colors.muted },
-});
+}));

@@ -2,16 +2,19 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { entryHeading, entryLook, type EntryLook } from '../../core/tickets/ticket-text';
 import type { TicketMessage } from '../../core/wire/types';
-import { colors, radius } from '../theme';
+import { radius } from '../theme';
+import { themedStyles } from '../theme-context';
 
-const LOOKS: Record<EntryLook, object> = {
+const useLooks = themedStyles(({ colors }): Record<EntryLook, object> => ({
   system: { backgroundColor: 'transparent', paddingVertical: 4 },
   customer: { backgroundColor: colors.primarySoft },
   note: { backgroundColor: colors.noteBubble },
-  plain: { backgroundColor: '#ffffff' },
-};
+  plain: { backgroundColor: colors.surface },
+}));
 
 export function TicketThread({ messages }: { messages: TicketMessage[] }) {
+  const styles = useStyles();
+  const LOOKS = useLooks();
   return (
     <View style={styles.thread}>
       {messages.map((m, index) => (
@@ -24,9 +27,9 @@ export function TicketThread({ messages }: { messages: TicketMessage[] }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => StyleSheet.create({
   thread: { gap: 10 },
   box: { borderRadius: radius.md, padding: 12, gap: 4 },
   heading: { fontSize: 12, fontWeight: '800', color: colors.ink2 },
   body: { fontSize: 15, lineHeight: 21, color: colors.ink },
-});
+}));

@@ -4,12 +4,13 @@ import { useCallback } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { KeyboardFrame } from '../keyboard-frame';
-import { colors } from '../theme';
+import { useTheme } from '../theme-context';
 import { TicketPage } from './ticket-page';
 import { useTicket } from './use-ticket';
 
 /** The ticket screen for one id; the route keys it by the id. */
 export function TicketView({ id }: { id: string }) {
+  const { colors } = useTheme();
   const state = useTicket(id);
   const router = useRouter();
   const openChat = useCallback((chat: string) => router.push({ pathname: '/conversation/[id]', params: { id: chat } }), [router]);

@@ -6,7 +6,8 @@ import { vname } from '../../core/wire/format';
 import { visitorMeta, visitorPlace } from '../../core/contacts/people-text';
 import type { Visitor } from '../../core/wire/types';
 import { Avatar } from '../avatar';
-import { colors, radius, shadow } from '../theme';
+import { radius, shadow } from '../theme';
+import { themedStyles } from '../theme-context';
 
 export interface VisitorRowProps {
   visitor: Visitor;
@@ -15,6 +16,7 @@ export interface VisitorRowProps {
 
 /** One visitor on the websites now; every listed visitor is online. */
 export const VisitorRow = memo(function VisitorRow({ visitor, onOpen }: VisitorRowProps) {
+  const styles = useStyles();
   const name = vname(visitor);
   const meta = useClockText((now) => visitorMeta(visitor, now));
   return (
@@ -37,11 +39,11 @@ export const VisitorRow = memo(function VisitorRow({ visitor, onOpen }: VisitorR
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14, backgroundColor: colors.card, borderRadius: radius.lg, ...shadow.sm },
   pressed: { backgroundColor: colors.bg },
   texts: { flex: 1, gap: 2 },
   name: { fontSize: 15, fontWeight: '800', color: colors.ink },
   place: { fontSize: 13, color: colors.primaryDark },
   meta: { fontSize: 12, color: colors.muted },
-});
+}));
