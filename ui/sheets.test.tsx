@@ -251,7 +251,7 @@ describe('notice placement', () => {
     );
   }
 
-  const bottom = () => StyleSheet.flatten(screen.getByTestId('notice').props.style).bottom;
+  const bottom = () => StyleSheet.flatten(screen.getByTestId('notice-row').props.style).bottom;
 
   it.each([
     ['above the tab bar’s top when a bar is shown', 140, NOTICE_LIFT + 140],

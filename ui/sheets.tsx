@@ -3,6 +3,7 @@ import { createContext, useContext, useEffect, useRef, useState, type ReactNode 
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { noticeMaxWidth } from '../core/conversation/shell-placement';
 import { READABLE_WIDTH } from '../core/platform/window-class';
 import { autofill } from './autofill';
 import { Button } from './button';
@@ -11,6 +12,7 @@ import { KeyboardFrame } from './keyboard-frame';
 import { useStrayClickGuard } from './stray-click';
 import type { IconName } from './icon-name';
 import { colors, radius } from './theme';
+import { useWindowClass } from './shell/window-class';
 
 // One host for every question and notice. A sheet settles its caller and closes in the same step,
 // so a caller that asks its next question as soon as it resumes finds the layer free.
@@ -67,17 +69,25 @@ const SheetContext = createContext<SheetOps | null>(null);
 /** Space kept between a notice and whatever sits at the bottom of the window. */
 export const NOTICE_LIFT = 90;
 
-// The tab bar's height while a tab bar is shown, so a notice never sits on it.
-const TabBarContext = createContext<((height: number | null) => void) | null>(null);
+/** Where the tab bar is while one shows: its height at the bottom, its width at the start edge (a rail). */
+interface TabBarRoom {
+  height: number | null;
+  start: number;
+}
+
+const NO_TAB_BAR: TabBarRoom = { height: null, start: 0 };
+
+// So a notice never sits on the tab bar, and is centred over the content beside a rail.
+const TabBarContext = createContext<((room: TabBarRoom) => void) | null>(null);
 
 /** Called by the tabs: while `height` is a number a notice stands NOTICE_LIFT above the bar's top. */
-export function useNoticeAboveTabBar(height: number | null) {
+export function useNoticeAboveTabBar(height: number | null, start = 0) {
   const report = useContext(TabBarContext);
   useEffect(() => {
     if (!report) return;
-    report(height);
-    return () => report(null);
-  }, [report, height]);
+    report({ height, start });
+    return () => report(NO_TAB_BAR);
+  }, [report, height, start]);
 }
 
 export function useSheet(): SheetOps {
@@ -98,7 +108,7 @@ export function SheetProvider({ children }: { children?: ReactNode }) {
   // The handlers read these rather than render-time values, so two presses in one frame settle once.
   const current = useRef<OpenSheet | null>(null);
   const text = useRef('');
-  const [tabBar, setTabBar] = useState<number | null>(null);
+  const [tabBar, setTabBar] = useState<TabBarRoom>(NO_TAB_BAR);
   // Each sheet takes only the presses that begin while it is shown.
   useStrayClickGuard(sheet);
 
@@ -304,16 +314,19 @@ function PromptBody({
   );
 }
 
-function NoticeView({ notice, tabBar }: { notice: Notice; tabBar: number | null }) {
+function NoticeView({ notice, tabBar }: { notice: Notice; tabBar: TabBarRoom }) {
   const insets = useContext(SafeAreaInsetsContext);
-  const bottom = NOTICE_LIFT + (tabBar ?? insets?.bottom ?? 0);
+  const bottom = NOTICE_LIFT + (tabBar.height ?? insets?.bottom ?? 0);
+  const maxWidth = noticeMaxWidth(useWindowClass());
   return (
-    <View
-      testID="notice"
-      accessibilityLiveRegion="polite"
-      style={[styles.notice, { bottom, backgroundColor: notice.tone === 'bad' ? colors.danger : colors.primaryDeep }]}
-    >
-      <Text style={styles.noticeText}>{notice.text}</Text>
+    <View testID="notice-row" style={[styles.noticeRow, { bottom, left: tabBar.start + 16 }]}>
+      <View
+        testID="notice"
+        accessibilityLiveRegion="polite"
+        style={[styles.notice, { maxWidth: maxWidth ?? undefined, backgroundColor: notice.tone === 'bad' ? colors.danger : colors.primaryDeep }]}
+      >
+        <Text style={styles.noticeText}>{notice.text}</Text>
+      </View>
     </View>
   );
 }
@@ -346,10 +359,10 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: 10, marginTop: 4 },
   button: { flex: 1 },
   multiline: { minHeight: 96, textAlignVertical: 'top', paddingTop: 12 },
+  // The row spans the content beside any rail and centres the notice in it; neither takes touches.
+  noticeRow: { position: 'absolute', right: 16, alignItems: 'center', pointerEvents: 'none' },
   notice: {
-    position: 'absolute',
-    left: 16,
-    right: 16,
+    width: '100%',
     borderRadius: radius.md,
     paddingHorizontal: 16,
     paddingVertical: 12,
