@@ -1,0 +1,126 @@
+import type { Locator, Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { ContactAnswer, ContactsAnswer, Me, TicketsAnswer } from '../core/wire/types';
+import { account, apiAs, control, expect, expectAccessible, signIn, tabBar, test } from './kit';
+
+// The frame of the app in a wide window: the tabs as a rail at the side, menus beside the control
+// that opened them, notices of a readable size, the filters in reach in the list's column, and Back
+// that returns to the screen a chat was opened from.
+
+const WIDE = { width: 1280, height: 800 };
+const PHONE = { width: 412, height: 915 };
+const SCREENS = join(__dirname, 'output', 'screens');
+const TITLES = ['Inbox', 'Visitors', 'Contacts', 'Tickets', 'Me'];
+
+test.use({ viewport: WIDE, isMobile: false, hasTouch: false });
+
+const who = account('admin');
+
+async function signedIn(page: Page): Promise<Me> {
+  await page.goto('/');
+  await signIn(page, who);
+  await expect(tabBar(page)).toBeVisible();
+  return (await apiAs(page.request, who))<Me>('/me');
+}
+
+async function box(locator: Locator) {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error('Not drawn.');
+  return found;
+}
+
+const tabs = (page: Page) => tabBar(page).getByRole('tab');
+
+test('at expanded width the five tabs stand as a rail at the start edge with their badges; a phone has the bottom bar', async ({
+  page,
+  request,
+}) => {
+  await control(request, 'notification', { email: who.email, type: 'chat.new', title: 'A new chat', link: 'inbox/1' });
+  await signedIn(page);
+  await expect(tabs(page)).toHaveCount(5);
+  for (const [i, title] of TITLES.entries()) await expect(tabs(page).nth(i)).toContainText(title);
+  await expect(tabs(page).filter({ hasText: 'Me' })).toContainText(/\d/);
+  await expect(tabs(page).filter({ hasText: 'Inbox' })).toContainText(/\d/);
+  await expect(tabs(page).filter({ hasText: 'Inbox' })).toHaveAttribute('aria-selected', 'true');
+
+  const rail = await Promise.all(TITLES.map((_, i) => box(tabs(page).nth(i))));
+  for (const [i, tab] of rail.entries()) {
+    expect(tab.x).toBeLessThan(80);
+    expect(tab.x + tab.width).toBeLessThanOrEqual(80);
+    if (i > 0) expect(tab.y).toBeGreaterThan(rail[i - 1].y + rail[i - 1].height - 1);
+  }
+  // The inbox's list starts beside the rail, not under it.
+  expect((await box(page.getByLabel('Search', { exact: true }))).x).toBeGreaterThanOrEqual(80);
+  await expectAccessible(page, 'wide inbox with the rail');
+  mkdirSync(SCREENS, { recursive: true });
+  await page.screenshot({ path: join(SCREENS, 'wide-rail.png') });
+
+  await tabs(page).filter({ hasText: 'Tickets' }).click();
+  await expect(tabs(page).filter({ hasText: 'Tickets' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('heading', { name: 'Tickets' })).toBeVisible();
+
+  await page.setViewportSize(PHONE);
+  const bar = await Promise.all(TITLES.map((_, i) => box(tabs(page).nth(i))));
+  for (const [i, tab] of bar.entries()) {
+    expect(tab.y + tab.height).toBeGreaterThan(PHONE.height - 80);
+    if (i > 0) expect(tab.x).toBeGreaterThan(bar[i - 1].x);
+  }
+  await expect(tabs(page).filter({ hasText: 'Me' })).toContainText(/\d/);
+  await page.screenshot({ path: join(SCREENS, 'phone-bar.png') });
+});
+
+const goBack = (page: Page) => page.getByRole('link', { name: 'Go back' });
+
+/** A pushed chat, drawn in the readable column over the screen it came from, at its own address. */
+async function expectPushedChat(page: Page, id: number | string) {
+  await expect(page).toHaveURL(new RegExp(`/conversation/${id}$`));
+  await expect(goBack(page)).toBeVisible();
+  await expect(page.getByTestId('chat-pane')).toHaveCount(0);
+  const column = await box(page.getByTestId('readable-column').last());
+  expect(column.width).toBeLessThanOrEqual(720);
+}
+
+test('a contact’s chat is pushed over the contact, and Back returns to the contact', async ({ page, request }) => {
+  const get = await apiAs(request, who);
+  const { contacts } = await get<ContactsAnswer>('/contacts');
+  let found: ContactAnswer | null = null;
+  for (const c of contacts.filter((c) => c.name)) {
+    const answer = await get<ContactAnswer>(`/contacts/${encodeURIComponent(String(c.id))}`);
+    if (answer.conversations.length > 0) {
+      found = answer;
+      break;
+    }
+  }
+  if (!found) throw new Error('The seed has no named contact with a chat.');
+  const name = found.contact.name!;
+  await signedIn(page);
+  await tabs(page).filter({ hasText: 'Contacts' }).click();
+  await page.getByLabel('Search name, email or phone').fill(name);
+  await page.getByRole('button', { name: new RegExp(name) }).first().click();
+  await expect(page.getByRole('heading', { name })).toBeVisible();
+  // The contact's screen is the last column drawn; the inbox's rows lie under it.
+  await page.getByTestId('readable-column').last().getByTestId('conversation-row').first().click();
+  await expectPushedChat(page, found.conversations[0].id);
+  await goBack(page).click();
+  await expect(page.getByRole('heading', { name })).toBeVisible();
+  await expect(page).toHaveURL(/\/contact\//);
+});
+
+test('a ticket’s original chat is pushed over the ticket, and Back returns to the ticket', async ({ page, request }) => {
+  const { tickets } = await (await apiAs(request, who))<TicketsAnswer>('/tickets?status=active');
+  const ticket = tickets.find((t) => Boolean(t.conversation_id));
+  if (!ticket) throw new Error('The seed has no ticket from a chat.');
+  await signedIn(page);
+  await tabs(page).filter({ hasText: 'Tickets' }).click();
+  await page.getByRole('button', { name: new RegExp(`#${ticket.number}`) }).click();
+  await expect(page.getByRole('heading', { name: `#${ticket.number}` })).toBeVisible();
+  await page.getByRole('link', { name: 'Open the original chat' }).click();
+  await expectPushedChat(page, String(ticket.conversation_id));
+  mkdirSync(SCREENS, { recursive: true });
+  await page.screenshot({ path: join(SCREENS, 'wide-pushed-chat.png') });
+  await goBack(page).click();
+  await expect(page.getByRole('heading', { name: `#${ticket.number}` })).toBeVisible();
+  await expect(page).toHaveURL(new RegExp(`/ticket/${ticket.id}$`));
+});
