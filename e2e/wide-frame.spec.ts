@@ -124,3 +124,36 @@ test('a ticket’s original chat is pushed over the ticket, and Back returns to 
   await expect(page.getByRole('heading', { name: `#${ticket.number}` })).toBeVisible();
   await expect(page).toHaveURL(new RegExp(`/ticket/${ticket.id}$`));
 });
+
+/** A control a finger can hit: at least 48 by 48, whatever it draws. */
+async function expectTarget(locator: Locator) {
+  const { width, height } = await box(locator);
+  expect(width, 'width of the touch target').toBeGreaterThanOrEqual(48);
+  expect(height, 'height of the touch target').toBeGreaterThanOrEqual(48);
+}
+
+for (const size of [PHONE, WIDE]) {
+  test(`every header control is a whole touch target at ${size.width} × ${size.height}`, async ({ page, request }) => {
+    const { tickets } = await (await apiAs(request, who))<TicketsAnswer>('/tickets?status=active');
+    const ticket = tickets.find((t) => Boolean(t.conversation_id))!;
+    await page.setViewportSize(size);
+    await signedIn(page);
+    await expectTarget(page.getByRole('button', { name: 'Notifications' }));
+    await page.getByRole('button', { name: 'Notifications' }).click();
+    await expectTarget(page.getByRole('button', { name: 'Mark all read' }));
+    await expectTarget(goBack(page));
+    await goBack(page).click();
+
+    await page.getByTestId('conversation-row').first().click();
+    if (size === WIDE) await expectTarget(page.getByRole('button', { name: 'Close chat' }));
+    else await expectTarget(goBack(page));
+    await expectTarget(page.getByRole('button', { name: 'More actions' }));
+
+    await page.goto(`/ticket/${ticket.id}`);
+    await expect(page.getByRole('heading', { name: `#${ticket.number}` })).toBeVisible();
+    await expectTarget(page.getByRole('button', { name: 'Status' }));
+    await page.getByRole('link', { name: 'Open the original chat' }).click();
+    await expectTarget(goBack(page));
+    await expectTarget(page.getByRole('button', { name: 'More actions' }).last());
+  });
+}

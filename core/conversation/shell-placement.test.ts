@@ -1,4 +1,4 @@
-import { menuFrame, noticeMaxWidth, sheetPresentation, tabBarPlacement, MENU_MARGIN } from './shell-placement';
+import { menuFrame, noticeMaxWidth, sheetPresentation, tabBarPlacement, MENU_MARGIN, type Rect, type Size } from './shell-placement';
 
 describe('what the frame draws for the window’s class', () => {
   it.each([
@@ -39,7 +39,7 @@ describe('a menu beside the control that opened it', () => {
     ['cut to the room it has', { x: 600, y: 300, width: 48, height: 48 }, { width: 300, height: 2000 }, { x: 348, y: 348, width: 300, height: 444 }],
     // A window narrower than the menu: the menu narrows to the window less its margins.
     ['narrowed to the window', { x: 200, y: 8, width: 48, height: 48 }, menu, { x: MENU_MARGIN, y: 56, width: 284, height: 240 }, { width: 300, height: 800 }],
-  ] as const)('%s', (_, anchor, size, frame, win = window) => {
+  ] as [string, Rect, Size, Rect, Size?][])('%s', (_, anchor, size, frame, win = window) => {
     expect(menuFrame(anchor, size, win)).toEqual(frame);
   });
 });

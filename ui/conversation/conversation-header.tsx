@@ -1,6 +1,5 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { subtitle } from '../../core/conversation/conversation-view';
 import { useOnline } from '../../core/wire/event-stream';
@@ -9,6 +8,7 @@ import { isRecord } from '../../core/wire/is-record';
 import type { Conversation } from '../../core/wire/types';
 import { Avatar } from '../avatar';
 import { colors } from '../theme';
+import { IconButton } from '../touch-target';
 
 export interface TitleParts {
   /** Whether a chat record is there; without one the title names the screen only. */
@@ -60,9 +60,7 @@ export const ConversationTitle = memo(function ConversationTitle({ known, name, 
 
 export const MoreActionsButton = memo(function MoreActionsButton({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="More actions" onPress={onPress} hitSlop={8} style={styles.more}>
-      <Ionicons name="ellipsis-horizontal-circle" size={26} color={colors.primary} />
-    </Pressable>
+    <IconButton label="More actions" icon="ellipsis-horizontal-circle" size={26} onPress={onPress} />
   );
 });
 
@@ -71,5 +69,4 @@ const styles = StyleSheet.create({
   texts: { flexShrink: 1 },
   name: { fontSize: 16, fontWeight: '900', color: colors.ink },
   subtitle: { fontSize: 12, color: colors.muted },
-  more: { paddingHorizontal: 8 },
 });

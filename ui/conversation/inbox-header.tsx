@@ -8,6 +8,7 @@ import { autofill } from '../autofill';
 import { Chip } from '../chip';
 import { ScreenTitle } from '../screen-title';
 import { colors, radius, space } from '../theme';
+import { IconButton } from '../touch-target';
 
 // Each piece is memoised: a live event redraws the screen, and only the list has changed.
 
@@ -17,9 +18,7 @@ export const InboxTitle = memo(function InboxTitle({ subtitle, onBell }: { subti
       title="Inbox"
       subtitle={subtitle}
       right={
-        <Pressable accessibilityRole="button" accessibilityLabel="Notifications" onPress={onBell} style={styles.bell} hitSlop={6}>
-          <Ionicons aria-hidden name="notifications-outline" size={22} color={colors.ink} />
-        </Pressable>
+        <IconButton label="Notifications" icon="notifications-outline" size={22} color={colors.ink} onPress={onBell} face={styles.bell} />
       }
     />
   );
