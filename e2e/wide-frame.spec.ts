@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { ContactAnswer, ContactsAnswer, Me, TicketsAnswer } from '../core/wire/types';
+import { EDGE_VISITORS } from '../devserver/seed';
 import { account, apiAs, control, expect, expectAccessible, signIn, tabBar, test } from './kit';
 
 // The frame of the app in a wide window: the tabs as a rail at the side, menus beside the control
@@ -157,3 +158,31 @@ for (const size of [PHONE, WIDE]) {
     await expectTarget(page.getByRole('button', { name: 'More actions' }).last());
   });
 }
+
+/** Whether two boxes share any of the page. */
+const overlap = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+test('a notice is at most 560 wide, centred, and keeps off the notes field opened again at once', async ({ page }) => {
+  await signedIn(page);
+  await tabs(page).filter({ hasText: 'Contacts' }).click();
+  await page.getByLabel('Search name, email or phone').fill('nell notes');
+  await page.getByRole('button', { name: /Nell Notes/ }).click();
+  await expect(page.getByRole('heading', { name: 'Nell Notes' })).toBeVisible();
+  const notes = page.getByRole('textbox', { name: 'Notes about this contact' });
+  await page.getByRole('button', { name: /Prefers e-mail|No notes yet|Called back/ }).click();
+  await notes.fill(`Called back at ${Date.now()}`);
+  await page.getByRole('button', { name: 'Save' }).click();
+  const notice = page.getByTestId('notice');
+  await expect(notice).toHaveText('Saved.');
+  const saved = await box(notice);
+  expect(saved.width).toBeLessThanOrEqual(560);
+  expect(Math.abs(saved.x + saved.width / 2 - WIDE.width / 2)).toBeLessThanOrEqual(2);
+
+  // A second edit at once: the notice still shows, and not on the field being typed in.
+  await page.getByRole('button', { name: /Called back at/ }).click();
+  await expect(notes).toBeFocused();
+  await expect(page.getByTestId('notice')).toHaveText('Saved.');
+  await expect.poll(async () => overlap(await box(page.getByTestId('notice')), await box(notes))).toBe(false);
+  await page.getByRole('button', { name: 'Cancel' }).click();
+});

@@ -1,18 +1,17 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { noticeMaxWidth } from '../core/conversation/shell-placement';
 import { READABLE_WIDTH } from '../core/platform/window-class';
 import { autofill } from './autofill';
 import { Button } from './button';
 import { Field } from './field';
 import { KeyboardFrame } from './keyboard-frame';
+import { NO_TAB_BAR, NoticeRoomProvider, NoticeView, type Notice, type NoticeTone, type TabBarRoom } from './notice';
 import { useStrayClickGuard } from './stray-click';
 import type { IconName } from './icon-name';
 import { colors, radius } from './theme';
-import { useWindowClass } from './shell/window-class';
 
 // One host for every question and notice. A sheet settles its caller and closes in the same step,
 // so a caller that asks its next question as soon as it resumes finds the layer free.
@@ -45,8 +44,6 @@ export interface PromptRequest {
   confirmLabel?: string;
 }
 
-export type NoticeTone = 'ok' | 'bad';
-
 export interface SheetOps {
   choose(title: string, options: readonly ChooseOption[]): Promise<string | null>;
   confirm(request: ConfirmRequest): Promise<boolean>;
@@ -59,36 +56,7 @@ type OpenSheet =
   | { kind: 'confirm'; request: ConfirmRequest; settle(value: boolean): void }
   | { kind: 'prompt'; request: PromptRequest; settle(value: string | null): void };
 
-interface Notice {
-  text: string;
-  tone: NoticeTone;
-}
-
 const SheetContext = createContext<SheetOps | null>(null);
-
-/** Space kept between a notice and whatever sits at the bottom of the window. */
-export const NOTICE_LIFT = 90;
-
-/** Where the tab bar is while one shows: its height at the bottom, its width at the start edge (a rail). */
-interface TabBarRoom {
-  height: number | null;
-  start: number;
-}
-
-const NO_TAB_BAR: TabBarRoom = { height: null, start: 0 };
-
-// So a notice never sits on the tab bar, and is centred over the content beside a rail.
-const TabBarContext = createContext<((room: TabBarRoom) => void) | null>(null);
-
-/** Called by the tabs: while `height` is a number a notice stands NOTICE_LIFT above the bar's top. */
-export function useNoticeAboveTabBar(height: number | null, start = 0) {
-  const report = useContext(TabBarContext);
-  useEffect(() => {
-    if (!report) return;
-    report({ height, start });
-    return () => report(NO_TAB_BAR);
-  }, [report, height, start]);
-}
 
 export function useSheet(): SheetOps {
   const ops = useContext(SheetContext);
@@ -109,6 +77,7 @@ export function SheetProvider({ children }: { children?: ReactNode }) {
   const current = useRef<OpenSheet | null>(null);
   const text = useRef('');
   const [tabBar, setTabBar] = useState<TabBarRoom>(NO_TAB_BAR);
+  const [room] = useState(() => ({ reportTabBar: setTabBar, keepClear: new Set<RefObject<View | null>>() }));
   // Each sheet takes only the presses that begin while it is shown.
   useStrayClickGuard(sheet);
 
@@ -173,16 +142,16 @@ export function SheetProvider({ children }: { children?: ReactNode }) {
     setPromptText(value);
   };
 
-  const noticeView = notice ? <NoticeView notice={notice} tabBar={tabBar} /> : null;
+  const noticeView = notice ? <NoticeView notice={notice} tabBar={tabBar} keepClear={room.keepClear} /> : null;
 
   return (
     <SheetContext.Provider value={ops}>
-      <TabBarContext.Provider value={setTabBar}>
+      <NoticeRoomProvider room={room}>
         <View style={styles.host}>
           {children}
           {sheet ? null : noticeView}
         </View>
-      </TabBarContext.Provider>
+      </NoticeRoomProvider>
       <Modal
         visible={sheet !== null}
         transparent
@@ -314,23 +283,6 @@ function PromptBody({
   );
 }
 
-function NoticeView({ notice, tabBar }: { notice: Notice; tabBar: TabBarRoom }) {
-  const insets = useContext(SafeAreaInsetsContext);
-  const bottom = NOTICE_LIFT + (tabBar.height ?? insets?.bottom ?? 0);
-  const maxWidth = noticeMaxWidth(useWindowClass());
-  return (
-    <View testID="notice-row" style={[styles.noticeRow, { bottom, left: tabBar.start + 16 }]}>
-      <View
-        testID="notice"
-        accessibilityLiveRegion="polite"
-        style={[styles.notice, { maxWidth: maxWidth ?? undefined, backgroundColor: notice.tone === 'bad' ? colors.danger : colors.primaryDeep }]}
-      >
-        <Text style={styles.noticeText}>{notice.text}</Text>
-      </View>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   host: { flex: 1 },
   layer: { flex: 1, justifyContent: 'flex-end' },
@@ -359,14 +311,4 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: 10, marginTop: 4 },
   button: { flex: 1 },
   multiline: { minHeight: 96, textAlignVertical: 'top', paddingTop: 12 },
-  // The row spans the content beside any rail and centres the notice in it; neither takes touches.
-  noticeRow: { position: 'absolute', right: 16, alignItems: 'center', pointerEvents: 'none' },
-  notice: {
-    width: '100%',
-    borderRadius: radius.md,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    pointerEvents: 'none',
-  },
-  noticeText: { color: '#ffffff', fontWeight: '700', textAlign: 'center' },
 });

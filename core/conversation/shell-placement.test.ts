@@ -1,4 +1,4 @@
-import { menuFrame, noticeMaxWidth, sheetPresentation, tabBarPlacement, MENU_MARGIN, type Rect, type Size } from './shell-placement';
+import { menuFrame, noticeBottom, noticeMaxWidth, sheetPresentation, tabBarPlacement, MENU_MARGIN, type Rect, type Size } from './shell-placement';
 
 describe('what the frame draws for the window’s class', () => {
   it.each([
@@ -41,5 +41,23 @@ describe('a menu beside the control that opened it', () => {
     ['narrowed to the window', { x: 200, y: 8, width: 48, height: 48 }, menu, { x: MENU_MARGIN, y: 56, width: 284, height: 240 }, { width: 300, height: 800 }],
   ] as [string, Rect, Size, Rect, Size?][])('%s', (_, anchor, size, frame, win = window) => {
     expect(menuFrame(anchor, size, win)).toEqual(frame);
+  });
+});
+
+describe('a notice keeps clear of the composer and the field being typed in', () => {
+  const window = { width: 1280, height: 800 };
+  const composer = { x: 460, y: 660, width: 820, height: 140 };
+  const notes = { x: 280, y: 600, width: 720, height: 120 };
+  const field = { x: 280, y: 30, width: 720, height: 40 };
+
+  it.each([
+    ['nothing to keep clear of: where it always stands', [], 90],
+    ['a box elsewhere on the screen', [field], 90],
+    ['above the composer', [composer], 800 - 660 + 8],
+    ['above the notes field being typed in', [notes], 800 - 600 + 8],
+    ['above both when moving above one lands on the other', [composer, { x: 460, y: 560, width: 820, height: 90 }], 800 - 560 + 8],
+    ['below a field with no room above it', [{ x: 0, y: 20, width: 800, height: 680 }], 800 - 700 - 8 - 44],
+  ] as const)('%s', (_, clear, bottom) => {
+    expect(noticeBottom(90, 44, window, clear)).toBe(bottom);
   });
 });

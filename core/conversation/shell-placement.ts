@@ -71,3 +71,31 @@ export const NOTICE_MAX_WIDTH = 560;
 export function noticeMaxWidth(cls: WindowClass): number | null {
   return cls === 'compact' ? null : NOTICE_MAX_WIDTH;
 }
+
+/** Room left between a notice and what it keeps clear of. */
+export const NOTICE_GAP = 8;
+
+/**
+ * A notice's distance from the window's bottom edge: `base` (clear of the tab bar), unless the
+ * notice would lie over one of the boxes it must keep clear of (the field being typed in, the
+ * composer): then just above them, or, with no room above, just below the box it would cover.
+ */
+export function noticeBottom(base: number, height: number, window: Size, clear: readonly Rect[], topInset = 0): number {
+  const covers = (bottom: number, box: Rect) => {
+    const top = window.height - bottom - height;
+    return top < box.y + box.height && box.y < window.height - bottom;
+  };
+  let bottom = base;
+  // Each step moves the notice above one more box, so as many steps as boxes settle it.
+  for (let step = 0; step < clear.length; step++) {
+    const hit = clear.find((box) => covers(bottom, box));
+    if (!hit) return bottom;
+    const above = window.height - hit.y + NOTICE_GAP;
+    if (window.height - above - height >= topInset) {
+      bottom = above;
+      continue;
+    }
+    return Math.max(0, window.height - (hit.y + hit.height) - NOTICE_GAP - height);
+  }
+  return bottom;
+}

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAuth } from '../../core/session/auth';
 import { useInboxBadge } from '../../core/conversation/inbox-store';
 import { RAIL_WIDTH, tabBarPlacement } from '../../core/conversation/shell-placement';
-import { useNoticeAboveTabBar } from '../../ui/sheets';
+import { useNoticeAboveTabBar } from '../../ui/notice';
 import { readableLayout } from '../../ui/shell/readable-column';
 import { RailButton, TAB_PILL, tabIcon } from '../../ui/shell/tab-icon';
 import { useWindowClass } from '../../ui/shell/window-class';
