@@ -3,7 +3,6 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { ContactAnswer, ContactsAnswer, Me, TicketsAnswer } from '../core/wire/types';
-import { EDGE_VISITORS } from '../devserver/seed';
 import { account, apiAs, control, expect, expectAccessible, signIn, tabBar, test } from './kit';
 
 // The frame of the app in a wide window: the tabs as a rail at the side, menus beside the control
