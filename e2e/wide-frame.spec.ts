@@ -185,3 +185,25 @@ test('a notice is at most 560 wide, centred, and keeps off the notes field opene
   await expect.poll(async () => overlap(await box(page.getByTestId('notice')), await box(notes))).toBe(false);
   await page.getByRole('button', { name: 'Cancel' }).click();
 });
+
+test('every filter chip is in sight in the list’s column and "Closed" is pressed there; a phone keeps the one swiped row', async ({ page }) => {
+  await signedIn(page);
+  // The list's column: 380 wide, beside the 80-wide rail.
+  const column = { x: 80, width: 380 };
+  const chips = page.getByTestId('chip-row').first().getByRole('button');
+  await expect(chips).toHaveCount(7);
+  for (let i = 0; i < 7; i++) {
+    const chip = await box(chips.nth(i));
+    expect(chip.x).toBeGreaterThanOrEqual(column.x - 1);
+    expect(chip.x + chip.width).toBeLessThanOrEqual(column.x + column.width + 1);
+  }
+  await page.getByRole('button', { name: 'Closed', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Closed', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByTestId('conversation-row').first()).toBeVisible();
+  await page.screenshot({ path: join(SCREENS, 'wide-filters.png') });
+
+  await page.setViewportSize(PHONE);
+  const first = await box(chips.first());
+  const last = await box(chips.last());
+  expect(last.y).toBe(first.y);
+});

@@ -1,13 +1,14 @@
-import { menuFrame, noticeBottom, noticeMaxWidth, sheetPresentation, tabBarPlacement, MENU_MARGIN, type Rect, type Size } from './shell-placement';
+import { chipRowLayout, menuFrame, noticeBottom, noticeMaxWidth, sheetPresentation, tabBarPlacement, MENU_MARGIN, type Rect, type Size } from './shell-placement';
 
 describe('what the frame draws for the window’s class', () => {
   it.each([
-    ['compact', 'bottom', null],
-    ['medium', 'bottom', 560],
-    ['expanded', 'rail', 560],
-  ] as const)('at %s width: the tab bar at the %s, notices at most %s wide', (cls, bar, notice) => {
+    ['compact', 'bottom', null, 'scroll'],
+    ['medium', 'bottom', 560, 'wrap'],
+    ['expanded', 'rail', 560, 'wrap'],
+  ] as const)('at %s width: the tab bar at the %s, notices at most %s wide, filter chips that %s', (cls, bar, notice, chips) => {
     expect(tabBarPlacement(cls)).toBe(bar);
     expect(noticeMaxWidth(cls)).toBe(notice);
+    expect(chipRowLayout(cls)).toBe(chips);
   });
 
   it.each([

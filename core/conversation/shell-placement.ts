@@ -99,3 +99,14 @@ export function noticeBottom(base: number, height: number, window: Size, clear: 
   }
   return bottom;
 }
+
+export type ChipRowLayout = 'scroll' | 'wrap';
+
+/**
+ * A row of filter chips: on a phone the one row that a finger swipes along; on a wider window,
+ * where a wheel, a touchpad or the keyboard may be all there is, every chip in sight, wrapping
+ * onto a second line in a narrow column.
+ */
+export function chipRowLayout(cls: WindowClass): ChipRowLayout {
+  return cls === 'compact' ? 'scroll' : 'wrap';
+}

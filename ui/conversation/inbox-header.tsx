@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
-import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { INBOX_FILTERS } from '../../core/conversation/inbox-rules';
 import type { FilterKey } from '../../core/conversation/inbox-store';
 import { autofill } from '../autofill';
 import { Chip } from '../chip';
+import { ChipRow } from '../chip-row';
 import { ScreenTitle } from '../screen-title';
 import { colors, radius, space } from '../theme';
 import { IconButton } from '../touch-target';
@@ -52,11 +53,11 @@ export const InboxSearch = memo(function InboxSearch({ query, onChange }: { quer
 
 export const InboxFilters = memo(function InboxFilters({ filter, onSelect }: { filter: FilterKey; onSelect: (key: FilterKey) => void }) {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip} contentContainerStyle={styles.chips}>
+    <ChipRow style={styles.chips}>
       {INBOX_FILTERS.map(({ key, label }) => (
         <Chip key={key} label={label} on={key === filter} onPress={() => onSelect(key)} />
       ))}
-    </ScrollView>
+    </ChipRow>
   );
 });
 
@@ -84,6 +85,5 @@ const styles = StyleSheet.create({
   },
   // No outline of the browser's own: the box's border is the field's edge.
   input: { flex: 1, fontSize: 15, color: colors.ink, paddingVertical: 10, outlineWidth: 0 },
-  strip: { flexGrow: 0 },
   chips: { gap: 8, paddingHorizontal: space.lg, paddingBottom: space.sm },
 });
