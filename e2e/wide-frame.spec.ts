@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { ContactAnswer, ContactsAnswer, Me, TicketsAnswer } from '../core/wire/types';
+import type { ContactAnswer, ContactsAnswer, Conversation, Me, TicketsAnswer } from '../core/wire/types';
 import { account, apiAs, control, expect, expectAccessible, signIn, tabBar, test } from './kit';
 
 // The frame of the app in a wide window: the tabs as a rail at the side, menus beside the control
@@ -206,4 +206,53 @@ test('every filter chip is in sight in the list’s column and "Closed" is press
   const first = await box(chips.first());
   const last = await box(chips.last());
   expect(last.y).toBe(first.y);
+});
+
+test('"More actions" opens a menu beside its button whose choices still act; a confirm is a dialog in the middle', async ({ page, request }) => {
+  const get = await apiAs(request, who);
+  const { conversations } = await get<{ conversations: Conversation[] }>('/conversations?status=open');
+  await signedIn(page);
+  const row = page.getByTestId('conversation-row').first();
+  await row.click();
+  const pane = page.getByTestId('chat-pane');
+  await expect(pane).toBeVisible();
+  const button = await box(pane.getByRole('button', { name: 'More actions' }));
+  await pane.getByRole('button', { name: 'More actions' }).click();
+  const menu = page.getByTestId('sheet-menu');
+  await expect(menu).toBeVisible();
+  const first = await box(menu);
+  // Below the button, its end edge with the button's, inside the window.
+  expect(Math.abs(first.x + first.width - (button.x + button.width))).toBeLessThanOrEqual(2);
+  expect(first.y).toBeGreaterThanOrEqual(button.y + button.height - 1);
+  expect(first.y).toBeLessThanOrEqual(button.y + button.height + 2);
+  expect(first.y + first.height).toBeLessThanOrEqual(WIDE.height);
+  mkdirSync(SCREENS, { recursive: true });
+  await page.screenshot({ path: join(SCREENS, 'wide-menu.png') });
+
+  // The second question of the flow opens where the first did, and the choice acts.
+  await menu.getByRole('button', { name: /^Priority/ }).click();
+  await expect(menu.getByRole('button', { name: 'Low' })).toBeVisible();
+  expect(Math.abs((await box(menu)).y - first.y)).toBeLessThanOrEqual(2);
+  await menu.getByRole('button', { name: 'Low' }).click();
+  const notice = page.getByTestId('notice');
+  await expect(notice).toHaveText('Priority: low.');
+  const shown = await box(notice);
+  expect(shown.width).toBeLessThanOrEqual(560);
+  // Not on the composer's mode row.
+  const modes = await box(pane.getByRole('button', { name: 'Reply', exact: true }));
+  expect(shown.y + shown.height).toBeLessThanOrEqual(modes.y);
+  await expect
+    .poll(async () => (await get<{ conversations: Conversation[] }>('/conversations?status=open')).conversations.filter((c) => c.priority === 'low').length)
+    .toBeGreaterThan(conversations.filter((c) => c.priority === 'low').length);
+
+  await pane.getByRole('button', { name: 'More actions' }).click();
+  await menu.getByRole('button', { name: 'Close conversation' }).click();
+  const dialog = page.getByTestId('sheet-dialog');
+  await expect(dialog).toBeVisible();
+  const asked = await box(dialog);
+  expect(asked.width).toBeLessThanOrEqual(480);
+  expect(Math.abs(asked.x + asked.width / 2 - WIDE.width / 2)).toBeLessThanOrEqual(2);
+  expect(Math.abs(asked.y + asked.height / 2 - WIDE.height / 2)).toBeLessThanOrEqual(40);
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toHaveCount(0);
 });

@@ -214,10 +214,12 @@ test('the contact and Me screens keep to a readable column, and a sheet is no wi
   await expectAccessible(page, 'wide Me');
   await page.screenshot({ path: join(SCREENS, 'wide-me.png') });
 
+  // A question at this width is a dialog in the middle of the window, narrower than the column.
   await page.getByRole('button', { name: 'Sign out' }).click();
   const sheet = page.getByRole('dialog');
   await expect(sheet).toBeVisible();
-  await readable(page.getByTestId('sheet-panel'));
+  await readable(page.getByTestId('sheet-dialog'));
+  expect((await span(page, page.getByTestId('sheet-dialog'))).right - (await span(page, page.getByTestId('sheet-dialog'))).left).toBeLessThanOrEqual(480);
   await page.getByRole('button', { name: 'Cancel' }).click();
 });
 

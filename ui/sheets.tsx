@@ -1,13 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { createContext, useContext, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { READABLE_WIDTH } from '../core/platform/window-class';
+import { sheetPresentation, type Rect } from '../core/conversation/shell-placement';
 import { autofill } from './autofill';
 import { Button } from './button';
 import { Field } from './field';
 import { KeyboardFrame } from './keyboard-frame';
+import { followPresses, lastPress, onTouchStart } from './press-anchor';
+import { layerStyle, scrimStyle, SheetFrame } from './sheet-frame';
+import { useWindowClass } from './shell/window-class';
 import { NO_TAB_BAR, NoticeRoomProvider, NoticeView, type Notice, type NoticeTone, type TabBarRoom } from './notice';
 import { useStrayClickGuard } from './stray-click';
 import type { IconName } from './icon-name';
@@ -77,6 +79,10 @@ export function SheetProvider({ children }: { children?: ReactNode }) {
   const current = useRef<OpenSheet | null>(null);
   const text = useRef('');
   const [tabBar, setTabBar] = useState<TabBarRoom>(NO_TAB_BAR);
+  // The control the agent pressed to ask the current question, beside which a menu opens.
+  const [anchor, setAnchor] = useState<Rect | null>(null);
+  const cls = useWindowClass();
+  useEffect(followPresses, []);
   const [room] = useState(() => ({ reportTabBar: setTabBar, keepClear: new Set<RefObject<View | null>>() }));
   // Each sheet takes only the presses that begin while it is shown.
   useStrayClickGuard(sheet);
@@ -86,6 +92,7 @@ export function SheetProvider({ children }: { children?: ReactNode }) {
     const open = <T,>(make: (settle: (value: T) => void) => OpenSheet) =>
       new Promise<T>((resolve) => {
         const next = make(resolve);
+        setAnchor(lastPress());
         const replaced = current.current;
         current.current = next;
         setSheet(next);
@@ -142,12 +149,13 @@ export function SheetProvider({ children }: { children?: ReactNode }) {
     setPromptText(value);
   };
 
+  const presentation = sheet ? sheetPresentation(cls, sheet.kind, anchor !== null) : 'bottom-sheet';
   const noticeView = notice ? <NoticeView notice={notice} tabBar={tabBar} keepClear={room.keepClear} /> : null;
 
   return (
     <SheetContext.Provider value={ops}>
       <NoticeRoomProvider room={room}>
-        <View style={styles.host}>
+        <View style={styles.host} onTouchStart={onTouchStart}>
           {children}
           {sheet ? null : noticeView}
         </View>
@@ -161,10 +169,10 @@ export function SheetProvider({ children }: { children?: ReactNode }) {
         aria-label={sheet === null ? undefined : sheet.kind === 'choose' ? sheet.title : sheet.request.title}
       >
         {/* Lifts the panel over the keyboard where the window does not shrink for it (an edge-to-edge modal). */}
-        <KeyboardFrame contentStyle={styles.layer}>
-          <Pressable testID="sheet-scrim" style={styles.scrim} onPress={dismiss} importantForAccessibility="no" accessible={false} />
+        <KeyboardFrame contentStyle={layerStyle(presentation)}>
+          <Pressable testID="sheet-scrim" style={scrimStyle(presentation)} onPress={dismiss} importantForAccessibility="no" accessible={false} />
           {sheet ? (
-            <Panel>
+            <SheetFrame presentation={presentation} anchor={anchor} lines={sheet.kind === 'choose' ? sheet.options.length : 0}>
               {sheet.kind === 'choose' ? (
                 <ChooseBody title={sheet.title} options={sheet.options} onPick={pick} />
               ) : sheet.kind === 'confirm' ? (
@@ -172,22 +180,12 @@ export function SheetProvider({ children }: { children?: ReactNode }) {
               ) : (
                 <PromptBody request={sheet.request} text={promptText} onChange={edit} onCancel={dismiss} onSave={save} />
               )}
-            </Panel>
+            </SheetFrame>
           ) : null}
           {sheet ? noticeView : null}
         </KeyboardFrame>
       </Modal>
     </SheetContext.Provider>
-  );
-}
-
-function Panel({ children }: { children: ReactNode }) {
-  const insets = useContext(SafeAreaInsetsContext);
-  return (
-    <View testID="sheet-panel" style={[styles.panel, { paddingBottom: 20 + (insets?.bottom ?? 0) }]}>
-      <View style={styles.handle} />
-      {children}
-    </View>
   );
 }
 
@@ -285,24 +283,9 @@ function PromptBody({
 
 const styles = StyleSheet.create({
   host: { flex: 1 },
-  layer: { flex: 1, justifyContent: 'flex-end' },
-  scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(15, 17, 48, 0.55)' },
-  panel: {
-    // On a wide window a sheet is as wide as the readable column of the screen beneath it.
-    width: '100%',
-    maxWidth: READABLE_WIDTH,
-    alignSelf: 'center',
-    backgroundColor: '#ffffff',
-    borderTopLeftRadius: radius.xl,
-    borderTopRightRadius: radius.xl,
-    paddingHorizontal: 20,
-    paddingTop: 10,
-    gap: 12,
-  },
-  handle: { alignSelf: 'center', width: 40, height: 5, borderRadius: 3, backgroundColor: colors.line, marginBottom: 4 },
   title: { fontSize: 17, fontWeight: '900', color: colors.ink },
   message: { fontSize: 14, color: colors.ink2, lineHeight: 20 },
-  options: { maxHeight: 420 },
+  options: { maxHeight: 420, flexShrink: 1 },
   option: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12, paddingHorizontal: 8, borderRadius: radius.sm },
   optionPressed: { backgroundColor: colors.bg },
   optionTexts: { flex: 1 },
