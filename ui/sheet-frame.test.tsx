@@ -8,9 +8,18 @@ import { SheetProvider, useSheet, type SheetOps } from './sheets';
 
 let ops: SheetOps;
 
-function Screen() {
-  ops = useSheet();
-  return <Text testID="more">More actions</Text>;
+/** The host around a screen with one control, whose operations the test then uses. */
+function mount() {
+  function Screen() {
+    const sheet = useSheet();
+    ops = sheet;
+    return <Text testID="more">More actions</Text>;
+  }
+  render(
+    <SheetProvider>
+      <Screen />
+    </SheetProvider>,
+  );
 }
 
 const phone = Dimensions.get('window');
@@ -40,13 +49,9 @@ it.each([
   ['a phone', 412, 915, 'sheet-panel', 'sheet-panel'],
   ['a medium window', 700, 1000, 'sheet-panel', 'sheet-panel'],
   ['an expanded window', 1280, 800, 'sheet-menu', 'sheet-dialog'],
-])('on %s a choice is drawn as %s and a confirm as %s', async (_, width, height, choice, question) => {
+])('on %s (%s by %s) a choice is drawn as %s and a confirm as %s', async (_, width, height, choice, question) => {
   resize(width, height);
-  render(
-    <SheetProvider>
-      <Screen />
-    </SheetProvider>,
-  );
+  mount();
   touch(width - 40, 30);
   const picked = ask(() => ops.choose('Chat', OPTIONS));
   expect(screen.getByTestId(choice)).toBeTruthy();
@@ -61,11 +66,7 @@ it.each([
 
 it('at expanded width opens a menu beside the pressed control, and the next question of the flow in the same place', async () => {
   resize(1280, 800);
-  render(
-    <SheetProvider>
-      <Screen />
-    </SheetProvider>,
-  );
+  mount();
   touch(1240, 30);
   const first = ask(() => ops.choose('Chat', OPTIONS));
   // End-aligned with the point pressed, just below it.
