@@ -87,6 +87,8 @@ export function NoticeView({ notice, tabBar, keepClear }: { notice: Notice; tabB
     const field = focusedField();
     if (field) views.push(field);
     for (const ref of keepClear) if (ref.current) views.push(ref.current);
+    // Nothing to keep clear of: the notice stays where it stands.
+    if (views.length === 0) return undefined;
     void Promise.all(views.map(measure)).then((boxes) => {
       const shown = boxes.filter((box) => box.width > 0 && box.height > 0);
       if (live) setLifted({ for: notice, bottom: noticeBottom(base, NOTICE_HEIGHT, { width, height }, shown, topInset) });
