@@ -202,10 +202,14 @@ test('every filter chip is in sight in the list’s column and "Closed" is press
   await expect(page.getByTestId('conversation-row').first()).toBeVisible();
   await page.screenshot({ path: join(SCREENS, 'wide-filters.png') });
 
+  // The row is drawn anew as a swiped strip: all seven on one line, the last past the edge.
   await page.setViewportSize(PHONE);
-  const first = await box(chips.first());
-  const last = await box(chips.last());
-  expect(last.y).toBe(first.y);
+  await expect
+    .poll(async () => {
+      const [first, last] = await Promise.all([chips.first().boundingBox(), chips.last().boundingBox()]);
+      return first !== null && last !== null && last.y === first.y && last.x + last.width > PHONE.width;
+    })
+    .toBe(true);
 });
 
 test('"More actions" opens a menu beside its button whose choices still act; a confirm is a dialog in the middle', async ({ page, request }) => {
