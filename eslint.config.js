@@ -47,7 +47,16 @@ const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
 const WRAPPED = [
   {
     name: 'TextInput',
-    by: ['ui/field.tsx', 'ui/composer-input.tsx', 'ui/composer-input.web.tsx', 'ui/conversation/inbox-header.tsx', 'ui/contacts/contact-search.tsx'],
+    by: [
+      'ui/field.tsx',
+      'ui/composer-input.tsx',
+      'ui/composer-input.web.tsx',
+      'ui/conversation/inbox-header.tsx',
+      'ui/contacts/contact-search.tsx',
+      // Reads which field has the focus; draws none.
+      'ui/focused-field.ts',
+      'ui/focused-field.web.ts',
+    ],
     message:
       'A text field comes through our controls: Field (ui/field.tsx), or one of the ui/ files that wrap TextInput (listed in eslint.config.js under WRAPPED). A new kind of field is a new ui/ control, added to that list.',
   },

@@ -26,6 +26,8 @@ import {
 
 const WIDE = { width: 1280, height: 800 };
 const PHONE = { width: 412, height: 915 };
+/** The tabs' rail along the start edge of a wide window. */
+const RAIL = 80;
 /** Where the suite keeps its pictures of the wide screens, written anew on every run. */
 const SCREENS = join(__dirname, 'output', 'screens');
 
@@ -95,7 +97,8 @@ test('a row opens its chat beside the list; a reply and a live visitor message s
   expect(new URL(page.url()).pathname).toBe('/');
   const list = await span(page, page.getByLabel('Search', { exact: true }));
   const thread = await span(page, pane(page));
-  expect(list.right).toBeLessThanOrEqual(400);
+  // The list's column stands beside the rail of tabs.
+  expect(list.right).toBeLessThanOrEqual(RAIL + 400);
   expect(thread.left).toBeGreaterThanOrEqual(list.right);
 
   const reply = `Yes, we ship to Abuja (${chatCount}).`;
@@ -188,11 +191,12 @@ test('a chat opened by address at a phone size is a pushed screen whose back lea
 test('the contact and Me screens keep to a readable column, and a sheet is no wider', async ({ page }) => {
   const me = await signedIn(page);
   mkdirSync(SCREENS, { recursive: true });
-  const readable = async (locator: ReturnType<Page['locator']>) => {
+  // A tab's screen stands beside the rail; a pushed screen covers the tabs, rail and all.
+  const readable = async (locator: ReturnType<Page['locator']>, start = 0) => {
     const { left, right } = await span(page, locator);
     expect(right - left).toBeLessThanOrEqual(720);
     // Centred: as much room on either side.
-    expect(Math.abs(left - (WIDE.width - right))).toBeLessThanOrEqual(2);
+    expect(Math.abs(left - start - (WIDE.width - right))).toBeLessThanOrEqual(2);
   };
 
   await tabBar(page).getByRole('tab').filter({ hasText: 'Contacts' }).click();
@@ -206,14 +210,16 @@ test('the contact and Me screens keep to a readable column, and a sheet is no wi
 
   await tabBar(page).getByRole('tab').filter({ hasText: 'Me' }).click();
   await expect(page.getByRole('heading', { name: me.user.name })).toBeVisible();
-  await readable(page.getByTestId('readable-column').filter({ has: page.getByRole('heading', { name: me.user.name }) }));
+  await readable(page.getByTestId('readable-column').filter({ has: page.getByRole('heading', { name: me.user.name }) }), RAIL);
   await expectAccessible(page, 'wide Me');
   await page.screenshot({ path: join(SCREENS, 'wide-me.png') });
 
+  // A question at this width is a dialog in the middle of the window, narrower than the column.
   await page.getByRole('button', { name: 'Sign out' }).click();
   const sheet = page.getByRole('dialog');
   await expect(sheet).toBeVisible();
-  await readable(page.getByTestId('sheet-panel'));
+  await readable(page.getByTestId('sheet-dialog'));
+  expect((await span(page, page.getByTestId('sheet-dialog'))).right - (await span(page, page.getByTestId('sheet-dialog'))).left).toBeLessThanOrEqual(480);
   await page.getByRole('button', { name: 'Cancel' }).click();
 });
 

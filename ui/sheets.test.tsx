@@ -3,7 +3,8 @@ import { Modal, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { goToBackground, passInBackground, resetBackground, returnToForeground } from '../test-kit/background';
-import { NOTICE_LIFT, NOTICE_MS, SheetProvider, useNoticeAboveTabBar, useSheet, type SheetOps } from './sheets';
+import { NOTICE_LIFT, useNoticeAboveTabBar } from './notice';
+import { NOTICE_MS, SheetProvider, useSheet, type SheetOps } from './sheets';
 
 let ops: SheetOps;
 let unmountHost: () => void;
@@ -251,7 +252,7 @@ describe('notice placement', () => {
     );
   }
 
-  const bottom = () => StyleSheet.flatten(screen.getByTestId('notice').props.style).bottom;
+  const bottom = () => StyleSheet.flatten(screen.getByTestId('notice-row').props.style).bottom;
 
   it.each([
     ['above the tab bar’s top when a bar is shown', 140, NOTICE_LIFT + 140],

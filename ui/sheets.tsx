@@ -1,14 +1,17 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { READABLE_WIDTH } from '../core/platform/window-class';
+import { sheetPresentation, type Rect } from '../core/conversation/shell-placement';
 import { autofill } from './autofill';
 import { Button } from './button';
 import { enterKey } from './enter-key';
 import { Field } from './field';
 import { KeyboardFrame } from './keyboard-frame';
+import { followPresses, lastPress, onTouchStart } from './press-anchor';
+import { layerStyle, SheetFrame, useScrimStyle } from './sheet-frame';
+import { useWindowClass } from './shell/window-class';
+import { NO_TAB_BAR, NoticeRoomProvider, NoticeView, type Notice, type NoticeTone, type TabBarRoom } from './notice';
 import { useStrayClickGuard } from './stray-click';
 import type { IconName } from './icon-name';
 import { radius } from './theme';
@@ -45,8 +48,6 @@ export interface PromptRequest {
   confirmLabel?: string;
 }
 
-export type NoticeTone = 'ok' | 'bad';
-
 export interface SheetOps {
   choose(title: string, options: readonly ChooseOption[]): Promise<string | null>;
   confirm(request: ConfirmRequest): Promise<boolean>;
@@ -59,28 +60,7 @@ type OpenSheet =
   | { kind: 'confirm'; request: ConfirmRequest; settle(value: boolean): void }
   | { kind: 'prompt'; request: PromptRequest; settle(value: string | null): void };
 
-interface Notice {
-  text: string;
-  tone: NoticeTone;
-}
-
 const SheetContext = createContext<SheetOps | null>(null);
-
-/** Space kept between a notice and whatever sits at the bottom of the window. */
-export const NOTICE_LIFT = 90;
-
-// The tab bar's height while a tab bar is shown, so a notice never sits on it.
-const TabBarContext = createContext<((height: number | null) => void) | null>(null);
-
-/** Called by the tabs: while `height` is a number a notice stands NOTICE_LIFT above the bar's top. */
-export function useNoticeAboveTabBar(height: number | null) {
-  const report = useContext(TabBarContext);
-  useEffect(() => {
-    if (!report) return;
-    report(height);
-    return () => report(null);
-  }, [report, height]);
-}
 
 export function useSheet(): SheetOps {
   const ops = useContext(SheetContext);
@@ -101,7 +81,12 @@ export function SheetProvider({ children }: { children?: ReactNode }) {
   // The handlers read these rather than render-time values, so two presses in one frame settle once.
   const current = useRef<OpenSheet | null>(null);
   const text = useRef('');
-  const [tabBar, setTabBar] = useState<number | null>(null);
+  const [tabBar, setTabBar] = useState<TabBarRoom>(NO_TAB_BAR);
+  // The control the agent pressed to ask the current question, beside which a menu opens.
+  const [anchor, setAnchor] = useState<Rect | null>(null);
+  const cls = useWindowClass();
+  useEffect(followPresses, []);
+  const [room] = useState(() => ({ reportTabBar: setTabBar, keepClear: new Set<RefObject<View | null>>() }));
   // Each sheet takes only the presses that begin while it is shown.
   useStrayClickGuard(sheet);
 
@@ -110,6 +95,7 @@ export function SheetProvider({ children }: { children?: ReactNode }) {
     const open = <T,>(make: (settle: (value: T) => void) => OpenSheet) =>
       new Promise<T>((resolve) => {
         const next = make(resolve);
+        setAnchor(lastPress());
         const replaced = current.current;
         current.current = next;
         setSheet(next);
@@ -166,16 +152,18 @@ export function SheetProvider({ children }: { children?: ReactNode }) {
     setPromptText(value);
   };
 
-  const noticeView = notice ? <NoticeView notice={notice} tabBar={tabBar} /> : null;
+  const presentation = sheet ? sheetPresentation(cls, sheet.kind, anchor !== null) : 'bottom-sheet';
+  const scrim = useScrimStyle(presentation);
+  const noticeView = notice ? <NoticeView notice={notice} tabBar={tabBar} keepClear={room.keepClear} /> : null;
 
   return (
     <SheetContext.Provider value={ops}>
-      <TabBarContext.Provider value={setTabBar}>
-        <View style={styles.host}>
+      <NoticeRoomProvider room={room}>
+        <View style={styles.host} onTouchStart={onTouchStart}>
           {children}
           {sheet ? null : noticeView}
         </View>
-      </TabBarContext.Provider>
+      </NoticeRoomProvider>
       <Modal
         visible={sheet !== null}
         transparent
@@ -185,10 +173,10 @@ export function SheetProvider({ children }: { children?: ReactNode }) {
         aria-label={sheet === null ? undefined : sheet.kind === 'choose' ? sheet.title : sheet.request.title}
       >
         {/* Lifts the panel over the keyboard where the window does not shrink for it (an edge-to-edge modal). */}
-        <KeyboardFrame contentStyle={styles.layer}>
-          <Pressable testID="sheet-scrim" style={styles.scrim} onPress={dismiss} importantForAccessibility="no" accessible={false} />
+        <KeyboardFrame contentStyle={layerStyle(presentation)}>
+          <Pressable testID="sheet-scrim" style={scrim} onPress={dismiss} importantForAccessibility="no" accessible={false} />
           {sheet ? (
-            <Panel>
+            <SheetFrame presentation={presentation} anchor={anchor} lines={sheet.kind === 'choose' ? sheet.options.length : 0}>
               {sheet.kind === 'choose' ? (
                 <ChooseBody title={sheet.title} options={sheet.options} onPick={pick} />
               ) : sheet.kind === 'confirm' ? (
@@ -196,23 +184,12 @@ export function SheetProvider({ children }: { children?: ReactNode }) {
               ) : (
                 <PromptBody request={sheet.request} text={promptText} onChange={edit} onCancel={dismiss} onSave={save} />
               )}
-            </Panel>
+            </SheetFrame>
           ) : null}
           {sheet ? noticeView : null}
         </KeyboardFrame>
       </Modal>
     </SheetContext.Provider>
-  );
-}
-
-function Panel({ children }: { children: ReactNode }) {
-  const styles = useStyles();
-  const insets = useContext(SafeAreaInsetsContext);
-  return (
-    <View testID="sheet-panel" style={[styles.panel, { paddingBottom: 20 + (insets?.bottom ?? 0) }]}>
-      <View style={styles.handle} />
-      {children}
-    </View>
   );
 }
 
@@ -314,42 +291,11 @@ function PromptBody({
   );
 }
 
-function NoticeView({ notice, tabBar }: { notice: Notice; tabBar: number | null }) {
-  const styles = useStyles();
-  const { colors } = useTheme();
-  const insets = useContext(SafeAreaInsetsContext);
-  const bottom = NOTICE_LIFT + (tabBar ?? insets?.bottom ?? 0);
-  return (
-    <View
-      testID="notice"
-      accessibilityLiveRegion="polite"
-      style={[styles.notice, { bottom, backgroundColor: notice.tone === 'bad' ? colors.danger : colors.notice }]}
-    >
-      <Text style={notice.tone === 'bad' ? styles.noticeTextBad : styles.noticeText}>{notice.text}</Text>
-    </View>
-  );
-}
-
 const useStyles = themedStyles(({ colors }) => StyleSheet.create({
   host: { flex: 1 },
-  layer: { flex: 1, justifyContent: 'flex-end' },
-  scrim: { ...StyleSheet.absoluteFill, backgroundColor: colors.scrim },
-  panel: {
-    // On a wide window a sheet is as wide as the readable column of the screen beneath it.
-    width: '100%',
-    maxWidth: READABLE_WIDTH,
-    alignSelf: 'center',
-    backgroundColor: colors.surface,
-    borderTopLeftRadius: radius.xl,
-    borderTopRightRadius: radius.xl,
-    paddingHorizontal: 20,
-    paddingTop: 10,
-    gap: 12,
-  },
-  handle: { alignSelf: 'center', width: 40, height: 5, borderRadius: 3, backgroundColor: colors.line, marginBottom: 4 },
   title: { fontSize: 17, fontWeight: '900', color: colors.ink },
   message: { fontSize: 14, color: colors.ink2, lineHeight: 20 },
-  options: { maxHeight: 420 },
+  options: { maxHeight: 420, flexShrink: 1 },
   option: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12, paddingHorizontal: 8, borderRadius: radius.sm },
   optionPressed: { backgroundColor: colors.bg },
   optionTexts: { flex: 1 },
@@ -358,15 +304,4 @@ const useStyles = themedStyles(({ colors }) => StyleSheet.create({
   buttons: { flexDirection: 'row', gap: 10, marginTop: 4 },
   button: { flex: 1 },
   multiline: { minHeight: 96, textAlignVertical: 'top', paddingTop: 12 },
-  notice: {
-    position: 'absolute',
-    left: 16,
-    right: 16,
-    borderRadius: radius.md,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    pointerEvents: 'none',
-  },
-  noticeText: { color: colors.onNotice, fontWeight: '700', textAlign: 'center' },
-  noticeTextBad: { color: colors.onDanger, fontWeight: '700', textAlign: 'center' },
 }));

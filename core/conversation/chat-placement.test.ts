@@ -1,4 +1,4 @@
-import { chatPlacement, contentMaxWidth, inboxStep, keepsDraftOnClose, routeStep } from './chat-placement';
+import { chatPlacement, contentMaxWidth, inboxStep, keepsDraftOnClose, routeBeneath, routeStep } from './chat-placement';
 
 describe('where a chat is drawn', () => {
   it.each([
@@ -25,12 +25,24 @@ describe('the inbox when its open chat no longer fits beside it', () => {
 
 describe('a chat route', () => {
   it.each([
-    ['wide, on top, signed in: moves into the pane', 'pane', true, true, 'move-to-pane'],
-    ['wide, under another screen: stays until it is on top', 'pane', false, true, 'show'],
-    ['wide while signed out: the gate leads elsewhere', 'pane', true, false, 'show'],
-    ['narrow: the pushed screen', 'pushed', true, true, 'show'],
-  ] as const)('%s', (_, placement, focused, signedIn, step) => {
-    expect(routeStep(placement, focused, signedIn)).toBe(step);
+    ['wide, on top, signed in, over the tabs: moves into the pane', 'pane', true, true, 'tabs', 'move-to-pane'],
+    ['wide, opened by its address: moves into the pane', 'pane', true, true, 'nothing', 'move-to-pane'],
+    ['wide, opened from a contact, ticket or the notifications: pushed over it', 'pane', true, true, 'screen', 'show'],
+    ['wide, under another screen: stays until it is on top', 'pane', false, true, 'tabs', 'show'],
+    ['wide while signed out: the gate leads elsewhere', 'pane', true, false, 'tabs', 'show'],
+    ['narrow: the pushed screen', 'pushed', true, true, 'tabs', 'show'],
+  ] as const)('%s', (_, placement, focused, signedIn, beneath, step) => {
+    expect(routeStep(placement, focused, signedIn, beneath)).toBe(step);
+  });
+
+  it.each([
+    ['the tabs', ['(tabs)', 'conversation/[id]'], 1, 'tabs'],
+    ['a contact', ['(tabs)', 'contact/[id]', 'conversation/[id]'], 2, 'screen'],
+    ['a ticket over a chat over a contact', ['(tabs)', 'contact/[id]', 'conversation/[id]', 'ticket/[id]', 'conversation/[id]'], 4, 'screen'],
+    ['nothing: the first route', ['conversation/[id]'], 0, 'nothing'],
+    ['nothing: a route not in the stack', ['(tabs)'], -1, 'nothing'],
+  ] as const)('beneath a route over %s', (_, names, index, beneath) => {
+    expect(routeBeneath(names, index, '(tabs)')).toBe(beneath);
   });
 
   it.each([

@@ -35,12 +35,26 @@ export function inboxStep(placement: ChatPlacement, openId: number | null, focus
 export type RouteStep = 'show' | 'move-to-pane';
 
 /**
+ * What a chat's route was opened over: the tabs (an inbox row, a notification tap, which opens it
+ * with the inbox beneath), nothing (its address), or another screen (a contact, a ticket, the
+ * notifications list).
+ */
+export type RouteBeneath = 'tabs' | 'nothing' | 'screen';
+
+/**
  * A chat's own route at expanded width moves into the inbox's pane once it is on top and an agent is
- * signed in (otherwise the sign-in gate is taking the agent elsewhere); below that width it is the
+ * signed in (otherwise the sign-in gate is taking the agent elsewhere), unless it was opened from
+ * another screen: that one stays pushed over it, so Back returns there. Below that width it is the
  * pushed screen it always was.
  */
-export function routeStep(placement: ChatPlacement, focused: boolean, signedIn: boolean): RouteStep {
-  return placement === 'pane' && focused && signedIn ? 'move-to-pane' : 'show';
+export function routeStep(placement: ChatPlacement, focused: boolean, signedIn: boolean, beneath: RouteBeneath): RouteStep {
+  return placement === 'pane' && focused && signedIn && beneath !== 'screen' ? 'move-to-pane' : 'show';
+}
+
+/** The route beneath a stack's route `index`, by the names of the stack's routes. */
+export function routeBeneath(names: readonly string[], index: number, tabs: string): RouteBeneath {
+  if (index <= 0 || index > names.length) return 'nothing';
+  return names[index - 1] === tabs ? 'tabs' : 'screen';
 }
 
 /**

@@ -1,6 +1,6 @@
 import { router, Slot, Stack } from 'expo-router';
 import { act, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import { clearSession } from '../../core/wire/api';
 import { disconnect } from '../../core/wire/event-stream';
@@ -97,4 +97,38 @@ it('brings the inbox badge up to date once a screen pushed over the tabs is gone
   act(() => put(aConversation({ unread: 1 })));
   act(() => router.back());
   await waitFor(() => expect(within(tab('Inbox')).getByText(String(before + 1))).toBeTruthy());
+});
+
+describe('the bar’s place by the window’s width', () => {
+  const phone = Dimensions.get('window');
+  const resize = (width: number, height: number) =>
+    act(() => Dimensions.set({ window: { ...phone, width, height }, screen: { ...phone, width, height } }));
+  afterEach(() => resize(phone.width, phone.height));
+
+  // The tab list's bar is its parent: a rail stands at the start edge with a width, a bar has a height.
+  const bar = () => StyleSheet.flatten(screen.UNSAFE_getByProps({ role: 'tablist' }).parent?.props.style);
+
+  it.each([
+    ['a phone: the bottom bar', 412, 915, false],
+    ['medium: the bottom bar', 700, 1000, false],
+    ['expanded: a rail at the start edge', 1280, 800, true],
+  ])('%s', async (_, width, height, rail) => {
+    resize(width, height);
+    unread = 3;
+    put(aConversation({ unread: 2 }));
+    await showTabs();
+    const titles = screen.getAllByRole('tab').map((t) => within(t).getAllByText(/\w/).map((n) => n.props.children).join(''));
+    expect(titles.map((t) => t.replace(/\d+/g, ''))).toEqual(['Inbox', 'Visitors', 'Contacts', 'Tickets', 'Me']);
+    expect(tab('Inbox')).toBeSelected();
+    expect(within(tab('Me')).getByText('3')).toBeTruthy();
+    expect(within(tab('Inbox')).getByText(/^\d+$/)).toBeTruthy();
+    const style = bar();
+    if (rail) {
+      expect(style).toMatchObject({ width: 80, top: 0, bottom: 0 });
+      expect(style.height).toBeUndefined();
+    } else {
+      expect(style).toMatchObject({ height: 64 });
+      expect(style.width).toBeUndefined();
+    }
+  });
 });

@@ -4,13 +4,44 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '../../core/session/auth';
 import { useInboxBadge } from '../../core/conversation/inbox-store';
-import { useNoticeAboveTabBar } from '../../ui/sheets';
+import { RAIL_WIDTH, tabBarPlacement } from '../../core/conversation/shell-placement';
+import { useNoticeAboveTabBar } from '../../ui/notice';
 import { readableLayout } from '../../ui/shell/readable-column';
-import { TAB_PILL, tabIcon } from '../../ui/shell/tab-icon';
-import { shadow } from '../../ui/theme';
+import { RailButton, TAB_PILL, tabIcon } from '../../ui/shell/tab-icon';
+import { useWindowClass } from '../../ui/shell/window-class';
+import { shadow, type Palette } from '../../ui/theme';
 import { useTheme } from '../../ui/theme-context';
 
 const badge = (count: number) => (count > 0 ? count : undefined);
+
+const barStyle = (colors: Palette, height: number, bottomInset: number) => ({
+  backgroundColor: colors.surface,
+  borderTopWidth: 0,
+  height,
+  paddingBottom: Math.max(bottomInset, 8),
+  ...shadow.lg,
+});
+
+// The same tabs stood along the start edge: the library's rail, with our own pill in place of its
+// tinted item, and its labels under the glyphs as on the bar.
+const railOptions = (colors: Palette, startInset: number) =>
+  ({
+    tabBarPosition: 'left',
+    tabBarVariant: 'material',
+    tabBarLabelPosition: 'below-icon',
+    tabBarActiveBackgroundColor: 'transparent',
+    tabBarButton: RailButton,
+    tabBarStyle: {
+      backgroundColor: colors.surface,
+      borderRightWidth: 0,
+      borderLeftWidth: 0,
+      width: RAIL_WIDTH + startInset,
+      // The item's own padding already keeps the pill off the edges; labels need the whole width.
+      paddingStart: startInset,
+      paddingEnd: 0,
+      ...shadow.lg,
+    },
+  }) as const;
 
 // On a wide window every tab keeps to a readable column but the inbox, which holds the chat beside it.
 const tabsLayout = readableLayout([], 'index');
@@ -19,11 +50,23 @@ export default function TabsLayout() {
   const insets = useSafeAreaInsets();
   const inbox = useInboxBadge();
   const { unread } = useAuth();
+  const rail = tabBarPlacement(useWindowClass()) === 'rail';
   const barHeight = 64 + insets.bottom;
   const focused = useIsFocused();
-  // A chat pushed over the tabs hides the bar, and its notices then sit above the inset alone.
-  useNoticeAboveTabBar(focused ? barHeight : null);
-  return <TabsView inbox={inbox} unread={unread} barHeight={barHeight} bottomInset={insets.bottom} covered={!focused} />;
+  // A chat pushed over the tabs hides the bar, and its notices then sit above the inset alone; the
+  // rail takes no height, but a notice keeps clear of it at the side.
+  useNoticeAboveTabBar(focused && !rail ? barHeight : null, focused && rail ? RAIL_WIDTH + insets.left : 0);
+  return (
+    <TabsView
+      inbox={inbox}
+      unread={unread}
+      barHeight={barHeight}
+      bottomInset={insets.bottom}
+      startInset={insets.left}
+      rail={rail}
+      covered={!focused}
+    />
+  );
 }
 
 interface TabsViewProps {
@@ -31,6 +74,9 @@ interface TabsViewProps {
   unread: number;
   barHeight: number;
   bottomInset: number;
+  startInset: number;
+  /** Along the start edge rather than at the bottom. */
+  rail: boolean;
   /** A screen pushed over the tabs hides them. */
   covered: boolean;
 }
@@ -39,9 +85,14 @@ interface TabsViewProps {
 // then read): the hidden bar is drawn again only once it shows.
 const sameOrCovered = (prev: TabsViewProps, next: TabsViewProps) =>
   next.covered ||
-  (prev.inbox === next.inbox && prev.unread === next.unread && prev.barHeight === next.barHeight && prev.bottomInset === next.bottomInset);
+  (prev.inbox === next.inbox &&
+    prev.unread === next.unread &&
+    prev.barHeight === next.barHeight &&
+    prev.bottomInset === next.bottomInset &&
+    prev.startInset === next.startInset &&
+    prev.rail === next.rail);
 
-const TabsView = memo(function TabsView({ inbox, unread, barHeight, bottomInset }: TabsViewProps) {
+const TabsView = memo(function TabsView({ inbox, unread, barHeight, bottomInset, startInset, rail }: TabsViewProps) {
   const { colors } = useTheme();
   return (
     <Tabs
@@ -54,13 +105,7 @@ const TabsView = memo(function TabsView({ inbox, unread, barHeight, bottomInset 
         tabBarLabelStyle: { fontSize: 11, fontWeight: '800' },
         tabBarIconStyle: TAB_PILL,
         tabBarBadgeStyle: { backgroundColor: colors.danger, color: colors.onDanger, fontSize: 10, fontWeight: '800' },
-        tabBarStyle: {
-          backgroundColor: colors.surface,
-          borderTopWidth: 0,
-          height: barHeight,
-          paddingBottom: Math.max(bottomInset, 8),
-          ...shadow.lg,
-        },
+        ...(rail ? railOptions(colors, startInset) : { tabBarStyle: barStyle(colors, barHeight, bottomInset) }),
       }}
     >
       <Tabs.Screen

@@ -1,7 +1,7 @@
-import { Stack, useIsFocused, useLocalSearchParams, useRouter } from 'expo-router';
+import { Stack, useIsFocused, useLocalSearchParams, useNavigation, useRoute, useRouter } from 'expo-router';
 import { memo, useEffect, useMemo, type ReactNode } from 'react';
 
-import { routeStep } from '../../core/conversation/chat-placement';
+import { routeBeneath, routeStep } from '../../core/conversation/chat-placement';
 import { openChat } from '../../core/conversation/open-chat';
 import { useAuth } from '../../core/session/auth';
 import { ConversationScreen } from '../../ui/conversation/conversation-screen';
@@ -17,6 +17,18 @@ function header(title: ReactNode, right: ReactNode) {
   return <Header title={title} right={right} />;
 }
 
+/** What this route was pushed over in its stack: read at each draw, since the stack may change beneath it. */
+function useBeneath() {
+  const navigation = useNavigation();
+  const { key } = useRoute();
+  const routes = navigation.getState()?.routes ?? [];
+  return routeBeneath(
+    routes.map((r) => r.name),
+    routes.findIndex((r) => r.key === key),
+    '(tabs)',
+  );
+}
+
 export default function ConversationRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();
   const chatId = Number(id);
@@ -24,12 +36,13 @@ export default function ConversationRoute() {
   const focused = useIsFocused();
   const { me } = useAuth();
   const router = useRouter();
+  const beneath = useBeneath();
   // An id that is no chat's stays a screen of its own, with its error, as it always did.
-  const step = Number.isInteger(chatId) ? routeStep(placement, focused, me !== null) : 'show';
+  const step = Number.isInteger(chatId) ? routeStep(placement, focused, me !== null, beneath) : 'show';
 
   useEffect(() => {
     if (step !== 'move-to-pane') return;
-    // At expanded width every chat opens beside the inbox, however it was reached.
+    // At expanded width a chat reached from the inbox, a notification or its address opens beside the inbox.
     openChat(chatId);
     router.dismissTo('/');
   }, [step, chatId, router]);

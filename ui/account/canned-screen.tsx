@@ -6,6 +6,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { CannedReply } from '../../core/wire/types';
 import { Banner } from '../banner';
 import { Button } from '../button';
+import { touchTarget } from '../touch-target';
 import { Empty } from '../empty';
 import { Loading } from '../loading';
 import { radius, space } from '../theme';
@@ -50,7 +51,7 @@ export function CannedScreen() {
     <View style={styles.fill}>
       <Stack.Screen
         options={{
-          headerRight: manage ? () => <Button kind="ghost" small icon="add" title="Add" onPress={() => void add()} /> : undefined,
+          headerRight: manage ? () => <Button kind="ghost" small icon="add" title="Add" onPress={() => void add()} style={touchTarget} /> : undefined,
         }}
       />
       {error !== '' ? (

@@ -4,6 +4,7 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import type { Notification } from '../../core/wire/types';
 import { Banner } from '../banner';
 import { Button } from '../button';
+import { touchTarget } from '../touch-target';
 import { Empty } from '../empty';
 import { Loading } from '../loading';
 import { space } from '../theme';
@@ -20,7 +21,7 @@ export function NotificationsScreen() {
   return (
     <View style={styles.fill}>
       <Stack.Screen
-        options={{ headerRight: () => <Button kind="ghost" small title="Mark all read" onPress={() => void markAllRead()} /> }}
+        options={{ headerRight: () => <Button kind="ghost" small title="Mark all read" onPress={() => void markAllRead()} style={touchTarget} /> }}
       />
       {error !== '' ? (
         <View style={styles.banner}>

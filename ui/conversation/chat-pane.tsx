@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Empty } from '../empty';
-import { themedStyles, useTheme } from '../theme-context';
+import { themedStyles } from '../theme-context';
+import { IconButton } from '../touch-target';
 import { ConversationScreen } from './conversation-screen';
 
 export const CHOOSE_A_CHAT = 'Choose a chat';
@@ -14,18 +14,15 @@ export const CHOOSE_A_CHAT = 'Choose a chat';
  */
 export const ChatPane = memo(function ChatPane({ id, onClose }: { id: number | null; onClose: () => void }) {
   const styles = useStyles();
-  const { colors } = useTheme();
   const header = useCallback(
     (title: ReactNode, right: ReactNode) => (
       <View style={styles.header}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Close chat" onPress={onClose} hitSlop={8} style={styles.close}>
-          <Ionicons aria-hidden name="close" size={24} color={colors.primary} />
-        </Pressable>
+        <IconButton label="Close chat" icon="close" size={24} onPress={onClose} />
         <View style={styles.title}>{title}</View>
         {right}
       </View>
     ),
-    [onClose, styles, colors],
+    [onClose, styles],
   );
   if (id === null) {
     return (
@@ -54,6 +51,5 @@ const useStyles = themedStyles(({ colors }) => StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.line,
   },
-  close: { padding: 8 },
   title: { flex: 1 },
 }));

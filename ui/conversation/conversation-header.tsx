@@ -1,6 +1,5 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { subtitle } from '../../core/conversation/conversation-view';
 import { useOnline } from '../../core/wire/event-stream';
@@ -8,7 +7,8 @@ import { vname } from '../../core/wire/format';
 import { isRecord } from '../../core/wire/is-record';
 import type { Conversation } from '../../core/wire/types';
 import { Avatar } from '../avatar';
-import { themedStyles, useTheme } from '../theme-context';
+import { themedStyles } from '../theme-context';
+import { IconButton } from '../touch-target';
 
 export interface TitleParts {
   /** Whether a chat record is there; without one the title names the screen only. */
@@ -60,12 +60,8 @@ export const ConversationTitle = memo(function ConversationTitle({ known, name, 
 });
 
 export const MoreActionsButton = memo(function MoreActionsButton({ onPress }: { onPress: () => void }) {
-  const styles = useStyles();
-  const { colors } = useTheme();
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="More actions" onPress={onPress} hitSlop={8} style={styles.more}>
-      <Ionicons name="ellipsis-horizontal-circle" size={26} color={colors.primary} />
-    </Pressable>
+    <IconButton label="More actions" icon="ellipsis-horizontal-circle" size={26} onPress={onPress} />
   );
 });
 
@@ -74,5 +70,4 @@ const useStyles = themedStyles(({ colors }) => StyleSheet.create({
   texts: { flexShrink: 1 },
   name: { fontSize: 16, fontWeight: '900', color: colors.ink },
   subtitle: { fontSize: 12, color: colors.muted },
-  more: { paddingHorizontal: 8 },
 }));

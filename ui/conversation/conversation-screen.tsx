@@ -8,6 +8,7 @@ import type { CannedReply } from '../../core/wire/types';
 import { KeyboardFrame } from '../keyboard-frame';
 import { Loading } from '../loading';
 import { themedStyles } from '../theme-context';
+import { useNoticeKeepsClear } from '../notice';
 import { Composer } from './composer';
 import { ConversationTitle, MoreActionsButton, titleParts } from './conversation-header';
 import { StatusStrip } from './status-strip';
@@ -53,6 +54,8 @@ export function ConversationScreen({ id, header }: ConversationScreenProps) {
   const right = useMemo(() => <MoreActionsButton onPress={onMore} />, [onMore]);
 
   const area = bottomArea(state.mayReply, conversation);
+  // A notice beyond a phone's width stands above the composer, never on its mode row.
+  const keepClear = useNoticeKeepsClear();
   const typingLine = state.typing ? `${vname(conversation?.visitor)} is typing…` : null;
 
   return (
@@ -69,19 +72,21 @@ export function ConversationScreen({ id, header }: ConversationScreenProps) {
             <Text style={styles.reopenText}>{REOPEN_BAR}</Text>
           </Pressable>
         ) : (
-          <Composer
-            draft={state.draft}
-            mode={state.mode}
-            busy={state.busy}
-            suggestions={state.suggestions}
-            onEdit={state.edit}
-            onPick={pick}
-            onMode={state.setMode}
-            onSend={onSend}
-            onAttach={onAttach}
-            onAi={onAi}
-            onSavedReplies={savedReplies}
-          />
+          <View ref={keepClear} collapsable={false}>
+            <Composer
+              draft={state.draft}
+              mode={state.mode}
+              busy={state.busy}
+              suggestions={state.suggestions}
+              onEdit={state.edit}
+              onPick={pick}
+              onMode={state.setMode}
+              onSend={onSend}
+              onAttach={onAttach}
+              onAi={onAi}
+              onSavedReplies={savedReplies}
+            />
+          </View>
         )}
       </KeyboardFrame>
     </View>

@@ -1,15 +1,17 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
-import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { INBOX_FILTERS } from '../../core/conversation/inbox-rules';
 import type { FilterKey } from '../../core/conversation/inbox-store';
 import { autofill } from '../autofill';
 import { Chip } from '../chip';
+import { ChipRow } from '../chip-row';
 import { ScreenTitle } from '../screen-title';
 import { radius, space } from '../theme';
 import { themedStyles, useTheme } from '../theme-context';
 import { noOutline } from '../no-outline';
+import { IconButton } from '../touch-target';
 
 // Each piece is memoised: a live event redraws the screen, and only the list has changed.
 
@@ -21,9 +23,7 @@ export const InboxTitle = memo(function InboxTitle({ subtitle, onBell }: { subti
       title="Inbox"
       subtitle={subtitle}
       right={
-        <Pressable accessibilityRole="button" accessibilityLabel="Notifications" onPress={onBell} style={styles.bell} hitSlop={6}>
-          <Ionicons aria-hidden name="notifications-outline" size={22} color={colors.ink} />
-        </Pressable>
+        <IconButton label="Notifications" icon="notifications-outline" size={22} color={colors.ink} onPress={onBell} face={styles.bell} />
       }
     />
   );
@@ -60,11 +60,11 @@ export const InboxSearch = memo(function InboxSearch({ query, onChange }: { quer
 export const InboxFilters = memo(function InboxFilters({ filter, onSelect }: { filter: FilterKey; onSelect: (key: FilterKey) => void }) {
   const styles = useStyles();
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip} contentContainerStyle={styles.chips}>
+    <ChipRow style={styles.chips}>
       {INBOX_FILTERS.map(({ key, label }) => (
         <Chip key={key} label={label} on={key === filter} onPress={() => onSelect(key)} />
       ))}
-    </ScrollView>
+    </ChipRow>
   );
 });
 
@@ -92,6 +92,5 @@ const useStyles = themedStyles(({ colors }) => StyleSheet.create({
   },
   // No outline of the browser's own: the box's border is the field's edge.
   input: { flex: 1, fontSize: 15, color: colors.ink, paddingVertical: 10, ...noOutline },
-  strip: { flexGrow: 0 },
   chips: { gap: 8, paddingHorizontal: space.lg, paddingBottom: space.sm },
 }));

@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '../../core/session/auth';
 import { themedStyles, useTheme } from '../theme-context';
+import { backControl } from './back-control';
 import { readableLayout } from './readable-column';
 
 // The gate: nothing but the start screen until the session is ready; then the routes of the
@@ -19,6 +20,7 @@ const useHeader = themedStyles(({ colors }) => ({
   headerTitleStyle: { fontWeight: '900', color: colors.ink },
   // Otherwise the back control is named after the route beneath ("(tabs), back").
   headerBackTitle: 'Back',
+  ...backControl,
 }) as const);
 
 // The tabs lay out their own screens; sign-in is drawn edge to edge in its own colour.

@@ -1,4 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { PlatformPressable } from 'expo-router/react-navigation';
+import type { ComponentProps } from 'react';
 import { StyleSheet, View, type ColorValue } from 'react-native';
 
 import type { IconName } from '../icon-name';
@@ -22,3 +24,13 @@ const useStyles = themedStyles(({ colors }) => StyleSheet.create({
   pill: { ...TAB_PILL, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
   focused: { backgroundColor: colors.primarySoft },
 }));
+
+type RailButtonProps = ComponentProps<typeof PlatformPressable> & { hoverEffect?: unknown };
+
+/**
+ * A rail's tab as the library draws it, without the grey it lays over a tab under the pointer: that
+ * grey takes the label below a readable contrast; the focused pill is the tab's mark.
+ */
+export function RailButton({ hoverEffect: _, ...props }: RailButtonProps) {
+  return <PlatformPressable {...props} />;
+}

@@ -1,16 +1,14 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack, useRouter } from 'expo-router';
 import { useCallback } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { KeyboardFrame } from '../keyboard-frame';
-import { useTheme } from '../theme-context';
+import { IconButton } from '../touch-target';
 import { TicketPage } from './ticket-page';
 import { useTicket } from './use-ticket';
 
 /** The ticket screen for one id; the route keys it by the id. */
 export function TicketView({ id }: { id: string }) {
-  const { colors } = useTheme();
   const state = useTicket(id);
   const router = useRouter();
   const openChat = useCallback((chat: string) => router.push({ pathname: '/conversation/[id]', params: { id: chat } }), [router]);
@@ -23,11 +21,7 @@ export function TicketView({ id }: { id: string }) {
           data !== null && error === ''
             ? {
                 title: `#${data.ticket.number}`,
-                headerRight: () => (
-                  <Pressable accessibilityRole="button" accessibilityLabel="Status" hitSlop={10} onPress={() => void changeStatus()}>
-                    <Ionicons aria-hidden name="options-outline" size={22} color={colors.primary} />
-                  </Pressable>
-                ),
+                headerRight: () => <IconButton label="Status" icon="options-outline" size={22} onPress={() => void changeStatus()} />,
               }
             : { title: 'Ticket', headerRight: () => null }
         }

@@ -5,6 +5,7 @@ import { MODULE_OFF_TEXT, TICKET_FILTERS, type TicketFilter } from '../../core/t
 import type { Ticket } from '../../core/wire/types';
 import { Banner } from '../banner';
 import { Chip } from '../chip';
+import { ChipRow } from '../chip-row';
 import { Empty } from '../empty';
 import { ListFrame } from '../list-frame';
 import { listStyles } from '../list-styles';
@@ -37,11 +38,11 @@ export function TicketsList({ filter, onFilter, tickets, error, moduleOff, onRef
   }
   const filters = (
     <View>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+      <ChipRow style={styles.chips}>
         {TICKET_FILTERS.map((f) => (
           <Chip key={f.key} label={f.label} on={f.key === filter} onPress={() => onFilter(f.key)} />
         ))}
-      </ScrollView>
+      </ChipRow>
     </View>
   );
   return <ListFrame records={tickets} error={error} onRefresh={onRefresh} renderItem={renderItem} empty={EMPTY} header={filters} />;

@@ -1,0 +1,131 @@
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { noticeBottom, noticeMaxWidth, type Rect } from '../core/conversation/shell-placement';
+import { focusedField } from './focused-field';
+import type { Measurable } from './focused-field-contract';
+import { useWindowClass } from './shell/window-class';
+import { radius } from './theme';
+import { themedStyles, useTheme } from './theme-context';
+
+// The notice the sheet host draws over the screens: clear of the tab bar at the bottom or the rail
+// at the side; beyond a phone's width no wider than a readable line, and clear of the composer
+// and of the field being typed in.
+
+export type NoticeTone = 'ok' | 'bad';
+
+export interface Notice {
+  text: string;
+  tone: NoticeTone;
+}
+
+/** Space kept between a notice and whatever sits at the bottom of the window. */
+export const NOTICE_LIFT = 90;
+/** A one-line notice's height, to tell whether it would cover a box. */
+const NOTICE_HEIGHT = 44;
+
+/** Where the tab bar is while one shows: its height at the bottom, its width at the start edge (a rail). */
+export interface TabBarRoom {
+  height: number | null;
+  start: number;
+}
+
+export const NO_TAB_BAR: TabBarRoom = { height: null, start: 0 };
+
+interface NoticeRoom {
+  reportTabBar(room: TabBarRoom): void;
+  keepClear: Set<RefObject<View | null>>;
+}
+
+const NoticeRoomContext = createContext<NoticeRoom | null>(null);
+
+/** Around the screens: lets the tabs say where their bar is and a screen what a notice keeps off. */
+export function NoticeRoomProvider({ room, children }: { room: NoticeRoom; children: ReactNode }) {
+  return <NoticeRoomContext.Provider value={room}>{children}</NoticeRoomContext.Provider>;
+}
+
+/** Called by the tabs: while `height` is a number a notice stands NOTICE_LIFT above the bar's top. */
+export function useNoticeAboveTabBar(height: number | null, start = 0) {
+  const room = useContext(NoticeRoomContext);
+  useEffect(() => {
+    if (!room) return;
+    room.reportTabBar({ height, start });
+    return () => room.reportTabBar(NO_TAB_BAR);
+  }, [room, height, start]);
+}
+
+/** A view no notice is drawn over beyond a phone's width (the composer, with its mode row). */
+export function useNoticeKeepsClear(): RefObject<View | null> {
+  const room = useContext(NoticeRoomContext);
+  const ref = useRef<View | null>(null);
+  useEffect(() => {
+    if (!room) return;
+    room.keepClear.add(ref);
+    return () => {
+      room.keepClear.delete(ref);
+    };
+  }, [room]);
+  return ref;
+}
+
+const measure = (view: Measurable) =>
+  new Promise<Rect>((done) => view.measureInWindow((x, y, width, height) => done({ x, y, width, height })));
+
+export function NoticeView({ notice, tabBar, keepClear }: { notice: Notice; tabBar: TabBarRoom; keepClear: Set<RefObject<View | null>> }) {
+  const styles = useStyles();
+  const { colors } = useTheme();
+  const insets = useContext(SafeAreaInsetsContext);
+  const cls = useWindowClass();
+  const { width, height } = useWindowDimensions();
+  const base = NOTICE_LIFT + (tabBar.height ?? insets?.bottom ?? 0);
+  const [lifted, setLifted] = useState<{ for: Notice; bottom: number } | null>(null);
+  const topInset = insets?.top ?? 0;
+
+  useEffect(() => {
+    // A phone keeps its notice where it always stood.
+    if (cls === 'compact') return undefined;
+    let live = true;
+    const views: Measurable[] = [];
+    const field = focusedField();
+    if (field) views.push(field);
+    for (const ref of keepClear) if (ref.current) views.push(ref.current);
+    // Nothing to keep clear of: the notice stays where it stands.
+    if (views.length === 0) return undefined;
+    void Promise.all(views.map(measure)).then((boxes) => {
+      const shown = boxes.filter((box) => box.width > 0 && box.height > 0);
+      if (live) setLifted({ for: notice, bottom: noticeBottom(base, NOTICE_HEIGHT, { width, height }, shown, topInset) });
+    });
+    return () => {
+      live = false;
+    };
+  }, [notice, cls, base, width, height, topInset, keepClear]);
+
+  const bottom = cls !== 'compact' && lifted?.for === notice ? lifted.bottom : base;
+  const maxWidth = noticeMaxWidth(cls);
+  return (
+    <View testID="notice-row" style={[styles.row, { bottom, left: tabBar.start + 16 }]}>
+      <View
+        testID="notice"
+        accessibilityLiveRegion="polite"
+        style={[styles.notice, { maxWidth: maxWidth ?? undefined, backgroundColor: notice.tone === 'bad' ? colors.danger : colors.notice }]}
+      >
+        <Text style={notice.tone === 'bad' ? styles.textBad : styles.text}>{notice.text}</Text>
+      </View>
+    </View>
+  );
+}
+
+const useStyles = themedStyles(({ colors }) => StyleSheet.create({
+  // The row spans the content beside any rail and centres the notice in it; neither takes touches.
+  row: { position: 'absolute', right: 16, alignItems: 'center', pointerEvents: 'none' },
+  notice: {
+    width: '100%',
+    borderRadius: radius.md,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    pointerEvents: 'none',
+  },
+  text: { color: colors.onNotice, fontWeight: '700', textAlign: 'center' },
+  textBad: { color: colors.onDanger, fontWeight: '700', textAlign: 'center' },
+}));
