@@ -1,7 +1,7 @@
 import { act, renderHook, type RenderHookResult } from '@testing-library/react-native';
 
 import { goToBackground, passInBackground, resetBackground, returnToForeground } from '../../test-kit/background';
-import { aConversation, aMe } from '../../test-kit/fixtures';
+import { aConversation, aMe, aMessage } from '../../test-kit/fixtures';
 import { advance, eventually, flushPromises } from '../../test-kit/flush';
 import { secureStoreFake, secureStoreModule } from '../../test-kit/secure-store-fake';
 import { startScriptedServer, type ScriptedServer } from '../../test-kit/scripted-server';
@@ -524,6 +524,29 @@ describe('signed in', () => {
     expect(await act(() => session().switchWorkspace(2))).toBeNull();
     answerSignedIn(aMe({ workspace: { id: 2, name: 'Beta' } }));
     expect(await act(() => session().switchWorkspace(2))).toMatchObject({ workspace: { name: 'Beta' } });
+  });
+
+  it('a switch during a slow reload runs its own, with the old stream closed before the cache empties', async () => {
+    await signedIn();
+    // A reload of the old workspace is on its way (an app return, say) when the agent switches.
+    server.answer('GET', '/me', { body: aMe(), delayMs: 400 });
+    const inFlight = session().refresh();
+    await eventually(() => server.calls().at(-1) === 'GET /me');
+    server.answer('POST', '/workspaces/switch', { body: {} });
+    // The old workspace's stream tells of one of its chats while the switch's reload is out.
+    const beta = aMe({ workspace: { id: 2, name: 'Beta', suspended: null }, permissions: ['tickets.manage'] });
+    server.answer('GET', '/me', () => {
+      server.send('message', { conv: aConversation({ id: 55 }), message: aMessage() });
+      return { body: beta, delayMs: 100 };
+    });
+    server.answer('GET', '/notifications?limit=1', { body: { items: [], unread: 0 } });
+    const switched = await act(() => session().switchWorkspace(2));
+    expect(switched?.workspace?.name).toBe('Beta');
+    await act(() => inFlight);
+    expect(session().me?.workspace?.name).toBe('Beta');
+    expect([session().can('tickets.manage'), session().can('canned.manage')]).toEqual([true, false]);
+    expect(server.calls().filter((call) => call === 'GET /me')).toHaveLength(3);
+    expect(cachedChat(55)).toBeUndefined();
   });
 
   it('switches workspace, reloads and reconnects', async () => {

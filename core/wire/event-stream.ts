@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
 import { serverUrl, sessionToken } from './api';
+import { askedIn, stillCurrent } from './context';
 import { createEventReader } from './event-reader';
 import { checkPayload, DROP } from './event-payloads';
 import { network } from '../platform/network';
@@ -47,6 +48,8 @@ let stopNetwork: (() => void) | null = null;
 let refusedHandler: (() => void) | null = null;
 /** Whether this connection has told of a refusal; once is enough. */
 let refusalTold = false;
+/** The context the open connection was asked in: once it ends, nothing more is delivered. */
+let connectedIn = askedIn();
 
 function clearTimer(): void {
   if (timer !== null) clearTimeout(timer);
@@ -152,7 +155,7 @@ async function readStream(url: string, headers: Record<string, string>, mine: nu
   const feed = createEventReader({
     // Events parsed from a chunk read before a disconnect must not leak out after it.
     event: (name, data) => {
-      if (mine === generation) dispatch(name, data);
+      if (mine === generation && stillCurrent(connectedIn)) dispatch(name, data);
     },
     comment: () => watch.comment(),
   });
@@ -221,6 +224,7 @@ export function connect(): void {
   const token = sessionToken();
   if (!token) return;
   refusalTold = false;
+  connectedIn = askedIn();
   stopNetwork ??= network.onNetworkChange(() => reopenNow?.());
   // Every reopen of this connection uses the address and token it started with.
   const headers = {

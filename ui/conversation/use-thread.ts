@@ -5,6 +5,7 @@ import { api } from '../../core/wire/api';
 import { apiPath } from '../../core/wire/api-path';
 import { on } from '../../core/wire/event-stream';
 import { errorText } from '../../core/wire/format';
+import { latestRequest } from '../../core/wire/latest-request';
 import { get, put } from '../../core/conversation/inbox-store';
 import { appendMessage, mergeLoaded, withDelivery } from '../../core/conversation/thread';
 import type { ConversationAnswer, Conversation, Message } from '../../core/wire/types';
@@ -69,15 +70,16 @@ export function useThread(id: number): ThreadState {
     shown.current = true;
     const close = showConversation(id);
     const watches = new Set<LoadWatch>();
-    let latest = 0;
+    const latest = latestRequest();
 
     const load = async (opening: boolean) => {
-      const seq = ++latest;
+      // A load asked in a workspace the agent has left puts nothing in this one's inbox.
+      const isLatest = latest.begin();
       const watch = newWatch();
       watches.add(watch);
       try {
         const answer = await api<Partial<ConversationAnswer>>(apiPath`/conversations/${id}`);
-        if (!shown.current || seq !== latest) return;
+        if (!shown.current || !isLatest()) return;
         // The door leaves out a chat it cannot read; a null one says the same.
         const loaded = answer.conversation;
         if (!loaded) throw new Error(UNREADABLE_CHAT);
@@ -91,7 +93,7 @@ export function useThread(id: number): ThreadState {
         if (loaded.unread > 0) markRead();
       } catch (failure) {
         // With a thread on screen a failed reload changes nothing: the chat there loaded fine.
-        if (shown.current && seq === latest && currentThread() === null) setError(errorText(failure));
+        if (shown.current && isLatest() && currentThread() === null) setError(errorText(failure));
       } finally {
         watches.delete(watch);
       }
@@ -134,6 +136,7 @@ export function useThread(id: number): ThreadState {
 
     return () => {
       shown.current = false;
+      latest.drop();
       for (const off of offs) off();
       close();
     };
