@@ -7,6 +7,7 @@ import { DEFAULT_SERVER } from '../platform/config';
 import { connect, disconnect, on, onActivity, onStreamRefused } from '../wire/event-stream';
 import { googleSignOut } from './google';
 import { localNotify, registerPush, unregisterPush, watchPushToken } from './push';
+import { dropPendingTap } from './notification-taps';
 import { leaveWorkspace } from './workspace-left';
 import { askedIn, stillCurrent } from '../wire/context';
 import { isRecord } from '../wire/is-record';
@@ -144,6 +145,8 @@ function createSession() {
   }
 
   async function begin(token: string): Promise<void> {
+    // Before the agent is known: the opener would otherwise open it as soon as they are.
+    dropPendingTap();
     await saveSession(token);
     await refresh();
     connect();
