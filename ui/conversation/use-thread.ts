@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { showConversation } from '../../core/session/alerts';
 import { api } from '../../core/wire/api';
@@ -41,7 +41,8 @@ export interface ThreadState {
   append(message: unknown): void;
 }
 
-export function useThread(id: number): ThreadState {
+/** `inFront`: the chat is on screen and nothing covers it (its tab or route is the one shown). */
+export function useThread(id: number, inFront: boolean): ThreadState {
   const [conversation, showConv, currentConversation] = useLatestState<Conversation | null>(() => get(id) ?? null);
   const [thread, setThread, currentThread] = useLatestState<readonly Message[] | null>(null);
   const [error, setError] = useState('');
@@ -60,15 +61,35 @@ export function useThread(id: number): ThreadState {
     [changeThread],
   );
 
+  // Read marks and the quiet of the alert rules are for the chat the agent is looking at.
+  const front = useRef(inFront);
+  useLayoutEffect(() => {
+    front.current = inFront;
+  }, [inFront]);
+
   const markRead = useCallback(() => {
+    if (!front.current) return;
     api(apiPath`/conversations/${id}/read`, { method: 'POST', body: {} }).catch(() => {
       // A read mark that fails is not the agent's concern; the next one catches up.
     });
   }, [id]);
 
+  // The chat is current only while in front; back in front, it marks what came meanwhile (the
+  // first time, its load does).
+  const wasInFront = useRef(inFront);
+  useEffect(() => {
+    if (!inFront) {
+      wasInFront.current = false;
+      return undefined;
+    }
+    const close = showConversation(id);
+    if (!wasInFront.current && (currentConversation()?.unread ?? 0) > 0) markRead();
+    wasInFront.current = true;
+    return close;
+  }, [id, inFront, currentConversation, markRead]);
+
   useEffect(() => {
     shown.current = true;
-    const close = showConversation(id);
     const watches = new Set<LoadWatch>();
     const latest = latestRequest();
 
@@ -138,7 +159,6 @@ export function useThread(id: number): ThreadState {
       shown.current = false;
       latest.drop();
       for (const off of offs) off();
-      close();
     };
   }, [id, append, changeThread, currentThread, markRead, showConv]);
 
