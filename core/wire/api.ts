@@ -2,7 +2,7 @@ import { DEFAULT_SERVER } from '../platform/config';
 import { platformFetch } from '../platform/platform-fetch';
 import type { PlatformResponse } from '../platform/platform-fetch-contract';
 import { checkAnswer } from './answers';
-import { DOT_ID, hasDotSegment } from './api-path';
+import { DOT_ID, hasUnsendableSegment } from './api-path';
 import { askedIn, stillCurrent } from './context';
 import { deleteSecret, getSecret, setSecret } from '../platform/secure-store';
 
@@ -150,7 +150,7 @@ async function request<T>(path: string, options: ApiOptions): Promise<T> {
   const timeoutMs = options.timeoutMs === undefined ? DEFAULT_TIMEOUT_MS : options.timeoutMs;
   const sent = auth !== false ? token : null;
   // Such a path would reach another endpoint than the one it names.
-  if (hasDotSegment(path)) throw new ApiError(DOT_ID, 0);
+  if (hasUnsendableSegment(path)) throw new ApiError(DOT_ID, 0);
   const address = `${server}/api${path}`;
 
   const headers: Record<string, string> = { Accept: 'application/json', 'X-Orvane-Client': 'mobile' };

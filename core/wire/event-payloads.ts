@@ -1,4 +1,5 @@
 import { isRecord } from './is-record';
+import { fieldsOf, withoutHostileKeys } from './own-fields';
 import {
   count,
   normaliseConversation,
@@ -74,7 +75,7 @@ const checks: Record<EventName, Check> = {
     const out: Record<string, unknown> = { ...payload, visitor_id: visitorId };
     if (typeof payload.online !== 'boolean') delete out.online;
     // The visitor record is the one the event names, whatever id it carries itself.
-    const visitor = isRecord(payload.visitor) ? normaliseVisitor({ ...payload.visitor, id: visitorId }) : null;
+    const visitor = isRecord(payload.visitor) ? normaliseVisitor({ ...fieldsOf(payload.visitor), id: visitorId }) : null;
     if (visitor === null) delete out.visitor;
     else out.visitor = visitor;
     return out;
@@ -93,5 +94,5 @@ const checks: Record<EventName, Check> = {
 
 /** The payload of `name` as listeners may trust it, or DROP. */
 export function checkPayload(name: EventName, payload: unknown): unknown {
-  return checks[name](payload);
+  return checks[name](isRecord(payload) ? withoutHostileKeys(payload) : payload);
 }

@@ -1,4 +1,6 @@
 import { isRecord } from './is-record';
+import { listOf } from './list-of';
+import { fieldsOf, plain } from './own-fields';
 import type {
   Attachment,
   CannedReply,
@@ -26,6 +28,8 @@ import type {
 // of a long list cheaper than parsing its JSON. Only a record with something to mend is copied.
 
 type Fields = Record<string, unknown>;
+
+export { listOf };
 
 /** Ids and other identifiers longer than this are not identifiers. */
 const ID_MAX = 256;
@@ -82,7 +86,7 @@ function readers(table: Record<string, Read>): Readers {
 
 /** Applies `read` to each named field: a value it refuses is removed, a null is kept. */
 function checked(record: Fields, fields: Readers): Fields {
-  const out: Fields = { ...record };
+  const out = fieldsOf(record);
   for (let i = 0; i < fields.names.length; i += 1) {
     const name = fields.names[i];
     const value = record[name];
@@ -94,8 +98,9 @@ function checked(record: Fields, fields: Readers): Fields {
   return out;
 }
 
-/** Whether `checked` would leave every named field as it is. */
+/** Whether `checked` would leave the record as it is: its own keys and every named field. */
 function keeps(record: Fields, fields: Readers): boolean {
+  if (!plain(record)) return false;
   for (let i = 0; i < fields.names.length; i += 1) {
     const value = record[fields.names[i]];
     if (value !== null && value !== undefined && fields.reads[i](value) !== value) return false;
@@ -198,7 +203,7 @@ export function normaliseMessage(value: unknown): Message | null {
     id === value.id &&
     typeof value.sender === 'string' &&
     typeof value.body === 'string' &&
-    time(value.created) === value.created &&
+    time(value.created) === (value.created ?? -1) &&
     keeps(value, MESSAGE) &&
     keptOrNone(value.attachment, normaliseAttachment) &&
     (value.buttons === null || value.buttons === undefined || allTexts(value.buttons))
@@ -230,6 +235,7 @@ export function normaliseMember(value: unknown): Member | null {
   if (id === null) return null;
   if (
     id === value.id &&
+    plain(value) &&
     typeof value.name === 'string' &&
     typeof value.can_reply === 'boolean' &&
     typeof value.online === 'boolean' &&
@@ -238,7 +244,7 @@ export function normaliseMember(value: unknown): Member | null {
     return value as unknown as Member;
   }
   return {
-    ...value,
+    ...fieldsOf(value),
     id,
     name: text(value.name) ?? '',
     can_reply: value.can_reply === true,
@@ -295,7 +301,7 @@ export function normaliseTicket(value: unknown): Ticket | null {
   if (id === null) return null;
   if (
     id === value.id &&
-    count(value.number) === value.number &&
+    count(value.number) === (value.number ?? -1) &&
     typeof value.status === 'string' &&
     typeof value.priority === 'string' &&
     keeps(value, TICKET) &&
@@ -350,7 +356,7 @@ export function notificationFields(value: Fields, id: number | null): Notificati
     id !== null &&
     id === value.id &&
     typeof value.title === 'string' &&
-    time(value.created) === value.created &&
+    time(value.created) === (value.created ?? -1) &&
     keeps(value, NOTIFICATION)
   ) {
     return value as unknown as Notification;
@@ -364,8 +370,8 @@ export function normaliseCannedReply(value: unknown): CannedReply | null {
   if (!isRecord(value)) return null;
   const id = wholeId(value.id);
   if (id === null) return null;
-  if (id === value.id && typeof value.shortcut === 'string' && typeof value.text === 'string') return value as unknown as CannedReply;
-  return { ...value, id, shortcut: text(value.shortcut) ?? '', text: text(value.text) ?? '' } as CannedReply;
+  if (id === value.id && plain(value) && typeof value.shortcut === 'string' && typeof value.text === 'string') return value as unknown as CannedReply;
+  return { ...fieldsOf(value), id, shortcut: text(value.shortcut) ?? '', text: text(value.text) ?? '' } as CannedReply;
 }
 
 const WORKSPACE = readers({ suspended: text });
@@ -381,14 +387,14 @@ function normaliseWorkspaceEntry(value: unknown): WorkspaceEntry | null {
   if (!isRecord(value)) return null;
   const id = wholeId(value.id);
   if (id === null) return null;
-  return { ...value, id, name: text(value.name) ?? '', role: text(value.role) ?? '' } as WorkspaceEntry;
+  return { ...fieldsOf(value), id, name: text(value.name) ?? '', role: text(value.role) ?? '' } as WorkspaceEntry;
 }
 
 export function normaliseUser(value: unknown): User | null {
   if (!isRecord(value)) return null;
   const id = wholeId(value.id);
   if (id === null) return null;
-  return { ...value, id, name: text(value.name) ?? '', email: text(value.email) ?? '', status: text(value.status) ?? '' } as User;
+  return { ...fieldsOf(value), id, name: text(value.name) ?? '', email: text(value.email) ?? '', status: text(value.status) ?? '' } as User;
 }
 
 /** The agent's record; none without a user that has an id. */
@@ -396,7 +402,7 @@ export function normaliseMe(value: unknown): Me | null {
   if (!isRecord(value)) return null;
   const user = normaliseUser(value.user);
   if (user === null) return null;
-  const out: Fields = { ...value, user, workspaces: listOf(value.workspaces, normaliseWorkspaceEntry), permissions: texts(value.permissions) };
+  const out: Fields = { ...fieldsOf(value), user, workspaces: listOf(value.workspaces, normaliseWorkspaceEntry), permissions: texts(value.permissions) };
   if (value.workspace !== null && value.workspace !== undefined) {
     const workspace = normaliseWorkspace(value.workspace);
     if (workspace === null) delete out.workspace;
@@ -405,26 +411,7 @@ export function normaliseMe(value: unknown): Me | null {
   if (value.role !== null && value.role !== undefined) {
     const name = isRecord(value.role) ? text(value.role.name) : undefined;
     if (name === undefined) delete out.role;
-    else out.role = { ...(value.role as Fields), name };
+    else out.role = { ...fieldsOf(value.role as Fields), name };
   }
   return out as unknown as Me;
-}
-
-/**
- * The records of a list that pass `normalise`, in order; anything but a list gives none. A list
- * whose every record came through as it was is handed on itself.
- */
-export function listOf<T>(value: unknown, normalise: (item: unknown) => T | null): T[] {
-  if (!Array.isArray(value)) return [];
-  let out: T[] | null = null;
-  for (let i = 0; i < value.length; i += 1) {
-    const item: unknown = value[i];
-    const record = normalise(item);
-    if (out === null) {
-      if (record === item && record !== null) continue;
-      out = value.slice(0, i) as T[];
-    }
-    if (record !== null) out.push(record);
-  }
-  return out ?? (value as T[]);
 }
