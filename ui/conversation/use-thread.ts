@@ -4,6 +4,7 @@ import { showConversation } from '../../core/session/alerts';
 import { api } from '../../core/wire/api';
 import { apiPath } from '../../core/wire/api-path';
 import { on } from '../../core/wire/event-stream';
+import { reloadOnReady } from '../../core/wire/ready-reload';
 import { errorText } from '../../core/wire/format';
 import { latestRequest } from '../../core/wire/latest-request';
 import { get, put } from '../../core/conversation/inbox-store';
@@ -148,9 +149,7 @@ export function useThread(id: number, inFront: boolean): ThreadState {
         changeThread((current) => (current === null ? current : withDelivery(current, messageId, delivery)));
       }),
       // Messages written while the stream was down reach the open chat only through a new load.
-      on('ready', () => {
-        void load(false);
-      }),
+      reloadOnReady(() => load(false)),
     ];
 
     void load(true);
