@@ -112,8 +112,8 @@ test('a switch during a slow reload of the agent’s record lands in the new wor
     await tab(page, 'Inbox').click();
     await page.waitForTimeout(3000);
     await expect(page.getByText(other.name).first()).toBeVisible();
-    await expect(rowOf(page, opening)).toHaveCount(0);
-    await expect(page.getByText(late)).toHaveCount(0);
+    // Read once: the new workspace's reload would hide a leak a retrying check waits for.
+    expect([await rowOf(page, opening).count(), await page.getByText(late).count()]).toEqual([0, 0]);
   } finally {
     await switchTo(page, me, me.workspace!.name);
   }
@@ -123,16 +123,27 @@ test('a ticket list asked before a switch shows nothing of the workspace left', 
   const me = await signedIn(page);
   const other = me.workspaces.find((w) => w.id !== me.workspace?.id)!;
   const { tickets } = await (await apiAs(request, who))<{ tickets: Ticket[] }>('/tickets?status=active');
-  const subject = tickets[0].subject!;
-  // The list's answer comes after the switch, and the new workspace's stream later still.
-  await control(request, 'hold-next', { method: 'GET', path: '/api/tickets', delay_ms: 1500 });
+  expect(tickets.length).toBeGreaterThan(0);
+  // The list is answered at once, in the old workspace, but reaches the page only after the
+  // switch; the new workspace's stream, whose "ready" reloads the list, later still.
+  await page.route(
+    '**/api/tickets?*',
+    async (route) => {
+      const response = await route.fetch();
+      await new Promise((resolve) => setTimeout(resolve, 3000));
+      await route.fulfill({ response });
+    },
+    { times: 1 },
+  );
   await tab(page, 'Tickets').click();
+  await expect(page.getByText('Tickets', { exact: true }).first()).toBeVisible();
   try {
-    await control(request, 'hold-next', { method: 'GET', path: '/api/events', delay_ms: 4000 });
+    await control(request, 'hold-next', { method: 'GET', path: '/api/events', delay_ms: 8000 });
     await switchTo(page, me, other.name);
     await tab(page, 'Tickets').click();
-    await page.waitForTimeout(2500);
-    await expect(page.getByText(subject)).toHaveCount(0);
+    await page.waitForTimeout(3500);
+    // Read once, now: a retrying check would pass once the new workspace's reload replaced the list.
+    expect(await page.getByText(/^#\d+$/).count()).toBe(0);
   } finally {
     await switchTo(page, me, me.workspace!.name);
   }
