@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
+import { onWorkspaceLeft } from '../session/workspace-left';
 import type { ComposerMode } from './composer-rules';
 
 // The chat open in the inbox's pane, and the drafts of the chats on screen. A chat screen that the
@@ -73,3 +74,7 @@ export function keepDraft(id: number, text: string, mode: ComposerMode = 'reply'
 export function dropDraft(id: number): void {
   drafts.delete(id);
 }
+
+// The open chat and what was typed in it are one agent's in one workspace. The pane cannot close
+// it itself: a sign-out unmounts it in the same render that would tell it.
+onWorkspaceLeft(closeChat);

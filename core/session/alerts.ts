@@ -61,24 +61,22 @@ export function setCurrentConversation(id: number | null): void {
   currentConversation = id;
 }
 
-/** The chat screens shown, the newest last; each entry is one screen's. */
-const shownChats: { id: number }[] = [];
+/** The chat screen shown in front, if any. */
+let shownChat: { id: number } | null = null;
 
 /**
- * A chat screen opens: its chat becomes the current one. The returned function closes it: the
- * current chat changes only when it is still this screen's, and then to the screen beneath.
+ * A chat screen comes in front: its chat becomes the current one. The returned function ends
+ * that; the current chat is then none, unless another screen has come in front meanwhile. A chat
+ * screen left beneath another is not in front, so it is not current again until it shows.
  */
 export function showConversation(id: number): () => void {
   const entry = { id };
-  shownChats.push(entry);
+  shownChat = entry;
   setCurrentConversation(id);
   return () => {
-    const at = shownChats.indexOf(entry);
-    if (at < 0) return;
-    const wasTop = at === shownChats.length - 1;
-    shownChats.splice(at, 1);
-    if (!wasTop || currentConversation !== id) return;
-    setCurrentConversation(shownChats.length > 0 ? shownChats[shownChats.length - 1].id : null);
+    if (shownChat !== entry) return;
+    shownChat = null;
+    setCurrentConversation(null);
   };
 }
 

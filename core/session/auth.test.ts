@@ -1,7 +1,7 @@
 import { act, renderHook, type RenderHookResult } from '@testing-library/react-native';
 
 import { goToBackground, passInBackground, resetBackground, returnToForeground } from '../../test-kit/background';
-import { aConversation, aMe } from '../../test-kit/fixtures';
+import { aConversation, aMe, aMessage } from '../../test-kit/fixtures';
 import { advance, eventually, flushPromises } from '../../test-kit/flush';
 import { secureStoreFake, secureStoreModule } from '../../test-kit/secure-store-fake';
 import { startScriptedServer, type ScriptedServer } from '../../test-kit/scripted-server';
@@ -11,6 +11,8 @@ import { disconnect, isConnected, REOPEN_DELAY_MS } from '../wire/event-stream';
 import { get as cachedChat, inboxList, put as cacheChat } from '../conversation/inbox-store';
 import type { NotificationsContract } from '../platform/notifications-contract';
 import { getItem, removeItem, setItem } from '../platform/plain-store';
+import { draftOf, keepDraft, openChat, openChatId } from '../conversation/open-chat';
+import { pendingTap, startNotificationTaps } from './notification-taps';
 
 // The whole session against a local server: real API client, real event stream; the phone's
 // store, notifications and app state are the jest fakes.
@@ -489,9 +491,11 @@ describe('signed in', () => {
     ['signing out', () => session().signOut(), 500],
     ['a refused session', () => session().refresh(), 401],
     ['a workspace switch', () => session().switchWorkspace(2), 500],
-  ])('empties the inbox cache on %s', async (_name, action, status) => {
+  ])('empties the inbox cache and closes the open chat on %s', async (_name, action, status) => {
     await signedIn();
     act(() => cacheChat(aConversation({ id: 7 })));
+    act(() => openChat(7));
+    keepDraft(7, 'Half a note', 'note');
     server.answer('POST', '/auth/logout', 'drop');
     server.answer('POST', '/workspaces/switch', { body: {} });
     server.answer('GET', '/me', { status, body: { error: 'Not now.' } });
@@ -500,6 +504,19 @@ describe('signed in', () => {
     });
     expect(cachedChat(7)).toBeUndefined();
     expect(inboxList('open', 0)).toEqual([]);
+    expect([openChatId(), draftOf(7)]).toEqual([null, { text: '', mode: 'reply' }]);
+  });
+
+  it('drops a notification tap held while signed out, so the sign-in leads to the inbox', async () => {
+    await start();
+    startNotificationTaps();
+    act(() => jest.requireMock<{ emitTap(tap: unknown): void }>('../platform/notifications').emitTap({ id: 'held-1', data: { link: 'inbox/9' } }));
+    expect(pendingTap()).toEqual({ kind: 'conversation', id: 9 });
+    server.answer('POST', '/auth/login', { body: { token: 'tok-2' } });
+    answerSignedIn();
+    await act(() => session().signIn(server.url, 'ada@example.com', 'secret'));
+    expect(session().me?.user.name).toBe('Ada Obi');
+    expect(pendingTap()).toBeNull();
   });
 
   it('a reload that began before a status change does not undo it', async () => {
@@ -524,6 +541,29 @@ describe('signed in', () => {
     expect(await act(() => session().switchWorkspace(2))).toBeNull();
     answerSignedIn(aMe({ workspace: { id: 2, name: 'Beta' } }));
     expect(await act(() => session().switchWorkspace(2))).toMatchObject({ workspace: { name: 'Beta' } });
+  });
+
+  it('a switch during a slow reload runs its own, with the old stream closed before the cache empties', async () => {
+    await signedIn();
+    // A reload of the old workspace is on its way (an app return, say) when the agent switches.
+    server.answer('GET', '/me', { body: aMe(), delayMs: 400 });
+    const inFlight = session().refresh();
+    await eventually(() => server.calls().at(-1) === 'GET /me');
+    server.answer('POST', '/workspaces/switch', { body: {} });
+    // The old workspace's stream tells of one of its chats while the switch's reload is out.
+    const beta = aMe({ workspace: { id: 2, name: 'Beta', suspended: null }, permissions: ['tickets.manage'] });
+    server.answer('GET', '/me', () => {
+      server.send('message', { conv: aConversation({ id: 55 }), message: aMessage() });
+      return { body: beta, delayMs: 100 };
+    });
+    server.answer('GET', '/notifications?limit=1', { body: { items: [], unread: 0 } });
+    const switched = await act(() => session().switchWorkspace(2));
+    expect(switched?.workspace?.name).toBe('Beta');
+    await act(() => inFlight);
+    expect(session().me?.workspace?.name).toBe('Beta');
+    expect([session().can('tickets.manage'), session().can('canned.manage')]).toEqual([true, false]);
+    expect(server.calls().filter((call) => call === 'GET /me')).toHaveLength(3);
+    expect(cachedChat(55)).toBeUndefined();
   });
 
   it('switches workspace, reloads and reconnects', async () => {

@@ -7,7 +7,9 @@ import { DEFAULT_SERVER } from '../platform/config';
 import { connect, disconnect, on, onActivity, onStreamRefused } from '../wire/event-stream';
 import { googleSignOut } from './google';
 import { localNotify, registerPush, unregisterPush, watchPushToken } from './push';
+import { dropPendingTap } from './notification-taps';
 import { leaveWorkspace } from './workspace-left';
+import { askedIn, stillCurrent } from '../wire/context';
 import { isRecord } from '../wire/is-record';
 import { normaliseMe } from '../wire/normalise';
 import type { Me } from '../wire/types';
@@ -95,16 +97,20 @@ function createSession() {
     update({ unread });
   }
 
-  /** The reload in flight and the token it was asked for: a second ask for the same token joins it. */
-  let reloading: { token: string | null; done: Promise<Me | null> } | null = null;
+  /**
+   * The reload in flight, and the token and context it was asked in: a second ask for the same
+   * token in the same context joins it. A switch keeps the token but ends the context, so its own
+   * reload always goes out.
+   */
+  let reloading: { token: string | null; context: number; done: Promise<Me | null> } | null = null;
 
   function refresh(): Promise<Me | null> {
     const token = sessionToken();
-    if (reloading !== null && reloading.token === token) return reloading.done;
+    if (reloading !== null && reloading.token === token && stillCurrent(reloading.context)) return reloading.done;
     const done = reload().finally(() => {
       if (reloading?.done === done) reloading = null;
     });
-    reloading = { token, done };
+    reloading = { token, context: askedIn(), done };
     return done;
   }
 
@@ -112,7 +118,8 @@ function createSession() {
     // An answer that arrives after its session ended (a sign-out meanwhile) belongs to no one: taking
     // it would show a signed-in agent with no token to act with.
     const token = sessionToken();
-    const current = () => token !== null && sessionToken() === token;
+    const context = askedIn();
+    const current = () => token !== null && sessionToken() === token && stillCurrent(context);
     const changesBefore = statusChanges;
     let me: Me | null;
     try {
@@ -138,6 +145,8 @@ function createSession() {
   }
 
   async function begin(token: string): Promise<void> {
+    // Before the agent is known: the opener would otherwise open it as soon as they are.
+    dropPendingTap();
     await saveSession(token);
     await refresh();
     connect();
@@ -203,7 +212,9 @@ function createSession() {
 
   async function switchWorkspace(id: number): Promise<Me | null> {
     await api('/workspaces/switch', { method: 'POST', body: { id } });
-    // The cached chats are the old workspace's, even if nothing below loads.
+    // The old workspace's stream closes before its chats are forgotten, so none lands in the
+    // emptied cache; the cached chats are the old workspace's, even if nothing below loads.
+    disconnect();
     leaveWorkspace();
     const me = await refresh();
     connect();

@@ -1,41 +1,27 @@
 import { currentConversationId, setCurrentConversation, showConversation } from './alerts';
 
+// The current chat is the one on screen and in front; none when it goes away, even with a chat
+// screen beneath (that one is current again only once it comes back in front).
+
 describe('the chat the alert rules keep quiet for', () => {
   afterEach(() => setCurrentConversation(null));
 
-  it('follows one chat screen opening and closing', () => {
-    const close = showConversation(4);
-    expect(currentConversationId()).toBe(4);
-    close();
-    expect(currentConversationId()).toBeNull();
-  });
-
-  it('goes back to the chat beneath when a chat opened over it closes', () => {
-    const closeFirst = showConversation(4);
-    const closeSecond = showConversation(9);
-    expect(currentConversationId()).toBe(9);
-    closeSecond();
-    expect(currentConversationId()).toBe(4);
-    closeFirst();
-    expect(currentConversationId()).toBeNull();
-  });
-
-  it('is left alone when a screen beneath closes first', () => {
-    const closeFirst = showConversation(4);
-    const closeSecond = showConversation(9);
-    closeFirst();
-    expect(currentConversationId()).toBe(9);
-    closeSecond();
-    expect(currentConversationId()).toBeNull();
-  });
-
-  it('keeps the same chat open twice until both screens close, and a second close does nothing', () => {
-    const closeFirst = showConversation(4);
-    const closeSecond = showConversation(4);
-    closeSecond();
-    closeSecond();
-    expect(currentConversationId()).toBe(4);
-    closeFirst();
-    expect(currentConversationId()).toBeNull();
+  // Each row: steps ("show N" brings a chat screen in front, "close N" ends the n-th shown), and
+  // the current chat after each.
+  it.each<[string, string[], (number | null)[]]>([
+    ['one chat opens and closes', ['show 4', 'close 1'], [4, null]],
+    ['the top chat closes over another', ['show 4', 'show 9', 'close 2', 'close 1'], [4, 9, null, null]],
+    ['the one beneath closes first', ['show 4', 'show 9', 'close 1', 'close 2'], [4, 9, 9, null]],
+    ['the chat beneath comes back in front', ['show 4', 'show 9', 'close 2', 'show 4'], [4, 9, null, 4]],
+    ['a second close does nothing', ['show 4', 'show 4', 'close 2', 'close 2', 'close 1'], [4, 4, null, null, null]],
+  ])('%s', (_name, steps, expected) => {
+    const closes: (() => void)[] = [];
+    const seen = steps.map((step) => {
+      const [verb, n] = step.split(' ');
+      if (verb === 'show') closes.push(showConversation(Number(n)));
+      else closes[Number(n) - 1]();
+      return currentConversationId();
+    });
+    expect(seen).toEqual(expected);
   });
 });

@@ -2,6 +2,7 @@ import { conversationIdFromLink } from './notification-link';
 import { notifications } from '../platform/notifications';
 import type { NotificationTap } from '../platform/notifications-contract';
 import { getItem, setItem } from '../platform/plain-store';
+import { onWorkspaceLeft } from './workspace-left';
 
 // Taps on notifications, local ones and pushes, become one place to open: the conversation a link
 // names, else the notification list. The follower is in place before the first screen, and the tap
@@ -78,3 +79,15 @@ export function subscribeTaps(redraw: () => void): () => void {
 export function pendingTap(): TapTarget | null {
   return pending;
 }
+
+/**
+ * Forgets the tap waiting to be opened: one held while no agent was signed in is not the next
+ * agent's to open (a sign-in leads to the inbox), nor one of a workspace the agent has left.
+ */
+export function dropPendingTap(): void {
+  if (pending === null) return;
+  pending = null;
+  for (const redraw of [...redraws]) redraw();
+}
+
+onWorkspaceLeft(dropPendingTap);

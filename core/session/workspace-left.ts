@@ -1,6 +1,9 @@
+import { endContext } from '../wire/context';
+
 // What was loaded for one agent in one workspace must not outlive it. The stores above the session
-// (the inbox cache) register here; the session tells them when the agent leaves the workspace:
-// a sign-out, a refused session or a switch. The session may not import those stores itself.
+// (the inbox cache, the pane's open chat) register here; the session tells them when the agent
+// leaves the workspace: a sign-out, a refused session or a switch. The session may not import
+// those stores itself. The context ends first, so nothing asked in it lands after they are emptied.
 
 type Listener = () => void;
 
@@ -15,5 +18,6 @@ export function onWorkspaceLeft(listener: Listener): () => void {
 }
 
 export function leaveWorkspace(): void {
+  endContext();
   listeners.forEach((listener) => listener());
 }

@@ -1,5 +1,6 @@
 import { isRecord } from './is-record';
 import { count, listOf, text } from './normalise-fields';
+import { withoutHostileKeys } from './own-fields';
 import {
   normaliseCannedReply,
   normaliseContact,
@@ -92,8 +93,9 @@ function shaped(answer: Record<string, unknown>, shape: Shape): Record<string, u
 }
 
 /** A 2xx answer of `method path` in the form its callers may trust. */
-export function checkAnswer(method: string, path: string, answer: unknown): unknown {
-  if (!isRecord(answer)) return {};
+export function checkAnswer(method: string, path: string, parsed: unknown): unknown {
+  if (!isRecord(parsed)) return {};
+  const answer = withoutHostileKeys(parsed);
   const row = table.find(([m, pattern]) => m === method && pattern.test(path));
   if (row === undefined) return answer;
   const shape = row[2];

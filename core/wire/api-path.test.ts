@@ -1,4 +1,4 @@
-import { apiPath, hasDotSegment, pathSegment } from './api-path';
+import { apiPath, hasUnsendableSegment, pathSegment } from './api-path';
 
 describe('pathSegment', () => {
   it.each([
@@ -31,17 +31,26 @@ describe('ids that cannot be one segment', () => {
   it.each(['..', '.', '%2E%2E', '%2e.', '%2E'])('a URL parser resolves the segment %p away, and the path is refused', (id) => {
     const path = `/tickets/${id}/reply`;
     expect(reached(path)).not.toBe(`/api${path}`);
-    expect(hasDotSegment(path)).toBe(true);
+    expect(hasUnsendableSegment(path)).toBe(true);
   });
 
   it.each(['...', '.hidden', 'a.b', '42', '%2E%2E%2Fx'])('%p is a segment of its own, which a URL parser keeps', (id) => {
     const path = apiPath`/contacts/${id}/notes`;
     expect(reached(path)).toBe(`/api${path}`);
-    expect(hasDotSegment(path)).toBe(false);
+    expect(hasUnsendableSegment(path)).toBe(false);
+  });
+
+  it.each<[string, boolean]>([
+    [apiPath`/tickets/${''}/reply`, true],
+    [apiPath`/contacts/${''}`, true],
+    ['/contacts?q=', false],
+    ['/me', false],
+  ])('%p has an empty segment: %p', (path, refused) => {
+    expect(hasUnsendableSegment(path)).toBe(refused);
   });
 
   it('looks at the path only, not its query', () => {
-    expect(hasDotSegment('/contacts?search=..')).toBe(false);
-    expect(hasDotSegment(apiPath`/contacts/${'..'}`)).toBe(true);
+    expect(hasUnsendableSegment('/contacts?search=..')).toBe(false);
+    expect(hasUnsendableSegment(apiPath`/contacts/${'..'}`)).toBe(true);
   });
 });

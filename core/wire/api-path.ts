@@ -3,8 +3,9 @@
 // to another endpoint.
 
 // "." and ".." cannot be one segment at all: URL parsers resolve them, and their encoded forms
-// ("%2E%2E") too, so "/tickets/%2E%2E/reply" reaches "/reply". The client refuses any path that
-// names one (hasDotSegment) before it sends anything.
+// ("%2E%2E") too, so "/tickets/%2E%2E/reply" reaches "/reply". Nor can "": many servers and
+// proxies merge or drop an empty segment ("/tickets//reply"). The client refuses any path that
+// names one (hasUnsendableSegment) before it sends anything.
 
 export const DOT_ID = 'This record has an id the app cannot ask the server about.';
 
@@ -20,12 +21,13 @@ function decoded(segment: string): string {
   }
 }
 
-/** Whether a path, before its query, has a segment that URL parsers resolve away ("." or ".."). */
-export function hasDotSegment(path: string): boolean {
+/** Whether a path, before its query, has a segment that is resolved away ("." or "..") or empty. */
+export function hasUnsendableSegment(path: string): boolean {
   const route = path.split(/[?#]/, 1)[0] ?? '';
-  return route.split('/').some((segment) => {
+  // The first segment is the empty one before the leading slash.
+  return route.split('/').some((segment, at) => {
     const text = decoded(segment);
-    return text === '.' || text === '..';
+    return text === '.' || text === '..' || (at > 0 && text === '');
   });
 }
 

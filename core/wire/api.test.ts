@@ -149,7 +149,7 @@ describe('api requests', () => {
 });
 
 describe('ids that name no single record', () => {
-  it.each(['..', '.'])('refuses %p before any request, with a clear error', async (id) => {
+  it.each(['..', '.', ''])('refuses %p before any request, with a clear error', async (id) => {
     await saveSession('tok-1');
     const error = await failure(api(`/tickets/${encodeURIComponent(id)}/reply`, { method: 'POST', body: {} }));
     expect(error).toMatchObject({ message: DOT_ID, status: 0 });

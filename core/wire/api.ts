@@ -2,7 +2,8 @@ import { DEFAULT_SERVER } from '../platform/config';
 import { platformFetch } from '../platform/platform-fetch';
 import type { PlatformResponse } from '../platform/platform-fetch-contract';
 import { checkAnswer } from './answers';
-import { DOT_ID, hasDotSegment } from './api-path';
+import { DOT_ID, hasUnsendableSegment } from './api-path';
+import { askedIn, stillCurrent } from './context';
 import { deleteSecret, getSecret, setSecret } from '../platform/secure-store';
 
 // The app's only road to the server, and the holder of the server address and session token.
@@ -17,6 +18,7 @@ export const DEFAULT_TIMEOUT_MS = 25000;
 const TOO_LONG = 'Orvane took too long to answer. Check your connection and try again.';
 const UNREACHABLE = 'Could not reach Orvane. Check your internet connection and the server address.';
 const SIGN_IN_AGAIN = 'Please sign in again.';
+export const CONTEXT_ENDED = 'This was asked before you left the workspace.';
 
 export class ApiError extends Error {
   override name = 'ApiError' as const;
@@ -125,12 +127,30 @@ function serverMessage(body: unknown, status: number): string {
   return typeof error === 'string' && error !== '' ? error : `The server answered HTTP ${status}.`;
 }
 
+/**
+ * The answer to one request, or its failure, while the context it was asked in lasts: once the
+ * agent has left that workspace or session, neither reaches the caller, only a refusal that says
+ * so. A 401 is passed on as it is: it ended the session itself.
+ */
 export async function api<T = unknown>(path: string, options: ApiOptions = {}): Promise<T> {
+  const context = askedIn();
+  let answer: T;
+  try {
+    answer = await request<T>(path, options);
+  } catch (error) {
+    if (stillCurrent(context) || (error instanceof ApiError && error.status === 401)) throw error;
+    throw new ApiError(CONTEXT_ENDED, 0);
+  }
+  if (!stillCurrent(context)) throw new ApiError(CONTEXT_ENDED, 0);
+  return answer;
+}
+
+async function request<T>(path: string, options: ApiOptions): Promise<T> {
   const { method = 'GET', body, auth = true } = options;
   const timeoutMs = options.timeoutMs === undefined ? DEFAULT_TIMEOUT_MS : options.timeoutMs;
   const sent = auth !== false ? token : null;
   // Such a path would reach another endpoint than the one it names.
-  if (hasDotSegment(path)) throw new ApiError(DOT_ID, 0);
+  if (hasUnsendableSegment(path)) throw new ApiError(DOT_ID, 0);
   const address = `${server}/api${path}`;
 
   const headers: Record<string, string> = { Accept: 'application/json', 'X-Orvane-Client': 'mobile' };

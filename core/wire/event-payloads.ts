@@ -1,6 +1,7 @@
 import { isRecord } from './is-record';
 import { normaliseConversation, normaliseMessage, normaliseTicket, normaliseVisitor, notificationFields } from './normalise';
 import { count, text, textualId, time, wholeId } from './normalise-fields';
+import { fieldsOf, withoutHostileKeys } from './own-fields';
 import type { EventName } from './types';
 
 // Each live event's payload checked before any listener sees it. A payload yields its checked
@@ -64,7 +65,7 @@ const checks: Record<EventName, Check> = {
     const out: Record<string, unknown> = { ...payload, visitor_id: visitorId };
     if (typeof payload.online !== 'boolean') delete out.online;
     // The visitor record is the one the event names, whatever id it carries itself.
-    const visitor = isRecord(payload.visitor) ? normaliseVisitor({ ...payload.visitor, id: visitorId }) : null;
+    const visitor = isRecord(payload.visitor) ? normaliseVisitor({ ...fieldsOf(payload.visitor), id: visitorId }) : null;
     if (visitor === null) delete out.visitor;
     else out.visitor = visitor;
     return out;
@@ -83,5 +84,5 @@ const checks: Record<EventName, Check> = {
 
 /** The payload of `name` as listeners may trust it, or DROP. */
 export function checkPayload(name: EventName, payload: unknown): unknown {
-  return checks[name](payload);
+  return checks[name](isRecord(payload) ? withoutHostileKeys(payload) : payload);
 }

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
 import { serverUrl, sessionToken } from './api';
+import { askedIn, stillCurrent } from './context';
 import { createEventReader } from './event-reader';
 import { checkPayload, DROP } from './event-payloads';
 import { network } from '../platform/network';
@@ -18,8 +19,8 @@ import { EVENT_NAMES, type EventName, type EventPayloads } from './types';
 //
 // Mobile networks drop sockets silently, and the stream has no inactivity time-out of its own (a
 // server may send nothing for hours). But a server that sends heartbeat comments shows its
-// rhythm: once it has, three missed intervals in a row count as the stream ending. A network that
-// comes back or changes reopens the stream at once.
+// rhythm: once it has, three of its usual intervals without a word count as the stream ending. A
+// network that comes back or changes reopens the stream at once.
 
 export type EventListener = (payload: unknown) => void;
 
@@ -28,6 +29,13 @@ export const REOPEN_DELAY_MS = 4000;
 export const MISSED_HEARTBEATS = 3;
 /** Comments closer together than this are a burst, not the server's rhythm. */
 const SHORTEST_HEARTBEAT_MS = 1000;
+/**
+ * Gaps between comments seen before the rhythm counts: a server may greet at once and again soon
+ * after, and only the gap after that shows its beat.
+ */
+const GAPS_BEFORE_WATCH = 2;
+/** The usual interval is the longest of this many latest gaps: jitter and a slowing beat stay in. */
+const RHYTHM_GAPS = 8;
 
 const KNOWN = new Set<string>(EVENT_NAMES);
 
@@ -47,6 +55,8 @@ let stopNetwork: (() => void) | null = null;
 let refusedHandler: (() => void) | null = null;
 /** Whether this connection has told of a refusal; once is enough. */
 let refusalTold = false;
+/** The context the open connection was asked in: once it ends, nothing more is delivered. */
+let connectedIn = askedIn();
 
 function clearTimer(): void {
   if (timer !== null) clearTimeout(timer);
@@ -107,18 +117,20 @@ function isEventStream(type: string | null): boolean {
   return type !== null && /^\s*text\/event-stream\s*(;|$)/i.test(type);
 }
 
-/** Follows the server's heartbeats; a stream that misses three intervals is cut. */
+/** Follows the server's heartbeats; a stream silent for three of its usual intervals is cut. */
 function heartbeatWatch(mine: number, cut: () => void) {
   let lastComment = 0;
-  let interval = 0;
+  const gaps: number[] = [];
   let lastHeard = Date.now();
+  const usual = () => Math.max(...gaps);
 
   function check(): void {
     timer = null;
     if (mine !== generation) return;
     const silentFor = Date.now() - lastHeard;
-    if (silentFor >= MISSED_HEARTBEATS * interval) cut();
-    else timer = setTimeout(check, MISSED_HEARTBEATS * interval - silentFor);
+    const limit = MISSED_HEARTBEATS * usual();
+    if (silentFor >= limit) cut();
+    else timer = setTimeout(check, limit - silentFor);
   }
 
   return {
@@ -127,9 +139,12 @@ function heartbeatWatch(mine: number, cut: () => void) {
     },
     comment(): void {
       const now = Date.now();
-      if (lastComment !== 0 && now - lastComment >= SHORTEST_HEARTBEAT_MS) interval = Math.max(interval, now - lastComment);
+      if (lastComment !== 0 && now - lastComment >= SHORTEST_HEARTBEAT_MS) {
+        gaps.push(now - lastComment);
+        if (gaps.length > RHYTHM_GAPS) gaps.shift();
+      }
       lastComment = now;
-      if (interval > 0 && timer === null) timer = setTimeout(check, MISSED_HEARTBEATS * interval);
+      if (gaps.length >= GAPS_BEFORE_WATCH && timer === null) timer = setTimeout(check, MISSED_HEARTBEATS * usual());
     },
   };
 }
@@ -152,7 +167,7 @@ async function readStream(url: string, headers: Record<string, string>, mine: nu
   const feed = createEventReader({
     // Events parsed from a chunk read before a disconnect must not leak out after it.
     event: (name, data) => {
-      if (mine === generation) dispatch(name, data);
+      if (mine === generation && stillCurrent(connectedIn)) dispatch(name, data);
     },
     comment: () => watch.comment(),
   });
@@ -221,6 +236,7 @@ export function connect(): void {
   const token = sessionToken();
   if (!token) return;
   refusalTold = false;
+  connectedIn = askedIn();
   stopNetwork ??= network.onNetworkChange(() => reopenNow?.());
   // Every reopen of this connection uses the address and token it started with.
   const headers = {

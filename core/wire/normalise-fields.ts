@@ -2,6 +2,8 @@
 // checks the record normalisers (normalise.ts) build on. A reader yields its field in the form the
 // types promise, or undefined (null for ids) when the value cannot be one.
 
+import { fieldsOf, plain } from './own-fields';
+
 export type Fields = Record<string, unknown>;
 
 /** Ids and other identifiers longer than this are not identifiers. */
@@ -59,7 +61,7 @@ export function readers(table: Record<string, Read>): Readers {
 
 /** Applies `read` to each named field: a value it refuses is removed, a null is kept. */
 export function checked(record: Fields, fields: Readers): Fields {
-  const out: Fields = { ...record };
+  const out = fieldsOf(record);
   for (let i = 0; i < fields.names.length; i += 1) {
     const name = fields.names[i];
     const value = record[name];
@@ -71,8 +73,9 @@ export function checked(record: Fields, fields: Readers): Fields {
   return out;
 }
 
-/** Whether `checked` would leave every named field as it is. */
+/** Whether `checked` would leave the record as it is: its own keys and every named field. */
 export function keeps(record: Fields, fields: Readers): boolean {
+  if (!plain(record)) return false;
   for (let i = 0; i < fields.names.length; i += 1) {
     const value = record[fields.names[i]];
     if (value !== null && value !== undefined && fields.reads[i](value) !== value) return false;

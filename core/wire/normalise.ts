@@ -16,6 +16,7 @@ import {
   wholeId,
   type Fields,
 } from './normalise-fields';
+import { fieldsOf, plain } from './own-fields';
 import type {
   Attachment,
   CannedReply,
@@ -122,7 +123,7 @@ export function normaliseMessage(value: unknown): Message | null {
     id === value.id &&
     typeof value.sender === 'string' &&
     typeof value.body === 'string' &&
-    time(value.created) === value.created &&
+    time(value.created) === (value.created ?? -1) &&
     keeps(value, MESSAGE) &&
     keptOrNone(value.attachment, normaliseAttachment) &&
     (value.buttons === null || value.buttons === undefined || allTexts(value.buttons))
@@ -154,6 +155,7 @@ export function normaliseMember(value: unknown): Member | null {
   if (id === null) return null;
   if (
     id === value.id &&
+    plain(value) &&
     typeof value.name === 'string' &&
     typeof value.can_reply === 'boolean' &&
     typeof value.online === 'boolean' &&
@@ -162,7 +164,7 @@ export function normaliseMember(value: unknown): Member | null {
     return value as unknown as Member;
   }
   return {
-    ...value,
+    ...fieldsOf(value),
     id,
     name: text(value.name) ?? '',
     can_reply: value.can_reply === true,
@@ -219,7 +221,7 @@ export function normaliseTicket(value: unknown): Ticket | null {
   if (id === null) return null;
   if (
     id === value.id &&
-    count(value.number) === value.number &&
+    count(value.number) === (value.number ?? -1) &&
     typeof value.status === 'string' &&
     typeof value.priority === 'string' &&
     keeps(value, TICKET) &&
@@ -274,7 +276,7 @@ export function notificationFields(value: Fields, id: number | null): Notificati
     id !== null &&
     id === value.id &&
     typeof value.title === 'string' &&
-    time(value.created) === value.created &&
+    time(value.created) === (value.created ?? -1) &&
     keeps(value, NOTIFICATION)
   ) {
     return value as unknown as Notification;
@@ -288,8 +290,8 @@ export function normaliseCannedReply(value: unknown): CannedReply | null {
   if (!isRecord(value)) return null;
   const id = wholeId(value.id);
   if (id === null) return null;
-  if (id === value.id && typeof value.shortcut === 'string' && typeof value.text === 'string') return value as unknown as CannedReply;
-  return { ...value, id, shortcut: text(value.shortcut) ?? '', text: text(value.text) ?? '' } as CannedReply;
+  if (id === value.id && plain(value) && typeof value.shortcut === 'string' && typeof value.text === 'string') return value as unknown as CannedReply;
+  return { ...fieldsOf(value), id, shortcut: text(value.shortcut) ?? '', text: text(value.text) ?? '' } as CannedReply;
 }
 
 const WORKSPACE = readers({ suspended: text });
@@ -305,14 +307,14 @@ function normaliseWorkspaceEntry(value: unknown): WorkspaceEntry | null {
   if (!isRecord(value)) return null;
   const id = wholeId(value.id);
   if (id === null) return null;
-  return { ...value, id, name: text(value.name) ?? '', role: text(value.role) ?? '' } as WorkspaceEntry;
+  return { ...fieldsOf(value), id, name: text(value.name) ?? '', role: text(value.role) ?? '' } as WorkspaceEntry;
 }
 
 export function normaliseUser(value: unknown): User | null {
   if (!isRecord(value)) return null;
   const id = wholeId(value.id);
   if (id === null) return null;
-  return { ...value, id, name: text(value.name) ?? '', email: text(value.email) ?? '', status: text(value.status) ?? '' } as User;
+  return { ...fieldsOf(value), id, name: text(value.name) ?? '', email: text(value.email) ?? '', status: text(value.status) ?? '' } as User;
 }
 
 /** The agent's record; none without a user that has an id. */
@@ -320,7 +322,7 @@ export function normaliseMe(value: unknown): Me | null {
   if (!isRecord(value)) return null;
   const user = normaliseUser(value.user);
   if (user === null) return null;
-  const out: Fields = { ...value, user, workspaces: listOf(value.workspaces, normaliseWorkspaceEntry), permissions: texts(value.permissions) };
+  const out: Fields = { ...fieldsOf(value), user, workspaces: listOf(value.workspaces, normaliseWorkspaceEntry), permissions: texts(value.permissions) };
   if (value.workspace !== null && value.workspace !== undefined) {
     const workspace = normaliseWorkspace(value.workspace);
     if (workspace === null) delete out.workspace;
@@ -329,7 +331,7 @@ export function normaliseMe(value: unknown): Me | null {
   if (value.role !== null && value.role !== undefined) {
     const name = isRecord(value.role) ? text(value.role.name) : undefined;
     if (name === undefined) delete out.role;
-    else out.role = { ...(value.role as Fields), name };
+    else out.role = { ...fieldsOf(value.role as Fields), name };
   }
   return out as unknown as Me;
 }

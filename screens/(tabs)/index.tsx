@@ -32,7 +32,7 @@ export default function InboxScreen() {
             covered={inbox.covered}
           />
         </View>
-        {pane.split ? <ChatPane id={pane.openId} onClose={pane.close} /> : null}
+        {pane.split ? <ChatPane id={pane.openId} inFront={!inbox.covered} onClose={pane.close} /> : null}
       </View>
     </SafeAreaView>
   );

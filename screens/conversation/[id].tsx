@@ -49,5 +49,5 @@ export default function ConversationRoute() {
 
   if (step === 'move-to-pane') return null;
   // A new id is a new chat: the screen starts afresh, with nothing of the previous one.
-  return <ConversationScreen key={id} id={chatId} header={header} />;
+  return <ConversationScreen key={id} id={chatId} inFront={focused} header={header} />;
 }

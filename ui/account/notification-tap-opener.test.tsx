@@ -15,7 +15,8 @@ import { Shell } from '../shell/shell';
 import { NotificationTapOpener } from './notification-tap-opener';
 
 // A tap on a notification, through the phone's notification layer (the jest fake), opens its chat
-// with the inbox beneath, or the notification list; signed out, right after sign-in.
+// with the inbox beneath, or the notification list. One tapped while signed out is not the next
+// agent's: the sign-in leads to the inbox.
 
 jest.setTimeout(30_000);
 
@@ -111,16 +112,17 @@ it('opens the chat over the inbox wherever the agent was, so back leads to the i
   expect(await screen.findByText('Inbox')).toBeTruthy();
 });
 
-it('a tap while signed out opens its chat right after sign-in, and only once', async () => {
+it('a tap while signed out is dropped: the sign-in leads to the inbox, and the tap is not opened later', async () => {
   await startApp(false);
   act(() => emitTap({ id: 'signed-out', data: { link: 'inbox/5' } }));
   await act(flushPromises);
   expect(screen.queryByText('Conversation 5')).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
-  expect(await screen.findByText('Conversation 5')).toBeTruthy();
-  act(() => router.back());
-  await screen.findByText('Inbox');
-  act(() => emitTap({ id: 'signed-out', data: { link: 'inbox/5' } }));
+  expect(await screen.findByText('Inbox')).toBeTruthy();
   await act(flushPromises);
   expect(screen.queryByText('Conversation 5')).toBeNull();
+  // The same tap reported again is the one already dropped; a new one opens.
+  act(() => emitTap({ id: 'signed-out', data: { link: 'inbox/5' } }));
+  act(() => emitTap({ id: 'signed-in-later', data: { link: 'inbox/6' } }));
+  expect(await screen.findByText('Conversation 6')).toBeTruthy();
 });

@@ -14,7 +14,7 @@ export function openTapTarget(router: Router, target: TapTarget): void {
   else router.push('/notifications');
 }
 
-/** Draws nothing; waits with a tap until an agent is signed in, then opens it. */
+/** Draws nothing; waits with a tap until the restored session's agent is known, then opens it. */
 export function NotificationTapOpener() {
   const pending = useSyncExternalStore(subscribeTaps, pendingTap);
   const { ready, me } = useAuth();

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { recordsOf } from '../../core/wire/answer-lists';
 import { api } from '../../core/wire/api';
-import { on } from '../../core/wire/event-stream';
+import { reloadOnReady } from '../../core/wire/ready-reload';
 import { errorText } from '../../core/wire/format';
 import { latestRequest } from '../../core/wire/latest-request';
 import { contactsPath, searchDelay } from '../../core/contacts/people-text';
@@ -41,7 +41,7 @@ export function useContacts() {
     return () => clearTimeout(timer);
   }, [typed, load]);
 
-  useEffect(() => on('ready', () => void load(typed)), [typed, load]);
+  useEffect(() => reloadOnReady(() => load(typed)), [typed, load]);
 
   useEffect(() => () => latest.drop(), [latest]);
 

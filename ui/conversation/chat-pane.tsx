@@ -12,7 +12,7 @@ export const CHOOSE_A_CHAT = 'Choose a chat';
  * The right side of the inbox at expanded width: the open chat, or a word on how to open one.
  * Memoised: the inbox redraws for every chat's message, and the chat only for its own.
  */
-export const ChatPane = memo(function ChatPane({ id, onClose }: { id: number | null; onClose: () => void }) {
+export const ChatPane = memo(function ChatPane({ id, inFront, onClose }: { id: number | null; inFront: boolean; onClose: () => void }) {
   const styles = useStyles();
   const header = useCallback(
     (title: ReactNode, right: ReactNode) => (
@@ -34,7 +34,7 @@ export const ChatPane = memo(function ChatPane({ id, onClose }: { id: number | n
   // A new id is a new chat: the screen starts afresh, with nothing of the previous one.
   return (
     <View style={styles.pane} testID="chat-pane">
-      <ConversationScreen key={id} id={id} header={header} />
+      <ConversationScreen key={id} id={id} inFront={inFront} header={header} />
     </View>
   );
 });

@@ -74,7 +74,7 @@ async function show({ conversation = aConversation({ id: ID, visitor }), message
     server.answer('GET', `/conversations?${query}`, { body: { conversations: [] } });
   }
   await reload();
-  renderWithProviders(<ConversationScreen id={ID} header={header} />);
+  renderWithProviders(<ConversationScreen id={ID} inFront header={header} />);
   await eventually(() => server.openStreams() > 0);
   await act(flushPromises);
 }
@@ -379,7 +379,7 @@ describe('saved replies', () => {
     });
     screen.unmount();
     disconnect();
-    renderWithProviders(<ConversationScreen id={ID} header={header} />);
+    renderWithProviders(<ConversationScreen id={ID} inFront header={header} />);
     await eventually(() => server.openStreams() > 0);
     await act(flushPromises);
     fireEvent.changeText(composer(), '/he');

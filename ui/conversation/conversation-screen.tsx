@@ -21,13 +21,15 @@ export const REOPEN_BAR = 'This chat is closed. Tap to reopen and reply.';
 
 export interface ConversationScreenProps {
   id: number;
+  /** Whether the agent sees it now: on screen, with no other tab or screen in its place. */
+  inFront: boolean;
   /** Places the title and the menu button in the route's header. */
   header(title: ReactNode, right: ReactNode): ReactNode;
 }
 
-export function ConversationScreen({ id, header }: ConversationScreenProps) {
+export function ConversationScreen({ id, inFront, header }: ConversationScreenProps) {
   const styles = useStyles();
-  const state = useConversation(id);
+  const state = useConversation(id, inFront);
   const { attach, aiWrite, more } = useConversationActions(state);
   const router = useRouter();
   const { conversation, thread, error, act, setDraft } = state;

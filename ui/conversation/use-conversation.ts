@@ -21,10 +21,10 @@ export interface ConversationState extends ThreadState, ComposerState {
   act(action: string, body?: unknown, confirmation?: string): Promise<void>;
 }
 
-export function useConversation(id: number): ConversationState {
+export function useConversation(id: number, inFront: boolean): ConversationState {
   const { can, me } = useAuth();
   const { toast } = useSheet();
-  const { conversation, thread, error, currentConversation, append } = useThread(id);
+  const { conversation, thread, error, currentConversation, append } = useThread(id, inFront);
   const { typing, signalTyping } = useTyping(id, currentConversation);
   const composer = useComposer(id, append, signalTyping);
 

@@ -1,10 +1,9 @@
 import { useFocusEffect, useIsFocused, useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect } from 'react';
 import { BackHandler } from 'react-native';
 
 import { inboxStep } from '../../core/conversation/chat-placement';
 import { closeChat, handOverOpenChat, openChat, useOpenChat } from '../../core/conversation/open-chat';
-import { useAuth } from '../../core/session/auth';
 import { useChatPlacement } from '../shell/window-class';
 
 /**
@@ -16,9 +15,6 @@ export function useOpenChatPane() {
   const openId = useOpenChat();
   const focused = useIsFocused();
   const router = useRouter();
-  const { me } = useAuth();
-  // Whose chats, of which workspace: a change of either closes the chat.
-  const owner = me ? `${String(me.user.id)}:${String(me.workspace?.id ?? '')}` : null;
 
   useEffect(() => {
     const step = inboxStep(placement, openId, focused);
@@ -26,15 +22,6 @@ export function useOpenChatPane() {
     handOverOpenChat();
     router.push({ pathname: '/conversation/[id]', params: { id: String(step.id) } });
   }, [placement, openId, focused, router]);
-
-  // A chat of the workspace the agent has left is not one to keep open; nor any after sign-out,
-  // which takes the workspace away too.
-  const shownOwner = useRef(owner);
-  useEffect(() => {
-    if (shownOwner.current === owner) return;
-    shownOwner.current = owner;
-    closeChat();
-  }, [owner]);
 
   const split = placement === 'pane';
   // The system's back closes the pane's chat before it leaves the inbox.

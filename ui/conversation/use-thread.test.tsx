@@ -3,6 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { aConversation, aMessage, aVisitor } from '../../test-kit/fixtures';
 import { flushPromises } from '../../test-kit/flush';
 import { deliver, goLive, scriptedServerForFile } from '../../test-kit/live-events';
+import { currentConversationId } from '../../core/session/alerts';
 import { UNREADABLE_CHAT, useThread } from './use-thread';
 
 const server = scriptedServerForFile();
@@ -10,15 +11,52 @@ const server = scriptedServerForFile();
 const ID = 5;
 const chat = aConversation({ id: ID, visitor: aVisitor({ id: 'vis:ann' }), unread: 0 });
 
-async function open(body: unknown) {
+async function open(body: unknown, inFront = true) {
   server().reset();
   server().answer('GET', `/conversations/${ID}`, { body });
   server().answer('POST', `/conversations/${ID}/read`, { body: { ok: true } });
   await goLive(server());
-  const hook = renderHook(() => useThread(ID));
+  const hook = renderHook(({ front }: { front: boolean }) => useThread(ID, front), { initialProps: { front: inFront } });
   await act(flushPromises);
   return hook;
 }
+
+const readMarks = () => server().calls().filter((call) => call === `POST /conversations/${ID}/read`).length;
+
+describe('the chat in front', () => {
+  const visitorSays = (body: string, unread: number) =>
+    deliver(server(), 'message', { message: aMessage({ body }), conv: { ...chat, unread } });
+
+  it('is current and marks each visitor message read only while in front; back in front it marks what came', async () => {
+    const hook = await open({ conversation: chat, messages: [] });
+    expect(currentConversationId()).toBe(ID);
+    await visitorSays('Seen', 1);
+    await act(flushPromises);
+    expect(readMarks()).toBe(1);
+    // Another tab shows in its place: the chat stays loaded but is neither current nor read.
+    hook.rerender({ front: false });
+    expect(currentConversationId()).toBeNull();
+    await visitorSays('Unseen', 2);
+    await visitorSays('Unseen too', 3);
+    await act(flushPromises);
+    expect(readMarks()).toBe(1);
+    expect(hook.result.current.thread?.map((m) => m.body)).toEqual(['Seen', 'Unseen', 'Unseen too']);
+    hook.rerender({ front: true });
+    await act(flushPromises);
+    expect([currentConversationId(), readMarks()]).toEqual([ID, 2]);
+    hook.unmount();
+    expect(currentConversationId()).toBeNull();
+  });
+
+  it('opened behind another screen marks its unread chat only once it comes in front', async () => {
+    const hook = await open({ conversation: { ...chat, unread: 2 }, messages: [] }, false);
+    expect([currentConversationId(), readMarks()]).toEqual([null, 0]);
+    hook.rerender({ front: true });
+    await act(flushPromises);
+    expect([currentConversationId(), readMarks()]).toEqual([ID, 1]);
+    hook.unmount();
+  });
+});
 
 describe('useThread', () => {
   it('shows the loaded chat and its thread', async () => {

@@ -1,10 +1,12 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { showConversation } from '../../core/session/alerts';
 import { api } from '../../core/wire/api';
 import { apiPath } from '../../core/wire/api-path';
 import { on } from '../../core/wire/event-stream';
+import { reloadOnReady } from '../../core/wire/ready-reload';
 import { errorText } from '../../core/wire/format';
+import { latestRequest } from '../../core/wire/latest-request';
 import { get, put } from '../../core/conversation/inbox-store';
 import { appendMessage, mergeLoaded, withDelivery } from '../../core/conversation/thread';
 import type { ConversationAnswer, Conversation, Message } from '../../core/wire/types';
@@ -40,7 +42,8 @@ export interface ThreadState {
   append(message: unknown): void;
 }
 
-export function useThread(id: number): ThreadState {
+/** `inFront`: the chat is on screen and nothing covers it (its tab or route is the one shown). */
+export function useThread(id: number, inFront: boolean): ThreadState {
   const [conversation, showConv, currentConversation] = useLatestState<Conversation | null>(() => get(id) ?? null);
   const [thread, setThread, currentThread] = useLatestState<readonly Message[] | null>(null);
   const [error, setError] = useState('');
@@ -59,25 +62,46 @@ export function useThread(id: number): ThreadState {
     [changeThread],
   );
 
+  // Read marks and the quiet of the alert rules are for the chat the agent is looking at.
+  const front = useRef(inFront);
+  useLayoutEffect(() => {
+    front.current = inFront;
+  }, [inFront]);
+
   const markRead = useCallback(() => {
+    if (!front.current) return;
     api(apiPath`/conversations/${id}/read`, { method: 'POST', body: {} }).catch(() => {
       // A read mark that fails is not the agent's concern; the next one catches up.
     });
   }, [id]);
 
+  // The chat is current only while in front; back in front, it marks what came meanwhile (the
+  // first time, its load does).
+  const wasInFront = useRef(inFront);
+  useEffect(() => {
+    if (!inFront) {
+      wasInFront.current = false;
+      return undefined;
+    }
+    const close = showConversation(id);
+    if (!wasInFront.current && (currentConversation()?.unread ?? 0) > 0) markRead();
+    wasInFront.current = true;
+    return close;
+  }, [id, inFront, currentConversation, markRead]);
+
   useEffect(() => {
     shown.current = true;
-    const close = showConversation(id);
     const watches = new Set<LoadWatch>();
-    let latest = 0;
+    const latest = latestRequest();
 
     const load = async (opening: boolean) => {
-      const seq = ++latest;
+      // A load asked in a workspace the agent has left puts nothing in this one's inbox.
+      const isLatest = latest.begin();
       const watch = newWatch();
       watches.add(watch);
       try {
         const answer = await api<Partial<ConversationAnswer>>(apiPath`/conversations/${id}`);
-        if (!shown.current || seq !== latest) return;
+        if (!shown.current || !isLatest()) return;
         // The door leaves out a chat it cannot read; a null one says the same.
         const loaded = answer.conversation;
         if (!loaded) throw new Error(UNREADABLE_CHAT);
@@ -91,7 +115,7 @@ export function useThread(id: number): ThreadState {
         if (loaded.unread > 0) markRead();
       } catch (failure) {
         // With a thread on screen a failed reload changes nothing: the chat there loaded fine.
-        if (shown.current && seq === latest && currentThread() === null) setError(errorText(failure));
+        if (shown.current && isLatest() && currentThread() === null) setError(errorText(failure));
       } finally {
         watches.delete(watch);
       }
@@ -125,17 +149,15 @@ export function useThread(id: number): ThreadState {
         changeThread((current) => (current === null ? current : withDelivery(current, messageId, delivery)));
       }),
       // Messages written while the stream was down reach the open chat only through a new load.
-      on('ready', () => {
-        void load(false);
-      }),
+      reloadOnReady(() => load(false)),
     ];
 
     void load(true);
 
     return () => {
       shown.current = false;
+      latest.drop();
       for (const off of offs) off();
-      close();
     };
   }, [id, append, changeThread, currentThread, markRead, showConv]);
 

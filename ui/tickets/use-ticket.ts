@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { api } from '../../core/wire/api';
 import { apiPath } from '../../core/wire/api-path';
 import { on } from '../../core/wire/event-stream';
+import { reloadOnReady } from '../../core/wire/ready-reload';
 import { errorText } from '../../core/wire/format';
 import { latestRequest } from '../../core/wire/latest-request';
 import { draftAfterSend } from '../../core/conversation/composer-rules';
@@ -59,7 +60,7 @@ export function useTicket(id: string) {
       on('ticket', (payload) => {
         if (sameId(payload.id, id)) reload();
       }),
-      on('ready', reload),
+      reloadOnReady(load),
     ];
     reload();
     return () => {

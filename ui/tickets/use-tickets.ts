@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { recordsOf } from '../../core/wire/answer-lists';
 import { api, ApiError } from '../../core/wire/api';
 import { on } from '../../core/wire/event-stream';
+import { reloadOnReady } from '../../core/wire/ready-reload';
 import { errorText } from '../../core/wire/format';
 import { latestRequest } from '../../core/wire/latest-request';
 import { ticketsPath, type TicketFilter } from '../../core/tickets/ticket-text';
@@ -40,7 +41,7 @@ export function useTickets() {
   useEffect(() => {
     const reload = () => void load();
     reload();
-    const stops = [on('ticket', reload), on('ready', reload)];
+    const stops = [on('ticket', reload), reloadOnReady(load)];
     return () => {
       latest.drop();
       for (const stop of stops) stop();

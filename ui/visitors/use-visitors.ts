@@ -3,13 +3,14 @@ import { useCallback, useEffect, useState } from 'react';
 import { recordsOf } from '../../core/wire/answer-lists';
 import { api } from '../../core/wire/api';
 import { on } from '../../core/wire/event-stream';
+import { reloadOnReady } from '../../core/wire/ready-reload';
 import { errorText } from '../../core/wire/format';
 import { latestRequest } from '../../core/wire/latest-request';
 import type { Visitor } from '../../core/wire/types';
 
-// The live visitors list: loaded at start, on every presence change and on every "ready" (a
-// workspace switch or a reconnect, after which missed arrivals and departures would stay hidden).
-// Only the latest load's answer is shown.
+// The live visitors list: loaded at start, on every presence change and on "ready" (a workspace
+// switch or a reconnect, after which missed arrivals and departures would stay hidden; a storm of
+// them by the one rule of ready-reload.ts). Only the latest load's answer is shown.
 
 export function useVisitors() {
   const [visitors, setVisitors] = useState<Visitor[] | null>(null);
@@ -32,7 +33,7 @@ export function useVisitors() {
 
   useEffect(() => {
     const reload = () => void load();
-    const stops = [on('presence', reload), on('ready', reload)];
+    const stops = [on('presence', reload), reloadOnReady(load)];
     reload();
     return () => {
       latest.drop();
