@@ -1,5 +1,5 @@
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -36,16 +36,38 @@ export function percentile(values: number[], p: number): number {
 // session of a variant uses the same port, one at a time.
 const builds = new Map<string, { port: number; dir: string }>();
 
-async function build(env: Record<string, string>, minify: boolean): Promise<{ port: number; dir: string }> {
-  const key = JSON.stringify({ env, minify });
+/**
+ * A build variable that is not passed to the build: the git commit (or branch) whose committed tree is
+ * built instead of this work tree, so a change can be measured against its parent in one run.
+ */
+export const BUILD_TREE = 'ORVANE_BENCH_TREE';
+
+/** The committed tree of `ref` in a scratch folder, sharing this tree's node_modules. */
+function checkout(ref: string): string {
+  const tree = mkdtempSync(join(tmpdir(), 'orvane-bench-tree-'));
+  execFileSync('bash', ['-c', `git archive --format=tar "$0" | tar -xf - -C "$1"`, ref, tree], { cwd: root, stdio: 'inherit' });
+  symlinkSync(join(root, 'node_modules'), join(tree, 'node_modules'));
+  trees.push(tree);
+  return tree;
+}
+
+const trees: string[] = [];
+process.once('exit', () => {
+  for (const tree of trees) rmSync(tree, { recursive: true, force: true });
+});
+
+async function build(variables: Record<string, string>, minify: boolean): Promise<{ port: number; dir: string }> {
+  const key = JSON.stringify({ variables, minify });
   const known = builds.get(key);
   if (known) return known;
+  const { [BUILD_TREE]: ref, ...env } = variables;
+  const cwd = ref ? checkout(ref) : root;
   const port = await freePort();
-  const dir = `dist-bench-${builds.size}`;
+  const dir = ref ? join(cwd, 'dist-bench') : `dist-bench-${builds.size}`;
   const scratch = mkdtempSync(join(tmpdir(), 'orvane-bench-'));
   try {
     execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dir, ...(minify ? [] : ['--no-minify'])], {
-      cwd: root,
+      cwd,
       stdio: ['ignore', 'ignore', 'inherit'],
       env: {
         ...process.env,
