@@ -7,6 +7,7 @@ import { on } from '../../core/wire/event-stream';
 import { errorText } from '../../core/wire/format';
 import { get, put } from '../../core/conversation/inbox-store';
 import { appendMessage, mergeLoaded, withDelivery } from '../../core/conversation/thread';
+import { drawsSameChat } from '../../core/conversation/conversation-view';
 import type { ConversationAnswer, Conversation, Message } from '../../core/wire/types';
 import { useLatestState } from '../use-latest-state';
 
@@ -41,7 +42,11 @@ export interface ThreadState {
 }
 
 export function useThread(id: number): ThreadState {
-  const [conversation, showConv, currentConversation] = useLatestState<Conversation | null>(() => get(id) ?? null);
+  const [conversation, showConv, currentConversation] = useLatestState<Conversation | null>(
+    () => get(id) ?? null,
+    // The read mark's echo changes only `unread`: the handlers see it, the screen does not redraw.
+    drawsSameChat,
+  );
   const [thread, setThread, currentThread] = useLatestState<readonly Message[] | null>(null);
   const [error, setError] = useState('');
   const shown = useRef(true);
