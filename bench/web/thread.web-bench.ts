@@ -27,7 +27,7 @@ async function longChat(session: BenchSession, count: number): Promise<{ id: num
 async function openFromInbox(session: BenchSession, newest: string): Promise<number> {
   const row = session.page.getByText(newest.slice(0, 30)).first();
   await row.waitFor();
-  const painted = await watchPaint(session.page, newest);
+  const painted = await watchPaint(session.page, newest, true);
   const pressed = Date.now();
   await row.click();
   return (await painted()) - pressed;
@@ -57,7 +57,7 @@ async function messagesToThread(session: BenchSession, id: number, count: number
   const times = { app: [] as number[], bare: [] as number[] };
   for (let i = 0; i < count; i++) {
     const text = `Live ${i} ${Math.random().toString(36).slice(2, 8)}`;
-    const painted = await watchPaint(session.page, text);
+    const painted = await watchPaint(session.page, text, true);
     const floor = await watchPaint(bare, text);
     const sent = Date.now();
     await session.control('visitor-message', { conv_id: id, text });

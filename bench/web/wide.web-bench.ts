@@ -39,7 +39,7 @@ async function messagesToOpenChat(session: BenchSession, id: number, thread: str
   const times = { thread: [] as number[], row: [] as number[], bare: [] as number[] };
   for (let i = 0; i < MESSAGES; i++) {
     const text = `Live ${i} ${Math.random().toString(36).slice(2, 8)}`;
-    const inThread = await watchPaint(session.page, thread === '' ? text : `${thread} >> ${text}`);
+    const inThread = await watchPaint(session.page, thread === '' ? text : `${thread} >> ${text}`, true);
     const inRow = rowToo ? await watchPaint(session.page, `${ROW} >> ${text}`) : null;
     const floor = await watchPaint(bare, text);
     const sent = Date.now();
