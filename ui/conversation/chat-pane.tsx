@@ -3,6 +3,7 @@ import { memo, useCallback, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Empty } from '../empty';
+import { layoutBoundary } from '../layout-boundary';
 import { colors } from '../theme';
 import { ConversationScreen } from './conversation-screen';
 
@@ -34,7 +35,7 @@ export const ChatPane = memo(function ChatPane({ id, onClose }: { id: number | n
   }
   // A new id is a new chat: the screen starts afresh, with nothing of the previous one.
   return (
-    <View style={styles.pane} testID="chat-pane">
+    <View style={[styles.pane, layoutBoundary]} testID="chat-pane">
       <ConversationScreen key={id} id={id} header={header} />
     </View>
   );
