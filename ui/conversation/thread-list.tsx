@@ -11,7 +11,6 @@ import {
 } from 'react-native';
 
 import type { Message } from '../../core/wire/types';
-import { layoutBoundary } from '../layout-boundary';
 import { ListCell } from '../list-cell';
 import { colors, radius } from '../theme';
 import { MessageBubble } from './message-bubble';
@@ -65,7 +64,7 @@ export const ThreadList = memo(function ThreadList({ thread, typingLine }: Threa
   }, []);
 
   return (
-    <View style={[styles.fill, layoutBoundary]}>
+    <View style={styles.fill}>
       <FlatList
         ref={list}
         inverted
