@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import type { Message } from '../../core/wire/types';
+import { layoutBoundary } from '../layout-boundary';
 import { ListCell } from '../list-cell';
 import { colors, radius } from '../theme';
 import { MessageBubble } from './message-bubble';
@@ -64,7 +65,7 @@ export const ThreadList = memo(function ThreadList({ thread, typingLine }: Threa
   }, []);
 
   return (
-    <View style={styles.fill}>
+    <View style={[styles.fill, layoutBoundary]}>
       <FlatList
         ref={list}
         inverted
