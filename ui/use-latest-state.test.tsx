@@ -35,4 +35,17 @@ describe('useLatestState', () => {
     expect(fn.result.current[0]).toBe(work);
     expect(fn.result.current[2]()).toBe(work);
   });
+
+  it('with a rule of drawing alike, takes such a value as the latest without a render', () => {
+    let renders = 0;
+    const sameTens = (a: number, b: number) => Math.floor(a / 10) === Math.floor(b / 10);
+    const { result } = renderHook(() => {
+      renders += 1;
+      return useLatestState<number>(10, sameTens);
+    });
+    act(() => result.current[1](12));
+    expect([result.current[0], result.current[2](), renders]).toEqual([10, 12, 1]);
+    act(() => result.current[1](21));
+    expect([result.current[0], result.current[2](), renders]).toEqual([21, 21, 2]);
+  });
 });

@@ -1,5 +1,5 @@
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -36,16 +36,38 @@ export function percentile(values: number[], p: number): number {
 // session of a variant uses the same port, one at a time.
 const builds = new Map<string, { port: number; dir: string }>();
 
-async function build(env: Record<string, string>, minify: boolean): Promise<{ port: number; dir: string }> {
-  const key = JSON.stringify({ env, minify });
+/**
+ * A build variable that is not passed to the build: the git commit (or branch) whose committed tree is
+ * built instead of this work tree, so a change can be measured against its parent in one run.
+ */
+export const BUILD_TREE = 'ORVANE_BENCH_TREE';
+
+/** The committed tree of `ref` in a scratch folder, sharing this tree's node_modules. */
+function checkout(ref: string): string {
+  const tree = mkdtempSync(join(tmpdir(), 'orvane-bench-tree-'));
+  execFileSync('bash', ['-c', `git archive --format=tar "$0" | tar -xf - -C "$1"`, ref, tree], { cwd: root, stdio: 'inherit' });
+  symlinkSync(join(root, 'node_modules'), join(tree, 'node_modules'));
+  trees.push(tree);
+  return tree;
+}
+
+const trees: string[] = [];
+process.once('exit', () => {
+  for (const tree of trees) rmSync(tree, { recursive: true, force: true });
+});
+
+async function build(variables: Record<string, string>, minify: boolean): Promise<{ port: number; dir: string }> {
+  const key = JSON.stringify({ variables, minify });
   const known = builds.get(key);
   if (known) return known;
+  const { [BUILD_TREE]: ref, ...env } = variables;
+  const cwd = ref ? checkout(ref) : root;
   const port = await freePort();
-  const dir = `dist-bench-${builds.size}`;
+  const dir = ref ? join(cwd, 'dist-bench') : `dist-bench-${builds.size}`;
   const scratch = mkdtempSync(join(tmpdir(), 'orvane-bench-'));
   try {
     execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dir, ...(minify ? [] : ['--no-minify'])], {
-      cwd: root,
+      cwd,
       stdio: ['ignore', 'ignore', 'inherit'],
       env: {
         ...process.env,
@@ -282,18 +304,42 @@ const PAINT_PROBE = `(() => {
     ? document.querySelector(target) !== null
     // textContent, not innerText: reading it forces no layout in the middle of the app's work.
     : document.body !== null && (document.body.textContent || '').includes(target);
+  // Whether the text of the target stands inside the box that scrolls it (and the window): read in
+  // an animation-frame callback, where the frame lays out anyway.
+  const inView = (target) => {
+    const at = target.indexOf(' >> ');
+    const scope = at >= 0 ? document.querySelector(target.slice(0, at)) : document.body;
+    const text = at >= 0 ? target.slice(at + 4) : target;
+    if (!scope) return false;
+    const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (!node.data.includes(text)) continue;
+      const r = node.parentElement.getBoundingClientRect();
+      let top = 0;
+      let bottom = window.innerHeight;
+      for (let box = node.parentElement.parentElement; box; box = box.parentElement) {
+        if (!/(auto|scroll|hidden)/.test(getComputedStyle(box).overflowY)) continue;
+        const b = box.getBoundingClientRect();
+        top = Math.max(top, b.top);
+        bottom = Math.min(bottom, b.bottom);
+      }
+      return r.height > 0 && r.top < bottom && r.bottom > top;
+    }
+    return false;
+  };
   // The frame's paint follows the animation-frame callbacks; a message task runs right after it.
-  const afterPaint = (done) => requestAnimationFrame(() => {
+  const afterPaint = (done, target, seen) => requestAnimationFrame(() => {
+    if (seen && !inView(target)) return afterPaint(done, target, seen);
     const channel = new MessageChannel();
     channel.port1.onmessage = () => done(Date.now());
     channel.port2.postMessage(0);
   });
-  window.__paintOf = (target) => new Promise((resolve) => {
-    if (found(target)) return afterPaint(resolve);
+  window.__paintOf = (target, seen) => new Promise((resolve) => {
+    if (found(target)) return afterPaint(resolve, target, seen);
     const observer = new MutationObserver(() => {
       if (!found(target)) return;
       observer.disconnect();
-      afterPaint(resolve);
+      afterPaint(resolve, target, seen);
     });
     observer.observe(document, { subtree: true, childList: true, characterData: true });
   });
@@ -302,15 +348,19 @@ const PAINT_PROBE = `(() => {
 /**
  * Starts watching for `target` (a selector starting with "[", "." or "#", "selector >> text", else a text) and yields a
  * function that waits for the wall-clock time at which it was first painted. Call it before the
- * action that should show the target.
+ * action that should show the target. With `seen`, a text counts only once painted in view: a
+ * list that adds it below the fold and scrolls a frame later is timed to the scroll.
  */
-export async function watchPaint(page: Page, target: string): Promise<() => Promise<number>> {
-  const id = await page.evaluate((t) => {
-    const w = window as unknown as { __paintOf: (x: string) => Promise<number>; __probes?: Promise<number>[] };
-    w.__probes = w.__probes ?? [];
-    w.__probes.push(w.__paintOf(t));
-    return w.__probes.length - 1;
-  }, target);
+export async function watchPaint(page: Page, target: string, seen = false): Promise<() => Promise<number>> {
+  const id = await page.evaluate(
+    ([t, v]) => {
+      const w = window as unknown as { __paintOf: (x: string, v: boolean) => Promise<number>; __probes?: Promise<number>[] };
+      w.__probes = w.__probes ?? [];
+      w.__probes.push(w.__paintOf(t, v));
+      return w.__probes.length - 1;
+    },
+    [target, seen] as const,
+  );
   // The page's own promise is awaited: no polling that would take the throttled CPU.
   return () => page.evaluate((n) => (window as unknown as { __probes: Promise<number>[] }).__probes[n], id);
 }

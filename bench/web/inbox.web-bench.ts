@@ -44,14 +44,41 @@ export async function messageToRow(session: BenchSession, count: number, bare?: 
   return times;
 }
 
+/** A long animation frame: its length, the part spent in scripts, and the part in style and layout after them. */
+export interface LongFrame {
+  duration: number;
+  script: number;
+  layout: number;
+  /** The script that ran longest in it, as the browser names its invoker. */
+  longest: string;
+}
+
 /** `total` messages at `perSecond` over `chats` chats; yields the long animation frames seen. */
-export async function burst(session: BenchSession, total: number, perSecond: number, chats: number): Promise<number[]> {
+export async function burst(session: BenchSession, total: number, perSecond: number, chats: number): Promise<LongFrame[]> {
   const targets = (await openChats(session)).slice(0, chats);
   await session.page.evaluate(() => {
-    const w = window as unknown as { __loaf: number[] };
+    interface Script {
+      duration: number;
+      invoker: string;
+    }
+    interface Entry {
+      duration: number;
+      startTime: number;
+      styleAndLayoutStart: number;
+      scripts: Script[];
+    }
+    const w = window as unknown as { __loaf: LongFrame[] };
     w.__loaf = [];
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.__loaf.push(entry.duration);
+      for (const entry of list.getEntries() as unknown as Entry[]) {
+        const scripts = [...entry.scripts].sort((a, b) => b.duration - a.duration);
+        w.__loaf.push({
+          duration: entry.duration,
+          script: scripts.reduce((sum, s) => sum + s.duration, 0),
+          layout: entry.styleAndLayoutStart > 0 ? entry.startTime + entry.duration - entry.styleAndLayoutStart : 0,
+          longest: scripts[0] ? `${scripts[0].invoker} ${scripts[0].duration.toFixed(0)} ms` : 'none',
+        });
+      }
     }).observe({ type: 'long-animation-frame' });
   });
   const start = Date.now();
@@ -66,7 +93,7 @@ export async function burst(session: BenchSession, total: number, perSecond: num
   // The last chats may sort below the rows in view, so there is no row to wait for: the stream
   // delivers within milliseconds on loopback, and two seconds let the page settle.
   await wait(2_000);
-  return session.page.evaluate(() => (window as unknown as { __loaf: number[] }).__loaf);
+  return session.page.evaluate(() => (window as unknown as { __loaf: LongFrame[] }).__loaf);
 }
 
 export async function run(buildEnv: Record<string, string> = {}, label = 'inbox'): Promise<void> {
@@ -83,7 +110,9 @@ export async function run(buildEnv: Record<string, string> = {}, label = 'inbox'
       await bare.close();
       const long = await burst(session, 1_000, 20, 200);
       figure('burst of 1,000 messages at 20/s over 200 chats: long animation frames (≥ 50 ms)', long.length, 0, 'frames');
-      if (long.length > 0) line(`    longest ${Math.max(...long).toFixed(0)} ms`);
+      for (const frame of [...long].sort((a, b) => b.duration - a.duration).slice(0, 3)) {
+        line(`    ${frame.duration.toFixed(0)} ms: scripts ${frame.script.toFixed(0)} ms, style and layout ${frame.layout.toFixed(0)} ms; longest script ${frame.longest}`);
+      }
     } finally {
       await session.close();
     }

@@ -27,7 +27,7 @@ async function longChat(session: BenchSession, count: number): Promise<{ id: num
 async function openFromInbox(session: BenchSession, newest: string): Promise<number> {
   const row = session.page.getByText(newest.slice(0, 30)).first();
   await row.waitFor();
-  const painted = await watchPaint(session.page, newest);
+  const painted = await watchPaint(session.page, newest, true);
   const pressed = Date.now();
   await row.click();
   return (await painted()) - pressed;
@@ -51,16 +51,21 @@ async function threadNodes(session: BenchSession): Promise<{ all: number; inView
   }, BUBBLE);
 }
 
-async function messagesToThread(session: BenchSession, id: number, count: number): Promise<number[]> {
-  const times: number[] = [];
+/** Visitor messages to the open thread; yields the times to the thread painted and to the bare page painted. */
+async function messagesToThread(session: BenchSession, id: number, count: number): Promise<{ app: number[]; bare: number[] }> {
+  const bare = await session.bareStream();
+  const times = { app: [] as number[], bare: [] as number[] };
   for (let i = 0; i < count; i++) {
     const text = `Live ${i} ${Math.random().toString(36).slice(2, 8)}`;
-    const painted = await watchPaint(session.page, text);
+    const painted = await watchPaint(session.page, text, true);
+    const floor = await watchPaint(bare, text);
     const sent = Date.now();
     await session.control('visitor-message', { conv_id: id, text });
-    times.push((await painted()) - sent);
+    times.app.push((await painted()) - sent);
+    times.bare.push((await floor()) - sent);
     await wait(30);
   }
+  await bare.close();
   return times;
 }
 
@@ -72,8 +77,9 @@ export async function run(buildEnv: Record<string, string> = {}, label = 'thread
       const { id, newest } = await longChat(session, 2_000);
       figure('thread of 2,000 messages opens showing its newest', await openFromInbox(session, newest), 1_000);
       const times = await messagesToThread(session, id, 200);
-      figure('visitor message to the open thread painted, median of 200', percentile(times, 50), 33);
-      figure('visitor message to the open thread painted, 95th percentile', percentile(times, 95), 50);
+      figure('visitor message to the open thread painted, median of 200', percentile(times.app, 50), 33);
+      figure('visitor message to the open thread painted, 95th percentile', percentile(times.app, 95), 50);
+      line(`    baseline, the same stream painted by a bare page: median ${percentile(times.bare, 50)} ms, 95th percentile ${percentile(times.bare, 95)} ms`);
     } finally {
       await session.close();
     }

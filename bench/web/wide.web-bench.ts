@@ -39,7 +39,7 @@ async function messagesToOpenChat(session: BenchSession, id: number, thread: str
   const times = { thread: [] as number[], row: [] as number[], bare: [] as number[] };
   for (let i = 0; i < MESSAGES; i++) {
     const text = `Live ${i} ${Math.random().toString(36).slice(2, 8)}`;
-    const inThread = await watchPaint(session.page, thread === '' ? text : `${thread} >> ${text}`);
+    const inThread = await watchPaint(session.page, thread === '' ? text : `${thread} >> ${text}`, true);
     const inRow = rowToo ? await watchPaint(session.page, `${ROW} >> ${text}`) : null;
     const floor = await watchPaint(bare, text);
     const sent = Date.now();
@@ -61,13 +61,13 @@ function baseline(times: number[]): void {
   line(`    baseline, the same stream painted by a bare page: median ${percentile(times, 50)} ms, 95th percentile ${percentile(times, 95)} ms`);
 }
 
-export async function run(): Promise<void> {
-  line(`wide: web build in Chromium, CPU slowed 4x, ${CHATS + 64} chats; ${WIDE.width} × ${WIDE.height} beside the phone's ${PHONE_VIEWPORT.width} × ${PHONE_VIEWPORT.height}`);
+export async function run(buildEnv: Record<string, string> = {}, label = 'wide'): Promise<void> {
+  line(`${label}: web build in Chromium, CPU slowed 4x, ${CHATS + 64} chats; ${WIDE.width} × ${WIDE.height} beside the phone's ${PHONE_VIEWPORT.width} × ${PHONE_VIEWPORT.height}`);
   for (const [label, viewport] of [
     ['phone', PHONE_VIEWPORT],
     ['wide', WIDE],
   ] as const) {
-    const session = await startSession({ chats: CHATS, viewport });
+    const session = await startSession({ chats: CHATS, viewport, buildEnv });
     try {
       await session.page.locator(ROW).first().waitFor();
       const bare = await session.bareStream();

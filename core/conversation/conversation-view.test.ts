@@ -1,5 +1,5 @@
 import { aConversation, aVisitor } from '../../test-kit/fixtures';
-import { bottomArea, pagePath, statusLines, subtitle } from './conversation-view';
+import { bottomArea, drawsSameChat, pagePath, statusLines, subtitle } from './conversation-view';
 
 describe('header subtitle', () => {
   it.each([
@@ -68,5 +68,23 @@ describe('status strip', () => {
 
   it('writes high priority with the word as sent', () => {
     expect(statusLines(aConversation({ priority: 'high' }), date)).toEqual([{ text: 'high priority', color: 'warn' }]);
+  });
+});
+
+describe('a chat the screen draws alike', () => {
+  const shown = aConversation({ id: 5, unread: 2, tags: ['vip'], visitor: aVisitor({ online: true }) });
+  it.each([
+    ['the read mark\'s echo, unread 0', { ...shown, unread: 0 }, true],
+    ['an equal copy with a new visitor object', { ...shown, visitor: { ...shown.visitor! } }, true],
+    ['a new priority', { ...shown, unread: 0, priority: 'urgent' }, false],
+    ['a visitor gone offline', { ...shown, visitor: { ...shown.visitor!, online: false } }, false],
+    ['a tag more', { ...shown, tags: ['vip', 'late'] }, false],
+    ['a field the shown one lacks', { ...shown, snoozed_until: 1 }, false],
+  ])('%s', (_case, next, same) => {
+    expect(drawsSameChat(shown, next)).toBe(same);
+  });
+
+  it('tells a chat from none', () => {
+    expect([drawsSameChat(null, shown), drawsSameChat(shown, null), drawsSameChat(null, null)]).toEqual([false, false, true]);
   });
 });

@@ -56,3 +56,25 @@ export function statusLines(c: Conversation, date: (time: number) => string): St
   if (tags.length > 0) lines.push({ text: tags.map((t) => `#${t}`).join(' '), color: 'muted' });
   return lines;
 }
+
+function sameValue(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const ka = Object.keys(a);
+  if (ka.length !== Object.keys(b).length) return false;
+  return ka.every((k) => k in b && sameValue((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]));
+}
+
+/**
+ * The screen draws the two records alike: they differ at most in `unread`, which the conversation
+ * screen does not show. The read mark's own echo is such a record.
+ */
+export function drawsSameChat(shown: Conversation | null, next: Conversation | null): boolean {
+  if (shown === null || next === null) return shown === next;
+  const a = shown as unknown as Record<string, unknown>;
+  const b = next as unknown as Record<string, unknown>;
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
+  keys.delete('unread');
+  return [...keys].every((k) => sameValue(a[k], b[k]));
+}

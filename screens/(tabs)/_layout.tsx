@@ -1,5 +1,5 @@
 import { Tabs, useIsFocused } from 'expo-router';
-import { memo } from 'react';
+import { memo, useDeferredValue } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '../../core/session/auth';
@@ -48,7 +48,9 @@ const tabsLayout = readableLayout([], 'index');
 
 export default function TabsLayout() {
   const insets = useSafeAreaInsets();
-  const inbox = useInboxBadge();
+  // The badge can wait: a message to the chat open beside the list sets and clears its unread in a
+  // moment, and the tab bar, drawn again for each, would hold back the message's own paint.
+  const inbox = useDeferredValue(useInboxBadge());
   const { unread } = useAuth();
   const rail = tabBarPlacement(useWindowClass()) === 'rail';
   const barHeight = 64 + insets.bottom;

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Empty } from '../empty';
 import { themedStyles } from '../theme-context';
 import { IconButton } from '../touch-target';
+import { layoutBoundary } from '../layout-boundary';
 import { ConversationScreen } from './conversation-screen';
 
 export const CHOOSE_A_CHAT = 'Choose a chat';
@@ -33,7 +34,7 @@ export const ChatPane = memo(function ChatPane({ id, inFront, onClose }: { id: n
   }
   // A new id is a new chat: the screen starts afresh, with nothing of the previous one.
   return (
-    <View style={styles.pane} testID="chat-pane">
+    <View style={[styles.pane, layoutBoundary]} testID="chat-pane">
       <ConversationScreen key={id} id={id} inFront={inFront} header={header} />
     </View>
   );

@@ -5,6 +5,7 @@ import { emptyInboxTexts } from '../../core/conversation/inbox-rules';
 import type { FilterKey } from '../../core/conversation/inbox-store';
 import type { Conversation } from '../../core/wire/types';
 import { Empty } from '../empty';
+import { layoutBoundary } from '../layout-boundary';
 import { ListCell } from '../list-cell';
 import { Loading } from '../loading';
 import { useTheme } from '../theme-context';
@@ -40,7 +41,7 @@ function InboxListView({ list, loading, filter, meId, onOpen, onRefresh, selecte
       renderItem={renderItem}
       extraData={selectedId}
       CellRendererComponent={ListCell}
-      style={styles.list}
+      style={[styles.list, layoutBoundary]}
       refreshControl={<RefreshControl refreshing={loading} onRefresh={onRefresh} colors={[colors.primary]} tintColor={colors.primary} />}
       ListEmptyComponent={
         <View style={styles.empty}>

@@ -1,4 +1,5 @@
-// Whether the platform itself keeps what is shown in place when rows are added before it in the
-// scrolling content. Android's scroll view does not, so the thread scrolls by what was added.
+// Who keeps the thread's shown messages in place when something before them in the inverted list
+// (a new message, the typing line, a picture that loads) changes size. On the phone, the list's own
+// maintainVisibleContentPosition, which Android's scroll view applies before the frame is drawn.
 
-export const platformKeepsPosition: boolean = false;
+export const listKeepsPosition: boolean = true;

@@ -1,4 +1,4 @@
-// Browsers anchor scrolling (CSS overflow-anchor): rows added before what is shown move the scroll
-// position with them, so the thread must not scroll by them a second time.
+// Browsers anchor scrolling themselves (CSS overflow-anchor): rows added before what is shown move
+// the scroll position with them, and the web's list does not take maintainVisibleContentPosition.
 
-export const platformKeepsPosition: boolean = true;
+export const listKeepsPosition: boolean = false;

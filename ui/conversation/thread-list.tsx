@@ -11,19 +11,23 @@ import {
 } from 'react-native';
 
 import type { Message } from '../../core/wire/types';
+import { layoutBoundary } from '../layout-boundary';
 import { ListCell } from '../list-cell';
 import { radius } from '../theme';
 import { themedStyles } from '../theme-context';
 import { MessageBubble } from './message-bubble';
-import { platformKeepsPosition } from './scroll-anchoring';
+import { listKeepsPosition } from './scroll-anchoring';
 
 // The thread, newest at the bottom, as an inverted list: it opens at the newest message having
 // drawn only the rows in view, however long the thread, and a new message at the bottom stays in
-// view by itself. While the agent has scrolled up to read, what grows at the bottom is made up
-// for by scrolling as far, so nothing moves what they see, and a button offers the way back.
+// view by itself. While the agent has scrolled up to read, the platform keeps what they see in
+// place as the bottom grows (scroll-anchoring.ts), and a button offers the way back.
 
 /** Within this many points of the newest message the agent counts as at the bottom. */
 export const NEAR_BOTTOM = 40;
+
+/** The first row in view stays put, unless the agent is within reach of the newest, which the list then follows. */
+const KEEP_POSITION = listKeepsPosition ? { minIndexForVisible: 0, autoscrollToTopThreshold: NEAR_BOTTOM } : undefined;
 
 const keyOf = (m: Message) => String(m.id);
 const renderMessage: ListRenderItem<Message> = ({ item }) => <MessageBubble m={item} />;
@@ -41,45 +45,19 @@ export const ThreadList = memo(function ThreadList({ thread, typingLine }: Threa
   const list = useRef<FlatList<Message>>(null);
   const newestFirst = useMemo(() => [...thread].reverse(), [thread]);
   const atBottom = useRef(true);
-  const offset = useRef(0);
-  const height = useRef(0);
-  /** Something was added at the bottom while the agent reads above it. */
-  const grewBelow = useRef(false);
   const [unseen, setUnseen] = useState(false);
   const newest = thread.length > 0 ? thread[thread.length - 1].id : null;
   const lastNewest = useRef(newest);
-  const typing = typingLine !== null;
-  const lastTyping = useRef(typing);
 
-  // Before the list reports its new size, so the growth is known to be at the bottom.
   useLayoutEffect(() => {
     if (newest === lastNewest.current) return;
     lastNewest.current = newest;
-    if (atBottom.current) return;
-    grewBelow.current = true;
-    setUnseen(true);
+    if (!atBottom.current) setUnseen(true);
   }, [newest]);
 
-  useLayoutEffect(() => {
-    if (typing === lastTyping.current) return;
-    lastTyping.current = typing;
-    if (!atBottom.current) grewBelow.current = true;
-  }, [typing]);
-
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    offset.current = event.nativeEvent.contentOffset.y;
-    atBottom.current = offset.current <= NEAR_BOTTOM;
+    atBottom.current = event.nativeEvent.contentOffset.y <= NEAR_BOTTOM;
     if (atBottom.current) setUnseen(false);
-  }, []);
-
-  const onContentSizeChange = useCallback((_width: number, next: number) => {
-    const change = next - height.current;
-    height.current = next;
-    if (!grewBelow.current || atBottom.current || change === 0) return;
-    grewBelow.current = false;
-    if (platformKeepsPosition) return;
-    offset.current += change;
-    list.current?.scrollToOffset({ offset: offset.current, animated: false });
   }, []);
 
   const showNewest = useCallback(() => {
@@ -89,7 +67,7 @@ export const ThreadList = memo(function ThreadList({ thread, typingLine }: Threa
   }, []);
 
   return (
-    <View style={styles.fill}>
+    <View style={[styles.fill, layoutBoundary]}>
       <FlatList
         ref={list}
         inverted
@@ -99,7 +77,7 @@ export const ThreadList = memo(function ThreadList({ thread, typingLine }: Threa
         CellRendererComponent={ListCell}
         onScroll={onScroll}
         scrollEventThrottle={16}
-        onContentSizeChange={onContentSizeChange}
+        maintainVisibleContentPosition={KEEP_POSITION}
         initialNumToRender={20}
         windowSize={3}
         contentContainerStyle={styles.content}

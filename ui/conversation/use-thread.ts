@@ -9,6 +9,7 @@ import { errorText } from '../../core/wire/format';
 import { latestRequest } from '../../core/wire/latest-request';
 import { get, put } from '../../core/conversation/inbox-store';
 import { appendMessage, mergeLoaded, withDelivery } from '../../core/conversation/thread';
+import { drawsSameChat } from '../../core/conversation/conversation-view';
 import type { ConversationAnswer, Conversation, Message } from '../../core/wire/types';
 import { useLatestState } from '../use-latest-state';
 
@@ -44,7 +45,11 @@ export interface ThreadState {
 
 /** `inFront`: the chat is on screen and nothing covers it (its tab or route is the one shown). */
 export function useThread(id: number, inFront: boolean): ThreadState {
-  const [conversation, showConv, currentConversation] = useLatestState<Conversation | null>(() => get(id) ?? null);
+  const [conversation, showConv, currentConversation] = useLatestState<Conversation | null>(
+    () => get(id) ?? null,
+    // The read mark's echo changes only `unread`: the handlers see it, the screen does not redraw.
+    drawsSameChat,
+  );
   const [thread, setThread, currentThread] = useLatestState<readonly Message[] | null>(null);
   const [error, setError] = useState('');
   const shown = useRef(true);

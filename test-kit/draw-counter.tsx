@@ -1,0 +1,29 @@
+import { memo, type ComponentType } from 'react';
+
+// Counts the draws of a memoised component: a test mocks the component's module with `counted`,
+// which draws the real component under the same equality, and reads `draws` for what drew.
+
+/** Every draw since the last `clearDraws`, as "kind id". */
+export const draws: string[] = [];
+
+export function clearDraws(): void {
+  draws.length = 0;
+}
+
+/** The draws of one kind, by id. */
+export function drawsOf(kind: string): string[] {
+  return draws.filter((d) => d.startsWith(`${kind} `)).map((d) => d.slice(kind.length + 1));
+}
+
+
+/** `component` drawn as it is, each draw logged as `kind` and the id `idOf` names; null logs none. */
+export function counted<P extends object>(component: ComponentType<P>, kind: string, idOf: (props: P) => string | number | null) {
+  const Real = component;
+  // A memoised component keeps its equality here, so the count sees what the real one would draw.
+  const compare = (component as { compare?: ((a: P, b: P) => boolean) | null }).compare ?? undefined;
+  return memo(function Counted(props: P) {
+    const id = idOf(props);
+    if (id !== null) draws.push(`${kind} ${id}`);
+    return <Real {...props} />;
+  }, compare);
+}
