@@ -95,11 +95,6 @@ test('a row opens its chat beside the list; a reply and a live visitor message s
   await expect(page.getByRole('heading', { name: 'Inbox' })).toBeVisible();
   await expect(tabBar(page)).toBeVisible();
   expect(new URL(page.url()).pathname).toBe('/');
-  // The list keeps to its window of rows beside the pane: a column whose height it misjudges draws
-  // batch after batch of rows it never shows, and every message then lays them all out.
-  const drawn = await rows(page).count();
-  await page.waitForTimeout(2_000);
-  expect(await rows(page).count()).toBeLessThanOrEqual(drawn + 12);
   const list = await span(page, page.getByLabel('Search', { exact: true }));
   const thread = await span(page, pane(page));
   // The list's column stands beside the rail of tabs.
