@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import type { Conversation, ConversationAnswer, Me, Ticket } from '../core/wire/types';
-import { account, apiAs, control, expect, keepNotifications, keptNotificationCount, serverUrl, setVisibility, signIn, tabBar, test } from './kit';
+import type { ConversationAnswer, Me, Ticket } from '../core/wire/types';
+import { account, apiAs, control, expect, keepNotifications, keptNotificationCount, newTopChat, setVisibility, signIn, signedInAs, tabBar, test } from './kit';
 
 // What belongs to one context stays there: a workspace switch, a sign-out and sign-in on a shared
 // tablet, and a chat left in the pane while another tab shows. In a wide window, where the inbox
@@ -15,33 +15,11 @@ const rowOf = (page: Page, text: string) => page.getByTestId('conversation-row')
 const tab = (page: Page, name: string) => tabBar(page).getByRole('tab').filter({ hasText: name });
 
 let chats = 0;
-
-/** A chat of this journey's own, first in the inbox: urgent, and its visitor asked for a human. */
-async function newChat(request: APIRequestContext, text: string): Promise<{ chat: Conversation; opening: string }> {
-  const get = await apiAs(request, who);
-  const { conversations } = await get<{ conversations: Conversation[] }>('/conversations?status=open');
-  const visitor = conversations.find((c) => c.visitor && c.visitor.name)?.visitor;
-  if (!visitor) throw new Error('No open chat with a named visitor to borrow a visitor from.');
+const newChat = (request: APIRequestContext, text: string) => {
   chats += 1;
-  const opening = `${text} (contexts ${chats} ${Date.now()})`;
-  const { result } = (await control(request, 'new-conversation', { visitor_id: visitor.id, text: opening })) as { result: Conversation };
-  await control(request, 'request-human', { conv_id: result.id });
-  const login = await request.post(`${serverUrl()}/api/auth/login`, { data: { email: who.email, password: who.password } });
-  const { token } = (await login.json()) as { token: string };
-  const urgent = await request.post(`${serverUrl()}/api/conversations/${result.id}/priority`, {
-    data: { priority: 'urgent' },
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  expect(urgent.ok()).toBe(true);
-  return { chat: result, opening };
-}
-
-async function signedIn(page: Page): Promise<Me> {
-  await page.goto('/');
-  await signIn(page, who);
-  await expect(tabBar(page)).toBeVisible();
-  return (await apiAs(page.request, who))<Me>('/me');
-}
+  return newTopChat(request, who, text);
+};
+const signedIn = (page: Page) => signedInAs(page, who);
 
 async function openInPane(page: Page, opening: string): Promise<void> {
   await rowOf(page, opening).click();

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { Secret, TOTP } from 'otpauth';
 
 import { DEMO_ACCOUNTS, DEMO_TOTP_SECRET, type DemoAccount } from '../devserver/demo-accounts';
+import type { Conversation, Me } from '../core/wire/types';
 import { AVATAR_HUES, colors } from '../ui/theme';
 
 // What every journey shares: the server put back to its seed before it starts, the server's
@@ -82,6 +83,39 @@ export async function signIn(page: Page, who: DemoAccount): Promise<void> {
 }
 
 export const tabBar = (page: Page) => page.getByRole('tablist');
+
+let topChats = 0;
+
+/**
+ * A chat of the journey's own, first in the inbox: started by a named visitor with `text` (made
+ * unique), its visitor asking for a human, at urgent priority, so a journey finds it without scrolling.
+ */
+export async function newTopChat(request: APIRequestContext, who: DemoAccount, text: string): Promise<{ chat: Conversation; opening: string }> {
+  const get = await apiAs(request, who);
+  const { conversations } = await get<{ conversations: Conversation[] }>('/conversations?status=open');
+  const visitor = conversations.find((c) => c.visitor && c.visitor.name)?.visitor;
+  if (!visitor) throw new Error('No open chat with a named visitor to borrow a visitor from.');
+  topChats += 1;
+  const opening = `${text} (${topChats} ${Date.now()})`;
+  const { result } = (await control(request, 'new-conversation', { visitor_id: visitor.id, text: opening })) as { result: Conversation };
+  await control(request, 'request-human', { conv_id: result.id });
+  const login = await request.post(`${serverUrl()}/api/auth/login`, { data: { email: who.email, password: who.password } });
+  const { token } = (await login.json()) as { token: string };
+  const urgent = await request.post(`${serverUrl()}/api/conversations/${result.id}/priority`, {
+    data: { priority: 'urgent' },
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(urgent.ok()).toBe(true);
+  return { chat: result, opening };
+}
+
+/** Signs `who` in from the start page and waits for the tabs; yields their record as the server has it. */
+export async function signedInAs(page: Page, who: DemoAccount): Promise<Me> {
+  await page.goto('/');
+  await signIn(page, who);
+  await expect(tabBar(page)).toBeVisible();
+  return (await apiAs(page.request, who))<Me>('/me');
+}
 
 /**
  * A finger held on the element's middle, then lifted, as on a phone's browser. The browser follows

@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { vname } from '../core/wire/format';
-import type { Conversation, Me } from '../core/wire/types';
+import type { Conversation } from '../core/wire/types';
 import {
   account,
   apiAs,
@@ -13,9 +13,9 @@ import {
   expectAccessible,
   keepNotifications,
   keptNotificationCount,
-  serverUrl,
+  newTopChat,
   setVisibility,
-  signIn,
+  signedInAs,
   tabBar,
   test,
 } from './kit';
@@ -42,35 +42,11 @@ const pushedChat = (page: Page, text: string) => page.getByText(text, { exact: t
 const send = (page: Page) => page.getByRole('button', { name: 'Send', exact: true });
 
 let chatCount = 0;
-
-/** A chat of this journey's own, started by a named visitor with `text`, first in the inbox. */
-async function newChat(request: APIRequestContext, text: string): Promise<{ chat: Conversation; opening: string }> {
-  const get = await apiAs(request, who);
-  const { conversations } = await get<{ conversations: Conversation[] }>('/conversations?status=open');
-  const visitor = conversations.find((c) => c.visitor && c.visitor.name)?.visitor;
-  if (!visitor) throw new Error('No open chat with a named visitor to borrow a visitor from.');
+const newChat = (request: APIRequestContext, text: string) => {
   chatCount += 1;
-  const opening = `${text} (wide ${chatCount} ${Date.now()})`;
-  const { result } = (await control(request, 'new-conversation', { visitor_id: visitor.id, text: opening })) as { result: Conversation };
-  // A newest urgent chat whose visitor asked for a human is the inbox's first row: a journey finds
-  // it without scrolling.
-  await control(request, 'request-human', { conv_id: result.id });
-  const login = await request.post(`${serverUrl()}/api/auth/login`, { data: { email: who.email, password: who.password } });
-  const { token } = (await login.json()) as { token: string };
-  const urgent = await request.post(`${serverUrl()}/api/conversations/${result.id}/priority`, {
-    data: { priority: 'urgent' },
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  expect(urgent.ok()).toBe(true);
-  return { chat: result, opening };
-}
-
-async function signedIn(page: Page): Promise<Me> {
-  await page.goto('/');
-  await signIn(page, who);
-  await expect(tabBar(page)).toBeVisible();
-  return (await apiAs(page.request, who))<Me>('/me');
-}
+  return newTopChat(request, who, text);
+};
+const signedIn = (page: Page) => signedInAs(page, who);
 
 const rowOf = (page: Page, text: string) => rows(page).filter({ hasText: text });
 
