@@ -34,31 +34,27 @@ function InboxListView({ list, loading, filter, meId, onOpen, onRefresh, selecte
   );
   if (loading && list.length === 0) return <Loading />;
   const empty = emptyInboxTexts(filter);
-  // The list in a box of its own: beside the wrapped filter chips of a wide column, a list laid out
-  // straight in the column misjudged its window once a chat opened and drew rows without end.
   return (
-    <View style={styles.box}>
-      <FlatList
-        data={list}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        extraData={selectedId}
-        CellRendererComponent={ListCell}
-        style={[styles.list, layoutBoundary]}
-        refreshControl={<RefreshControl refreshing={loading} onRefresh={onRefresh} colors={[colors.primary]} tintColor={colors.primary} />}
-        ListEmptyComponent={
-          <View style={styles.empty}>
-            <Empty title={empty.title} message={empty.message} />
-          </View>
-        }
-        initialNumToRender={12}
-        maxToRenderPerBatch={12}
-        // Measured in the web bench: a window of three screens draws half the rows of the default and
-        // keeps a burst of messages free of long frames.
-        windowSize={3}
-        keyboardShouldPersistTaps="handled"
-      />
-    </View>
+    <FlatList
+      data={list}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      extraData={selectedId}
+      CellRendererComponent={ListCell}
+      style={[styles.list, layoutBoundary]}
+      refreshControl={<RefreshControl refreshing={loading} onRefresh={onRefresh} colors={[colors.primary]} tintColor={colors.primary} />}
+      ListEmptyComponent={
+        <View style={styles.empty}>
+          <Empty title={empty.title} message={empty.message} />
+        </View>
+      }
+      initialNumToRender={12}
+      maxToRenderPerBatch={12}
+      // Measured in the web bench: a window of three screens draws half the rows of the default and
+      // keeps a burst of messages free of long frames.
+      windowSize={3}
+      keyboardShouldPersistTaps="handled"
+    />
   );
 }
 
@@ -72,7 +68,6 @@ function sameOrCovered(prev: InboxListProps, next: InboxListProps): boolean {
 export const InboxList = memo(InboxListView, sameOrCovered);
 
 const styles = StyleSheet.create({
-  box: { flex: 1 },
   list: { flex: 1 },
   empty: { paddingTop: 48 },
 });

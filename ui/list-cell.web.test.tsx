@@ -1,0 +1,61 @@
+import { act, createElement, type ReactNode } from 'react';
+import { Text } from 'react-native';
+
+import { ListCell } from './list-cell';
+import type { ListCellProps } from './same-cell';
+
+// The browser reports a view's layout only when its size changes: a row that only moved in the list
+// must be measured again, or the list keeps it at its old place and misjudges its window.
+
+interface Root {
+  render(node: ReactNode): void;
+  unmount(): void;
+}
+const { createRoot } = jest.requireActual<{ createRoot(container: Element): Root }>('react-dom/client');
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+// jsdom lays nothing out: every box here stands 80 high.
+beforeAll(() => {
+  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', { configurable: true, get: () => 80 });
+});
+afterAll(() => {
+  delete (HTMLElement.prototype as { offsetHeight?: number }).offsetHeight;
+});
+
+let root: Root;
+let container: HTMLElement;
+const onLayout = jest.fn();
+const style = { flexDirection: 'column' as const };
+const row = <Text key="row">{'Ada'}</Text>;
+const item = { id: 1 };
+
+function show(index: number) {
+  const props = { cellKey: 'a', index, item, style, onLayout, onFocusCapture: () => {}, children: row } as unknown as ListCellProps;
+  act(() => root.render(createElement(ListCell, props)));
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  container = document.createElement('div');
+  document.body.appendChild(container);
+  root = createRoot(container);
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  container.remove();
+  onLayout.mockClear();
+  jest.useRealTimers();
+});
+
+it.each<[string, number, number[]]>([
+  ['a row drawn again in its place', 0, [3, 3]],
+  ['a row moved to the top', 1, [3, 0]],
+  ['a row moved twice before the frame was painted', 1, [3, 1, 0]],
+])('%s is measured again %i time(s), once the frame is painted', (_case, measured, indexes) => {
+  for (const index of indexes) show(index);
+  expect(onLayout).not.toHaveBeenCalled();
+  act(() => jest.runAllTimers());
+  expect(onLayout).toHaveBeenCalledTimes(measured);
+  if (measured > 0) expect(onLayout.mock.calls[0][0].nativeEvent.layout).toMatchObject({ height: 80 });
+});
