@@ -1,5 +1,5 @@
 import { memo, useEffect, useRef } from 'react';
-import { UIManager, View, type LayoutChangeEvent, type ViewProps } from 'react-native';
+import { View, type LayoutChangeEvent, type ViewProps } from 'react-native';
 
 import { sameCell, type ListCellProps } from './same-cell';
 
@@ -9,18 +9,58 @@ import { sameCell, type ListCellProps } from './same-cell';
 // in which the list finds no row at its window's edge and draws rows without end. A row that moved
 // is measured again once the frame is painted, as a phone's layout event would tell it.
 
-function afterPaint(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(run, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
+type OnLayout = (event: LayoutChangeEvent) => void;
+
+/** Where a box stands in the page's layout, as the platform measures a view (transforms aside). */
+function placeOf(node: HTMLElement): { left: number; top: number } {
+  let left = node.offsetLeft;
+  let top = node.offsetTop;
+  for (let box = node.offsetParent as HTMLElement | null; box; box = box.offsetParent as HTMLElement | null) {
+    left += box.offsetLeft + box.clientLeft - box.scrollLeft;
+    top += box.offsetTop + box.clientTop - box.scrollTop;
+  }
+  return { left, top };
 }
 
-type Measure = (node: unknown, done: (x: number, y: number, width: number, height: number) => void) => void;
+/** A row's place within the list's content, as the platform measures a view. */
+function placeInParent(node: HTMLElement, parent: HTMLElement): { x: number; y: number } {
+  // Every view is positioned, so a row's offsets are already its parent's: one reading, not a walk to the page's root.
+  if (node.offsetParent === parent) {
+    return { x: node.offsetLeft + parent.clientLeft - parent.scrollLeft, y: node.offsetTop + parent.clientTop - parent.scrollTop };
+  }
+  const at = placeOf(node);
+  const from = placeOf(parent);
+  return { x: at.left - from.left, y: at.top - from.top };
+}
+
+// All rows that moved in a frame are measured in one task after it is painted, every reading
+// before any handler runs, so the page lays out at most once for them all.
+const moved = new Map<HTMLElement, OnLayout>();
+let pending = false;
+
+function measureMoved(): void {
+  pending = false;
+  const layouts: [OnLayout, LayoutChangeEvent][] = [];
+  for (const [node, onLayout] of moved) {
+    const parent = node.parentElement;
+    if (!node.isConnected || !parent) continue;
+    const layout = { ...placeInParent(node, parent), width: node.offsetWidth, height: node.offsetHeight };
+    layouts.push([onLayout, { nativeEvent: { layout }, timeStamp: Date.now() } as unknown as LayoutChangeEvent]);
+  }
+  moved.clear();
+  for (const [onLayout, event] of layouts) onLayout(event);
+}
+
+function remeasure(node: HTMLElement, onLayout: OnLayout): () => void {
+  moved.set(node, onLayout);
+  if (!pending) {
+    pending = true;
+    requestAnimationFrame(() => setTimeout(measureMoved, 0));
+  }
+  return () => {
+    moved.delete(node);
+  };
+}
 
 function CellView({ style, onLayout, onFocusCapture, children, index }: ListCellProps) {
   const view = useRef<View>(null);
@@ -28,13 +68,10 @@ function CellView({ style, onLayout, onFocusCapture, children, index }: ListCell
   useEffect(() => {
     if (placedAt.current === index) return;
     placedAt.current = index;
-    const node = view.current;
+    // A view's ref on the web is its element.
+    const node = view.current as unknown as HTMLElement | null;
     if (!node || !onLayout) return;
-    return afterPaint(() =>
-      (UIManager.measure as unknown as Measure)(node, (x, y, width, height) =>
-        onLayout({ nativeEvent: { layout: { x, y, width, height } }, timeStamp: Date.now() } as unknown as LayoutChangeEvent),
-      ),
-    );
+    return remeasure(node, onLayout);
   }, [index, onLayout]);
   return (
     <View ref={view} style={style} onLayout={onLayout} {...({ onFocusCapture } as ViewProps)}>
