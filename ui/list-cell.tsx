@@ -17,3 +17,6 @@ export const ListCell = memo(function ListCell({ style, onLayout, onFocusCapture
     </View>
   );
 }, sameCell);
+
+/** The phone tells a view's layout whenever it moves, so a list whose rows change places needs nothing more. */
+export const ReorderedListCell = ListCell;

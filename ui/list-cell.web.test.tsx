@@ -1,7 +1,7 @@
 import { act, createElement, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { ListCell } from './list-cell';
+import { ListCell, ReorderedListCell } from './list-cell';
 import type { ListCellProps } from './same-cell';
 
 // The browser reports a view's layout only when its size changes: a row that only moved in the list
@@ -29,9 +29,9 @@ const style = { flexDirection: 'column' as const };
 const row = <Text key="row">{'Ada'}</Text>;
 const item = { id: 1 };
 
-function show(index: number) {
+function show(index: number, cell: typeof ListCell = ReorderedListCell) {
   const props = { cellKey: 'a', index, item, style, onLayout, onFocusCapture: () => {}, children: row } as unknown as ListCellProps;
-  act(() => root.render(createElement(ListCell, props)));
+  act(() => root.render(createElement(cell, props)));
 }
 
 beforeEach(() => {
@@ -58,4 +58,10 @@ it.each<[string, number, number[]]>([
   act(() => jest.runAllTimers());
   expect(onLayout).toHaveBeenCalledTimes(measured);
   if (measured > 0) expect(onLayout.mock.calls[0][0].nativeEvent.layout).toMatchObject({ height: 80 });
+});
+
+it('a row of a list that only grows at its ends is not measured again when it moves', () => {
+  for (const index of [3, 0]) show(index, ListCell);
+  act(() => jest.runAllTimers());
+  expect(onLayout).not.toHaveBeenCalled();
 });

@@ -80,5 +80,17 @@ function CellView({ style, onLayout, onFocusCapture, children, index }: ListCell
   );
 }
 
-/** For FlatList's `CellRendererComponent`; a row that moved draws again, to be measured again. */
-export const ListCell = memo(CellView, (prev, next) => prev.index === next.index && sameCell(prev, next));
+/** For FlatList's `CellRendererComponent`, in a list that only grows or shrinks at its ends. */
+export const ListCell = memo(function ListCell({ style, onLayout, onFocusCapture, children }: ListCellProps) {
+  return (
+    <View style={style} onLayout={onLayout} {...({ onFocusCapture } as ViewProps)}>
+      {children}
+    </View>
+  );
+}, sameCell);
+
+/**
+ * For a list whose rows change places (the inbox): a row that moved draws again, to be measured
+ * again. Not for the thread, where a new message moves every row and the list's estimates stay even.
+ */
+export const ReorderedListCell = memo(CellView, (prev, next) => prev.index === next.index && sameCell(prev, next));

@@ -6,7 +6,7 @@ import type { FilterKey } from '../../core/conversation/inbox-store';
 import type { Conversation } from '../../core/wire/types';
 import { Empty } from '../empty';
 import { layoutBoundary } from '../layout-boundary';
-import { ListCell } from '../list-cell';
+import { ReorderedListCell } from '../list-cell';
 import { Loading } from '../loading';
 import { useTheme } from '../theme-context';
 import { ConversationRow } from './conversation-row';
@@ -40,7 +40,7 @@ function InboxListView({ list, loading, filter, meId, onOpen, onRefresh, selecte
       keyExtractor={keyOf}
       renderItem={renderItem}
       extraData={selectedId}
-      CellRendererComponent={ListCell}
+      CellRendererComponent={ReorderedListCell}
       style={[styles.list, layoutBoundary]}
       refreshControl={<RefreshControl refreshing={loading} onRefresh={onRefresh} colors={[colors.primary]} tintColor={colors.primary} />}
       ListEmptyComponent={

@@ -45,7 +45,7 @@ jest.mock('../list-cell', () => {
     const item = p.item as { id?: number; sender?: string };
     return item.sender === undefined ? `chat ${item.id}` : `message ${item.id}`;
   };
-  return { ...actual, ListCell: counted(actual.ListCell, 'cell', idOf) };
+  return { ...actual, ListCell: counted(actual.ListCell, 'cell', idOf), ReorderedListCell: counted(actual.ReorderedListCell, 'cell', idOf) };
 });
 
 const server = scriptedServerForFile();
