@@ -1,16 +1,10 @@
-import { act, createElement, type ReactNode } from 'react';
+import { act, createElement } from 'react';
 
+import { domRoot, type DomRoot } from '../test-kit/dom-root';
 import { ComposerInput } from './composer-input';
 
 // In the browser a text area keeps its height whatever it holds: the composer's input sizes itself
 // to its text, and at a keyboard Enter sends while Shift+Enter adds a line.
-
-interface Root {
-  render(node: ReactNode): void;
-  unmount(): void;
-}
-const { createRoot } = jest.requireActual<{ createRoot(container: Element): Root }>('react-dom/client');
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 // jsdom lays nothing out: a text area here needs 20 per line of its text and 16 of padding.
 beforeAll(() => {
@@ -25,28 +19,20 @@ afterAll(() => {
   delete (HTMLTextAreaElement.prototype as { scrollHeight?: number }).scrollHeight;
 });
 
-let root: Root | null = null;
-let container: HTMLElement;
+let root: DomRoot | null = null;
 const onEnter = jest.fn();
 
 function show(value: string) {
-  act(() => {
-    if (!root) {
-      container = document.createElement('div');
-      document.body.appendChild(container);
-      root = createRoot(container);
-    }
-    root.render(createElement(ComposerInput, { value, maxHeight: 136, onEnter, onChangeText: () => undefined }));
-  });
-  const area = container.querySelector('textarea');
+  root ??= domRoot();
+  root.render(createElement(ComposerInput, { value, maxHeight: 136, onEnter, onChangeText: () => undefined }));
+  const area = root.container.querySelector('textarea');
   if (!area) throw new Error('No text area drawn.');
   return area;
 }
 
 afterEach(() => {
-  act(() => root?.unmount());
+  root?.unmount();
   root = null;
-  container.remove();
   onEnter.mockClear();
 });
 

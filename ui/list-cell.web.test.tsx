@@ -1,18 +1,12 @@
-import { act, createElement, type ReactNode } from 'react';
+import { act, createElement } from 'react';
 import { Text } from 'react-native';
 
+import { domRoot, type DomRoot } from '../test-kit/dom-root';
 import { ListCell, ReorderedListCell } from './list-cell';
-import type { ListCellProps } from './same-cell';
+import type { ListCellProps } from './row-frame';
 
 // The browser reports a view's layout only when its size changes: a row that only moved in the list
 // must be measured again, or the list keeps it at its old place and misjudges its window.
-
-interface Root {
-  render(node: ReactNode): void;
-  unmount(): void;
-}
-const { createRoot } = jest.requireActual<{ createRoot(container: Element): Root }>('react-dom/client');
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 // jsdom lays nothing out: every box here stands 80 high.
 beforeAll(() => {
@@ -22,8 +16,7 @@ afterAll(() => {
   delete (HTMLElement.prototype as { offsetHeight?: number }).offsetHeight;
 });
 
-let root: Root;
-let container: HTMLElement;
+let root: DomRoot;
 const onLayout = jest.fn();
 const style = { flexDirection: 'column' as const };
 const row = <Text key="row">{'Ada'}</Text>;
@@ -31,19 +24,16 @@ const item = { id: 1 };
 
 function show(index: number, cell: typeof ListCell = ReorderedListCell) {
   const props = { cellKey: 'a', index, item, style, onLayout, onFocusCapture: () => {}, children: row } as unknown as ListCellProps;
-  act(() => root.render(createElement(cell, props)));
+  root.render(createElement(cell, props));
 }
 
 beforeEach(() => {
   jest.useFakeTimers();
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
+  root = domRoot();
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
+  root.unmount();
   onLayout.mockClear();
   jest.useRealTimers();
 });

@@ -1,7 +1,7 @@
 import { memo, useEffect, useRef } from 'react';
 import { View, type LayoutChangeEvent, type ViewProps } from 'react-native';
 
-import { sameCell, type ListCellProps } from './same-cell';
+import { ListCell, sameCell, type ListCellProps } from './row-frame';
 
 // The web's frame around a row. The browser tells a view's layout only when its size changes, so
 // a row that moved (a chat gone to the top, a message added before it) would keep its old place in
@@ -80,14 +80,8 @@ function CellView({ style, onLayout, onFocusCapture, children, index }: ListCell
   );
 }
 
-/** For FlatList's `CellRendererComponent`, in a list that only grows or shrinks at its ends. */
-export const ListCell = memo(function ListCell({ style, onLayout, onFocusCapture, children }: ListCellProps) {
-  return (
-    <View style={style} onLayout={onLayout} {...({ onFocusCapture } as ViewProps)}>
-      {children}
-    </View>
-  );
-}, sameCell);
+/** For a list that only grows or shrinks at its ends. */
+export { ListCell };
 
 /**
  * For a list whose rows change places (the inbox): a row that moved draws again, to be measured

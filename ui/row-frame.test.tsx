@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
 
-import { sameCell, type ListCellProps } from './same-cell';
+import { sameCell, type ListCellProps } from './row-frame';
 
 const layout = () => {};
 const item = { id: 1 };

@@ -1,7 +1,10 @@
-import { isValidElement, type ReactNode } from 'react';
-import type { CellRendererProps } from 'react-native';
+import { isValidElement, memo, type ReactNode } from 'react';
+import { View, type CellRendererProps, type ViewProps } from 'react-native';
 
-// When the frame a FlatList draws around a row would draw the same again (list-cell.tsx).
+// The frame a FlatList draws around each row, drawn again only when what it shows changes. The list
+// redraws every frame in its window whenever its data changes, with a new index for each row that
+// moved and new handlers that do the same as the old ones; the rows inside are memoised, but the
+// frames around them are not, and on the web each frame's view costs style and layout work.
 
 export type ListCellProps = CellRendererProps<unknown>;
 
@@ -45,3 +48,13 @@ export function sameCell(prev: ListCellProps, next: ListCellProps): boolean {
   }
   return true;
 }
+
+/** For FlatList's `CellRendererComponent`. */
+export const ListCell = memo(function ListCell({ style, onLayout, onFocusCapture, children }: ListCellProps) {
+  return (
+    // The list's focus handler, which React Native's view types do not name.
+    <View style={style} onLayout={onLayout} {...({ onFocusCapture } as ViewProps)}>
+      {children}
+    </View>
+  );
+}, sameCell);
