@@ -97,7 +97,8 @@ it('shows only the start screen until the session is ready', async () => {
   signedInOnThePhone();
   holdMe = true;
   start('/');
-  await waitFor(() => expect(server.requests.some((r) => r.url === '/api/me')).toBe(true));
+  // The file's first wait also compiles the app's modules on a fresh clone: more than the 1 s default on a busy machine.
+  await waitFor(() => expect(server.requests.some((r) => r.url === '/api/me')).toBe(true), { timeout: 5_000 });
   expect(screen.getByLabelText('Loading')).toBeTruthy();
   expect(screen.queryByText('Inbox route')).toBeNull();
   releaseMe();
