@@ -21,7 +21,10 @@ export function liveInboxForFile() {
     server = await startScriptedServer();
   });
   afterAll(() => server?.close());
+  // Hooks a test rendered through `renderHook` end with it, before its stream closes.
+  const mounted: (() => void)[] = [];
   afterEach(() => {
+    for (const unmount of mounted.splice(0)) unmount();
     stream?.disconnect();
   });
   const current = (): ScriptedServer => {
@@ -50,7 +53,14 @@ export function liveInboxForFile() {
     store.onInboxChange(() => {
       counter.changes += 1;
     });
-    return { store, counter, rntl: jest.requireActual<typeof import('@testing-library/react-native')>('@testing-library/react-native') };
+    const rntl = jest.requireActual<typeof import('@testing-library/react-native')>('@testing-library/react-native');
+    /** The library's renderHook, unmounted once the test ends. */
+    const renderHook: typeof rntl.renderHook = (hook, options) => {
+      const view = rntl.renderHook(hook, options);
+      mounted.push(view.unmount);
+      return view;
+    };
+    return { store, counter, rntl, renderHook };
   }
 
   /** Loads the scripted lists, opens the stream, and yields a sender that waits until its events were handled. */

@@ -8,12 +8,24 @@ import type { ListCellProps } from './row-frame';
 // The browser reports a view's layout only when its size changes: a row that only moved in the list
 // must be measured again, or the list keeps it at its old place and misjudges its window.
 
-// jsdom lays nothing out: every box here stands 80 high.
+// jsdom lays nothing out: every box here stands 80 high, placed against its parent as a view is.
+const laidOut: PropertyDescriptorMap = {
+  offsetHeight: { configurable: true, get: () => 80 },
+  offsetParent: {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.parentElement;
+    },
+  },
+};
+const jsdomOwn = Object.fromEntries(Object.keys(laidOut).map((key) => [key, Object.getOwnPropertyDescriptor(HTMLElement.prototype, key)]));
 beforeAll(() => {
-  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', { configurable: true, get: () => 80 });
+  Object.defineProperties(HTMLElement.prototype, laidOut);
 });
 afterAll(() => {
-  delete (HTMLElement.prototype as { offsetHeight?: number }).offsetHeight;
+  for (const [key, own] of Object.entries(jsdomOwn)) {
+    if (own) Object.defineProperty(HTMLElement.prototype, key, own);
+  }
 });
 
 let root: DomRoot;

@@ -1,5 +1,5 @@
 import { memo, useEffect, useRef } from 'react';
-import { View, type LayoutChangeEvent, type ViewProps } from 'react-native';
+import { UIManager, View, type LayoutChangeEvent, type ViewProps } from 'react-native';
 
 import { ListCell, sameCell, type ListCellProps } from './row-frame';
 
@@ -10,28 +10,10 @@ import { ListCell, sameCell, type ListCellProps } from './row-frame';
 // is measured again once the frame is painted, as a phone's layout event would tell it.
 
 type OnLayout = (event: LayoutChangeEvent) => void;
+type Measure = (node: HTMLElement, done: (x: number, y: number, width: number, height: number) => void) => void;
 
-/** Where a box stands in the page's layout, as the platform measures a view (transforms aside). */
-function placeOf(node: HTMLElement): { left: number; top: number } {
-  let left = node.offsetLeft;
-  let top = node.offsetTop;
-  for (let box = node.offsetParent as HTMLElement | null; box; box = box.offsetParent as HTMLElement | null) {
-    left += box.offsetLeft + box.clientLeft - box.scrollLeft;
-    top += box.offsetTop + box.clientTop - box.scrollTop;
-  }
-  return { left, top };
-}
-
-/** A row's place within the list's content, as the platform measures a view. */
-function placeInParent(node: HTMLElement, parent: HTMLElement): { x: number; y: number } {
-  // Every view is positioned, so a row's offsets are already its parent's: one reading, not a walk to the page's root.
-  if (node.offsetParent === parent) {
-    return { x: node.offsetLeft + parent.clientLeft - parent.scrollLeft, y: node.offsetTop + parent.clientTop - parent.scrollTop };
-  }
-  const at = placeOf(node);
-  const from = placeOf(parent);
-  return { x: at.left - from.left, y: at.top - from.top };
-}
+const layoutEvent = (layout: { x: number; y: number; width: number; height: number }) =>
+  ({ nativeEvent: { layout }, timeStamp: Date.now() }) as unknown as LayoutChangeEvent;
 
 // All rows that moved in a frame are measured in one task after it is painted, every reading
 // before any handler runs, so the page lays out at most once for them all.
@@ -44,8 +26,15 @@ function measureMoved(): void {
   for (const [node, onLayout] of moved) {
     const parent = node.parentElement;
     if (!node.isConnected || !parent) continue;
-    const layout = { ...placeInParent(node, parent), width: node.offsetWidth, height: node.offsetHeight };
-    layouts.push([onLayout, { nativeEvent: { layout }, timeStamp: Date.now() } as unknown as LayoutChangeEvent]);
+    if (node.offsetParent !== parent) {
+      // Not placed against its parent (a view made static): the platform's own measure walks the page.
+      (UIManager.measure as unknown as Measure)(node, (x, y, width, height) => onLayout(layoutEvent({ x, y, width, height })));
+      continue;
+    }
+    // Every view is positioned, so a row's offsets are already its parent's: one reading, not a walk to the page's root.
+    const x = node.offsetLeft + parent.clientLeft - parent.scrollLeft;
+    const y = node.offsetTop + parent.clientTop - parent.scrollTop;
+    layouts.push([onLayout, layoutEvent({ x, y, width: node.offsetWidth, height: node.offsetHeight })]);
   }
   moved.clear();
   for (const [onLayout, event] of layouts) onLayout(event);

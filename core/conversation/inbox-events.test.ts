@@ -5,11 +5,6 @@ import type { ScriptedServer } from '../../test-kit/scripted-server';
 
 // The store against a local server, through the real API client and stream.
 
-let unmount: (() => void) | null = null;
-afterEach(() => {
-  unmount?.();
-  unmount = null;
-});
 const inbox = liveInboxForFile();
 const { lists, load, live } = inbox;
 let server: ScriptedServer;

@@ -5,11 +5,6 @@ import type { ScriptedServer } from '../../test-kit/scripted-server';
 
 // The store against a local server, through the real API client and stream.
 
-let unmount: (() => void) | null = null;
-afterEach(() => {
-  unmount?.();
-  unmount = null;
-});
 const inbox = liveInboxForFile();
 const { lists, load, live } = inbox;
 let server: ScriptedServer;
@@ -37,14 +32,13 @@ describe('reload', () => {
   });
 
   it('with a failing closed list keeps open and snoozed chats, and counts as a load', async () => {
-    const { store, rntl } = await load();
+    const { store, renderHook } = await load();
     lists([aConversation({ id: 1 })], [aConversation({ id: 2, snoozed_until: NOW + 1 })], 'fail');
     await store.reload();
     expect(ids(store.inboxList('open', 0))).toEqual([1]);
     expect(ids(store.inboxList('snoozed', 0))).toEqual([2]);
     const before = server.calls().length;
-    const view = rntl.renderHook(() => store.useInbox('open', 0));
-    unmount = view.unmount;
+    const view = renderHook(() => store.useInbox('open', 0));
     expect(view.result.current.loading).toBe(false);
     await flushPromises();
     expect(server.calls()).toHaveLength(before);
@@ -142,11 +136,10 @@ describe('"ready" while a reload is under way', () => {
 
 describe('emptying the cache', () => {
   it('forgets every chat and the last load, so the next screen loads afresh', async () => {
-    const { store, rntl } = await load();
+    const { store, rntl, renderHook } = await load();
     lists([aConversation({ id: 1, unread: 2 })]);
     await store.reload();
-    const view = rntl.renderHook(() => ({ list: store.useInbox('open', 0).list, badge: store.useInboxBadge() }));
-    unmount = view.unmount;
+    const view = renderHook(() => ({ list: store.useInbox('open', 0).list, badge: store.useInboxBadge() }));
     rntl.act(() => store.clearInbox());
     expect(store.get(1)).toBeUndefined();
     expect(view.result.current).toEqual({ list: [], badge: 0 });
@@ -170,11 +163,10 @@ describe('emptying the cache', () => {
   });
 
   it('shows a bound screen loading while the first load after it is under way', async () => {
-    const { store, rntl } = await load();
+    const { store, rntl, renderHook } = await load();
     lists([aConversation({ id: 1 })]);
     await store.reload();
-    const view = rntl.renderHook(() => store.useInbox('open', 0));
-    unmount = view.unmount;
+    const view = renderHook(() => store.useInbox('open', 0));
     expect(view.result.current.loading).toBe(false);
     rntl.act(() => store.clearInbox());
     // The new workspace has no chats, so the list the screen shows does not change.

@@ -5,21 +5,15 @@ import type { FilterKey } from './inbox-store';
 
 // The store's React bindings against a local server, through the real API client and stream.
 
-let unmount: (() => void) | null = null;
-afterEach(() => {
-  unmount?.();
-  unmount = null;
-});
 const { lists, load } = liveInboxForFile();
 
 describe('bound screens', () => {
   it('start loading on the first bind, and recompute the list only when the cache or the arguments change', async () => {
-    const { store, rntl } = await load();
+    const { store, rntl, renderHook } = await load();
     lists([aConversation({ id: 1, unread: 1 }), aConversation({ id: 2, assignee_id: 5 })]);
-    const view = rntl.renderHook((props: { filter: FilterKey; meId: number }) => store.useInbox(props.filter, props.meId), {
+    const view = renderHook((props: { filter: FilterKey; meId: number }) => store.useInbox(props.filter, props.meId), {
       initialProps: { filter: 'open', meId: 5 },
     });
-    unmount = view.unmount;
     expect(view.result.current.loading).toBe(true);
     await rntl.act(() => eventually(() => !view.result.current.loading));
     const first = view.result.current.list;
@@ -35,11 +29,10 @@ describe('bound screens', () => {
   });
 
   it('refresh shows loading, reloads, and passes a failure on', async () => {
-    const { store, rntl } = await load();
+    const { store, rntl, renderHook } = await load();
     lists([]);
     await store.reload();
-    const view = rntl.renderHook(() => store.useInbox('open', 0));
-    unmount = view.unmount;
+    const view = renderHook(() => store.useInbox('open', 0));
     lists('fail');
     let refreshing!: Promise<void>;
     rntl.act(() => {
@@ -51,9 +44,8 @@ describe('bound screens', () => {
   });
 
   it('count the badge over open, awake, unread chats', async () => {
-    const { store, rntl } = await load();
-    const view = rntl.renderHook(() => store.useInboxBadge());
-    unmount = view.unmount;
+    const { store, rntl, renderHook } = await load();
+    const view = renderHook(() => store.useInboxBadge());
     rntl.act(() => {
       store.put(aConversation({ id: 1, unread: 4 }));
       store.put(aConversation({ id: 2, unread: 1 }));

@@ -34,16 +34,11 @@ describe('search', () => {
 
 // ---- Live: the store against a local server, through the real API client and stream ----
 
-let unmount: (() => void) | null = null;
-afterEach(() => {
-  unmount?.();
-  unmount = null;
-});
 const { lists, load, live } = liveInboxForFile();
 
 describe('live events', () => {
   it('keep every list in the order a fresh sort gives, through a run of changes', async () => {
-    const { store, rntl } = await load();
+    const { store, rntl, renderHook } = await load();
     // A small deterministic generator, and a plain copy of the cache the events should produce.
     let seed = 42;
     const random = () => ((seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0) / 2 ** 32);
@@ -89,12 +84,11 @@ describe('live events', () => {
       return roll < 0.6 ? ['conversation', c] : ['message', { message: aMessage(), conv: c }];
     };
     // Screens bound to every filter and to a search follow the changes a few at a time.
-    const view = rntl.renderHook(() => ({
+    const view = renderHook(() => ({
       lists: FILTERS.map((filter) => store.useInbox(filter, 5).list),
       found: store.useInbox('open', 5, ' Ann ').list,
       badge: store.useInboxBadge(),
     }));
-    unmount = view.unmount;
     const fresh = (filter: FilterKey) => sortConvs([...copy.values()].filter((c) => matches(c, filter, 5)));
     const real = (list: Conversation[]) => ids(list.filter((c) => c.id < 100000));
     for (let k = 0; k < 30; k += 1) {
@@ -112,11 +106,10 @@ describe('live events', () => {
   });
 
   it('keep a chat whose id came as text as one chat under its number, through a move, a change in place and a deletion', async () => {
-    const { store, rntl } = await load();
+    const { store, rntl, renderHook } = await load();
     lists([aConversation({ id: '5' as unknown as number, updated: NOW }), aConversation({ id: 6, updated: NOW + 1 })]);
     const send = await live(store);
-    const view = rntl.renderHook(() => store.useInbox('open', 0).list);
-    unmount = view.unmount;
+    const view = renderHook(() => store.useInbox('open', 0).list);
     expect(ids(view.result.current)).toEqual([6, 5]);
     await rntl.act(() => send(['conversation', aConversation({ id: 6, updated: NOW - 1 })]));
     await rntl.act(() => send(['conversation', aConversation({ id: '5' as unknown as number, updated: NOW, last_body: 'Again' })]));
@@ -135,15 +128,14 @@ describe('what a change hands the bound screens', () => {
   const three = aConversation({ id: 3, status: 'closed', visitor: cy });
 
   async function bound() {
-    const { store, rntl } = await load();
+    const { store, rntl, renderHook } = await load();
     lists([one, two], [], [three]);
     const send = await live(store);
     let draws = 0;
-    const view = rntl.renderHook(() => {
+    const view = renderHook(() => {
       draws += 1;
       return store.useInbox('open', 5).list;
     });
-    unmount = view.unmount;
     return { store, rntl, send, view, draws: () => draws };
   }
 
