@@ -32,7 +32,11 @@ const dataOf = async (seed: number) => {
 };
 
 it('is the same for the same seed and start time, and differs for another seed', async () => {
-  const [a, b, c] = await Promise.all([dataOf(7), dataOf(7), dataOf(8)]);
+  // Time runs on between reads, more with each, as on a busy machine.
+  let t = TEST_NOW;
+  let step = 0;
+  const clock = jest.spyOn(Date, 'now').mockImplementation(() => (t += ++step));
+  const [a, b, c] = await Promise.all([dataOf(7), dataOf(7), dataOf(8)]).finally(() => clock.mockRestore());
   expect(a).toBe(b);
   expect(a).not.toBe(c);
 });

@@ -73,7 +73,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<DevServe
   const seed = options.seed ?? 1;
   const clock = new Clock(options.now);
   const world = new World();
-  await seedWorld(world, seed, clock.now());
+  // Seeded at the start time itself: the clock has run on by a millisecond or more on a busy machine.
+  await seedWorld(world, seed, options.now ?? clock.now());
   const hub = new EventHub(options.heartbeatMs ?? HEARTBEAT_MS);
   const service = new Service(world, hub, clock);
   const control = createControl(service, seed);
