@@ -16,14 +16,33 @@ export function drawsOf(kind: string): string[] {
 }
 
 
-/** `component` drawn as it is, each draw logged as `kind` and the id `idOf` names; null logs none. */
-export function counted<P extends object>(component: ComponentType<P>, kind: string, idOf: (props: P) => string | number | null) {
+/**
+ * `component` drawn as it is, each draw logged as `kind` and the id `idOf` names; null logs none.
+ * With `offeredKind`, each time its parent draws it again with new props is logged under that kind
+ * too, whether or not its equality then spares the draw.
+ */
+export function counted<P extends object>(
+  component: ComponentType<P>,
+  kind: string,
+  idOf: (props: P) => string | number | null,
+  offeredKind?: string,
+) {
   const Real = component;
   // A memoised component keeps its equality here, so the count sees what the real one would draw.
   const compare = (component as { compare?: ((a: P, b: P) => boolean) | null }).compare ?? undefined;
-  return memo(function Counted(props: P) {
+  const log = (k: string, props: P) => {
     const id = idOf(props);
-    if (id !== null) draws.push(`${kind} ${id}`);
+    if (id !== null) draws.push(`${k} ${id}`);
+  };
+  const offered =
+    offeredKind === undefined
+      ? compare
+      : (prev: P, next: P) => {
+          log(offeredKind, next);
+          return compare ? compare(prev, next) : false;
+        };
+  return memo(function Counted(props: P) {
+    log(kind, props);
     return <Real {...props} />;
-  }, compare);
+  }, offered);
 }

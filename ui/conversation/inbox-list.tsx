@@ -26,6 +26,11 @@ export interface InboxListProps {
 
 const keyOf = (c: Conversation) => String(c.id);
 
+// The row renderer is kept while its inputs are, so on the phone a message redraws the frames of
+// the rows it moved and no other (the web's list draws every frame regardless). FlatList takes
+// the prop; React Native's types do not name it.
+const KEEP_RENDERER = { strictMode: true } as object;
+
 function InboxListView({ list, loading, filter, meId, onOpen, onRefresh, selectedId = null }: InboxListProps) {
   const { colors } = useTheme();
   const renderItem = useCallback<ListRenderItem<Conversation>>(
@@ -40,6 +45,7 @@ function InboxListView({ list, loading, filter, meId, onOpen, onRefresh, selecte
       keyExtractor={keyOf}
       renderItem={renderItem}
       extraData={selectedId}
+      {...KEEP_RENDERER}
       CellRendererComponent={ReorderedListCell}
       style={[styles.list, layoutBoundary]}
       refreshControl={<RefreshControl refreshing={loading} onRefresh={onRefresh} colors={[colors.primary]} tintColor={colors.primary} />}

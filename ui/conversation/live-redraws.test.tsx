@@ -45,7 +45,11 @@ jest.mock('../list-cell', () => {
     const item = p.item as { id?: number; sender?: string };
     return item.sender === undefined ? `chat ${item.id}` : `message ${item.id}`;
   };
-  return { ...actual, ListCell: counted(actual.ListCell, 'cell', idOf), ReorderedListCell: counted(actual.ReorderedListCell, 'cell', idOf) };
+  return {
+    ...actual,
+    ListCell: counted(actual.ListCell, 'cell', idOf, 'frame'),
+    ReorderedListCell: counted(actual.ReorderedListCell, 'cell', idOf, 'frame'),
+  };
 });
 
 const server = scriptedServerForFile();
@@ -114,15 +118,18 @@ describe('one live message', () => {
   });
 
   it.each([
-    ['already at the top', 1],
-    ['moving to the top', 7],
-  ])('to a chat %s draws that row alone and lays out no other cell', async (_case, id) => {
+    ['already at the top', 1, [1]],
+    // The rows it passed take a new index, and the row after them a new neighbour; no other frame is handed anything.
+    ['moving to the top', 7, [7, 1, 2, 3, 4, 5, 6, 8]],
+  ])('to a chat %s draws that row alone and lays out no other cell', async (_case, id, offered) => {
     await visitorMessage(1, 'First');
     clearDraws();
     await visitorMessage(id, 'Hello again');
     expect(screen.getAllByTestId('conversation-row')[0]).toHaveTextContent(/Hello again/);
     expect(drawsOf('row')).toEqual([String(id)]);
     expect(drawsOf('cell')).toEqual([`chat ${id}`]);
+    // The list's own frames around the rows that did not move are left alone.
+    expect(drawsOf('frame').filter((f) => f.startsWith('chat ')).sort()).toEqual(offered.map((n) => `chat ${n}`).sort());
     expect(drawsOf('bubble')).toEqual([]);
     expect(drawsOf('screen')).toEqual([]);
   });
