@@ -134,3 +134,12 @@ describe('one live message', () => {
     expect(drawsOf('screen')).toEqual([]);
   });
 });
+
+describe('the visitor typing', () => {
+  it('shows its line and hands no message\'s frame anything', async () => {
+    await deliver(server(), 'typing', { visitor_id: `v${OPEN}` });
+    expect(await screen.findByText(/typing/)).toBeTruthy();
+    expect(drawsOf('frame').filter((f) => f.startsWith('message '))).toEqual([]);
+    expect(drawsOf('bubble')).toEqual([]);
+  });
+});

@@ -30,6 +30,10 @@ export const NEAR_BOTTOM = 40;
 const KEEP_POSITION = listKeepsPosition ? { minIndexForVisible: 0, autoscrollToTopThreshold: NEAR_BOTTOM } : undefined;
 
 const keyOf = (m: Message) => String(m.id);
+
+// The message renderer is kept, so on the phone the typing line coming and going hands no message's
+// frame anything. FlatList takes the prop; React Native's types do not name it.
+const KEEP_RENDERER = { strictMode: true } as object;
 const renderMessage: ListRenderItem<Message> = ({ item }) => <MessageBubble m={item} />;
 
 export interface ThreadListProps {
@@ -75,6 +79,7 @@ export const ThreadList = memo(function ThreadList({ thread, typingLine }: Threa
         keyExtractor={keyOf}
         renderItem={renderMessage}
         CellRendererComponent={ListCell}
+        {...KEEP_RENDERER}
         onScroll={onScroll}
         scrollEventThrottle={16}
         maintainVisibleContentPosition={KEEP_POSITION}
