@@ -6,7 +6,8 @@ import { checkAnswer } from '../../core/wire/answers';
 import { saveSession } from '../../core/wire/api';
 import { connect, disconnect, on } from '../../core/wire/event-stream';
 import { get, reload, useInbox, useInboxBadge } from '../../core/conversation/inbox-store';
-import type { Conversation } from '../../core/wire/types';
+import { appendMessage, mergeLoaded } from '../../core/conversation/thread';
+import type { Conversation, Message } from '../../core/wire/types';
 
 // The core's hot paths in one bundle, run the same way by Node and by the Hermes VM. The VM's only
 // clock counts whole milliseconds, so each figure is a batch's time divided by its events (or
@@ -112,6 +113,33 @@ function doorCheck(n: number, runs: number, repeats: number): void {
   out({ case: 'door', chats: n, parse: percentiles(parse), check: percentiles(check) });
 }
 
+/** A long thread's load laid over the same thread already shown (a reload after a reconnect), beside the parse of its answer. */
+function threadMerge(n: number, runs: number): void {
+  const messages = Array.from({ length: n }, (_, k) => ({ id: k + 1, sender: k % 2 === 0 ? 'visitor' : 'agent', body: `Message ${k} of the thread`, created: BASE + k }));
+  const text = JSON.stringify({ messages });
+  const shown = (JSON.parse(text) as { messages: Message[] }).messages;
+  shown.push({ ...shown[0], id: n + 1 });
+  const parse: number[] = [];
+  const merge: number[] = [];
+  const append: number[] = [];
+  for (let run = -2; run < runs; run += 1) {
+    let start = now();
+    const answer = (JSON.parse(text) as { messages: unknown[] }).messages;
+    if (run >= 0) parse.push(now() - start);
+    start = now();
+    const merged = mergeLoaded(answer, shown);
+    if (run >= 0) merge.push(now() - start);
+    if (merged.length !== n + 1) throw new Error(`the merge kept ${merged.length} of ${n + 1} messages`);
+    // A live message at its end, 100 times over, so the VM's whole milliseconds can tell.
+    start = now();
+    let grown = merged;
+    for (let k = 0; k < 100; k += 1) grown = appendMessage(grown, { ...shown[0], id: n + 2 + k });
+    if (run >= 0) append.push((now() - start) / 100);
+    if (grown.length !== n + 101) throw new Error('an append was lost');
+  }
+  out({ case: 'merge', messages: n, parse: percentiles(parse), merge: percentiles(merge), append: percentiles(append) });
+}
+
 async function main(): Promise<void> {
   await saveSession('bench-token');
   await pipeline();
@@ -119,6 +147,7 @@ async function main(): Promise<void> {
   doorCheck(10_000, 9, 1);
   await storeCase(5_000);
   await storeCase(20_000);
+  threadMerge(10_000, 9);
   out({ case: 'done' });
 }
 

@@ -107,6 +107,14 @@ function report(engine, results, targets) {
         `its JSON.parse ${ms(d.parse.p50)} / ${ms(d.parse.p95)}; check ÷ parse (p50) ${ratio.toFixed(2)}; target ≤ ${limit}: ${verdict(ratio <= limit)}`,
     );
   }
+  const m = results.get('merge');
+  if (m) {
+    line(
+      `  ${engine.padEnd(6)} a ${m.messages.toLocaleString('en')}-message thread's load laid over the same thread shown: ${ms(m.merge.p50)} / ${ms(m.merge.p95)}; ` +
+        `its answer's JSON.parse ${ms(m.parse.p50)} / ${ms(m.parse.p95)}; merge ÷ parse (p50) ${(m.merge.p50 / m.parse.p50).toFixed(2)}`,
+    );
+    line(`  ${engine.padEnd(6)} one live message appended to it: ${ms(m.append.p50)} / ${ms(m.append.p95)}`);
+  }
 }
 
 let file;

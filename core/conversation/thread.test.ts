@@ -38,9 +38,20 @@ describe('merging a load into what is shown', () => {
     expect(merged.map((m) => m.id)).toEqual([1, 2, 3, 4]);
   });
 
-  it('keeps a delivery state that arrived after the request left', () => {
-    const m = aMessage({ id: 7, delivery: 'sent' });
-    expect(mergeLoaded([m], [], new Map([[7, 'read']]))[0].delivery).toBe('read');
+  it("keeps the answer's copy of a message also shown, once", () => {
+    const answered = aMessage({ id: 5, body: 'as the server has it' });
+    const merged = mergeLoaded([answered, aMessage({ id: 6 })], [aMessage({ id: 5, body: 'as shown' })]);
+    expect(merged.map((m) => m.id)).toEqual([5, 6]);
+    expect(merged[0]).toBe(answered);
+  });
+
+  it.each([
+    ['in the answer', [7], []],
+    ['only shown (received while loading)', [], [7]],
+  ])('keeps a delivery state that arrived after the request left, for a message %s', (_case, inAnswer, inShown) => {
+    const of = (ids: number[]) => ids.map((id) => aMessage({ id, delivery: 'sent' }));
+    const merged = mergeLoaded(of(inAnswer), of(inShown), new Map([[7, 'read'], [8, 'read']]));
+    expect(merged.map((m) => [m.id, m.delivery])).toEqual([[7, 'read']]);
   });
 
   it('skips unreadable entries of the answer', () => {

@@ -35,9 +35,20 @@ export function mergeLoaded(
   shown: readonly Message[],
   deliveries: ReadonlyMap<number, string> = new Map(),
 ): readonly Message[] {
-  let thread: readonly Message[] = [];
-  for (const m of answer) thread = appendMessage(thread, m);
-  for (const m of shown) thread = appendMessage(thread, m);
-  for (const [id, delivery] of deliveries) thread = withDelivery(thread, id, delivery);
+  // One pass with the ids seen: appending one by one copied and searched the thread for every
+  // message, which for a long thread's load was the larger part of opening it.
+  const thread: Message[] = [];
+  const at = new Map<number, number>();
+  const add = (m: unknown) => {
+    if (!isMessage(m) || at.has(m.id)) return;
+    at.set(m.id, thread.length);
+    thread.push(m);
+  };
+  for (let i = 0; i < answer.length; i += 1) add(answer[i]);
+  for (let i = 0; i < shown.length; i += 1) add(shown[i]);
+  deliveries.forEach((delivery, id) => {
+    const i = at.get(id);
+    if (i !== undefined) thread[i] = { ...thread[i], delivery };
+  });
   return thread;
 }

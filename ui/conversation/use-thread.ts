@@ -115,7 +115,7 @@ export function useThread(id: number, inFront: boolean): ThreadState {
           showConv(loaded);
           if (opening && !watch.deleted) put(loaded);
         }
-        changeThread((current) => mergeLoaded(answer.messages ?? [], [...(current ?? []), ...watch.messages], watch.deliveries));
+        changeThread((current) => mergeLoaded(answer.messages ?? [], (current ?? []).concat(watch.messages), watch.deliveries));
         setError('');
         if (loaded.unread > 0) markRead();
       } catch (failure) {
