@@ -4,6 +4,7 @@ import { FlatList, RefreshControl, View, type ListRenderItem } from 'react-nativ
 import { Banner } from './banner';
 import { listStyles } from './list-styles';
 import { Loading } from './loading';
+import { keepsRowRenderer } from './row-frame';
 
 // The frame of the record lists (visitors, contacts, tickets): what stands above the list, the
 // failure of the last load as a banner over the rows it left, a spinner until the first answer,
@@ -40,6 +41,7 @@ export function ListFrame<T extends { id: number | string }>({ records, error, o
           data={records}
           keyExtractor={key}
           renderItem={renderItem}
+          {...keepsRowRenderer}
           keyboardShouldPersistTaps={keepTaps ? 'handled' : undefined}
           contentContainerStyle={listStyles.content}
           // The indicator is released at once; the old rows stay until the answer.

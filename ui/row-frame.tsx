@@ -58,3 +58,11 @@ export const ListCell = memo(function ListCell({ style, onLayout, onFocusCapture
     </View>
   );
 }, sameCell);
+
+/**
+ * For a FlatList: keep its row renderer while `renderItem` and `extraData` stay, or it hands every
+ * cell in its window a new one at each redraw, and on the phone every cell's frame draws again for
+ * one message. FlatList takes the prop; React Native's types do not name it. (The web's list draws
+ * every frame regardless.)
+ */
+export const keepsRowRenderer = { strictMode: true } as object;

@@ -7,6 +7,7 @@ import type { Conversation } from '../../core/wire/types';
 import { Empty } from '../empty';
 import { layoutBoundary } from '../layout-boundary';
 import { ReorderedListCell } from '../list-cell';
+import { keepsRowRenderer } from '../row-frame';
 import { Loading } from '../loading';
 import { useTheme } from '../theme-context';
 import { ConversationRow } from './conversation-row';
@@ -26,11 +27,6 @@ export interface InboxListProps {
 
 const keyOf = (c: Conversation) => String(c.id);
 
-// The row renderer is kept while its inputs are, so on the phone a message redraws the frames of
-// the rows it moved and no other (the web's list draws every frame regardless). FlatList takes
-// the prop; React Native's types do not name it.
-const KEEP_RENDERER = { strictMode: true } as object;
-
 function InboxListView({ list, loading, filter, meId, onOpen, onRefresh, selectedId = null }: InboxListProps) {
   const { colors } = useTheme();
   const renderItem = useCallback<ListRenderItem<Conversation>>(
@@ -45,7 +41,7 @@ function InboxListView({ list, loading, filter, meId, onOpen, onRefresh, selecte
       keyExtractor={keyOf}
       renderItem={renderItem}
       extraData={selectedId}
-      {...KEEP_RENDERER}
+      {...keepsRowRenderer}
       CellRendererComponent={ReorderedListCell}
       style={[styles.list, layoutBoundary]}
       refreshControl={<RefreshControl refreshing={loading} onRefresh={onRefresh} colors={[colors.primary]} tintColor={colors.primary} />}

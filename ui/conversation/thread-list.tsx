@@ -13,6 +13,7 @@ import {
 import type { Message } from '../../core/wire/types';
 import { layoutBoundary } from '../layout-boundary';
 import { ListCell } from '../list-cell';
+import { keepsRowRenderer } from '../row-frame';
 import { radius } from '../theme';
 import { themedStyles } from '../theme-context';
 import { MessageBubble } from './message-bubble';
@@ -30,10 +31,6 @@ export const NEAR_BOTTOM = 40;
 const KEEP_POSITION = listKeepsPosition ? { minIndexForVisible: 0, autoscrollToTopThreshold: NEAR_BOTTOM } : undefined;
 
 const keyOf = (m: Message) => String(m.id);
-
-// The message renderer is kept, so on the phone the typing line coming and going hands no message's
-// frame anything. FlatList takes the prop; React Native's types do not name it.
-const KEEP_RENDERER = { strictMode: true } as object;
 const renderMessage: ListRenderItem<Message> = ({ item }) => <MessageBubble m={item} />;
 
 export interface ThreadListProps {
@@ -79,7 +76,7 @@ export const ThreadList = memo(function ThreadList({ thread, typingLine }: Threa
         keyExtractor={keyOf}
         renderItem={renderMessage}
         CellRendererComponent={ListCell}
-        {...KEEP_RENDERER}
+        {...keepsRowRenderer}
         onScroll={onScroll}
         scrollEventThrottle={16}
         maintainVisibleContentPosition={KEEP_POSITION}
