@@ -1,7 +1,7 @@
 import { memo, useEffect, useRef } from 'react';
-import { UIManager, View, type LayoutChangeEvent, type ViewProps } from 'react-native';
+import { UIManager, type LayoutChangeEvent, type View } from 'react-native';
 
-import { ListCell, sameCell, type ListCellProps } from './row-frame';
+import { CellFrame, ListCell, sameCell, type ListCellProps } from './row-frame';
 
 // The web's frame around a row. The browser tells a view's layout only when its size changes, so
 // a row that moved (a chat gone to the top, a message added before it) would keep its old place in
@@ -51,7 +51,8 @@ function remeasure(node: HTMLElement, onLayout: OnLayout): () => void {
   };
 }
 
-function CellView({ style, onLayout, onFocusCapture, children, index }: ListCellProps) {
+function CellView(props: ListCellProps) {
+  const { index, onLayout } = props;
   const view = useRef<View>(null);
   const placedAt = useRef(index);
   useEffect(() => {
@@ -62,11 +63,7 @@ function CellView({ style, onLayout, onFocusCapture, children, index }: ListCell
     if (!node || !onLayout) return;
     return remeasure(node, onLayout);
   }, [index, onLayout]);
-  return (
-    <View ref={view} style={style} onLayout={onLayout} {...({ onFocusCapture } as ViewProps)}>
-      {children}
-    </View>
-  );
+  return <CellFrame {...props} ref={view} />;
 }
 
 /** For a list that only grows or shrinks at its ends. */

@@ -1,4 +1,4 @@
-import { isValidElement, memo, type ReactNode } from 'react';
+import { isValidElement, memo, type ReactNode, type Ref } from 'react';
 import { View, type CellRendererProps, type ViewProps } from 'react-native';
 
 // The frame a FlatList draws around each row, drawn again only when what it shows changes. The list
@@ -49,15 +49,17 @@ export function sameCell(prev: ListCellProps, next: ListCellProps): boolean {
   return true;
 }
 
-/** For FlatList's `CellRendererComponent`. */
-export const ListCell = memo(function ListCell({ style, onLayout, onFocusCapture, children }: ListCellProps) {
+/** The frame's view, with the list's focus handler, which React Native's view types do not name. */
+export function CellFrame({ style, onLayout, onFocusCapture, children, ref }: ListCellProps & { ref?: Ref<View> }) {
   return (
-    // The list's focus handler, which React Native's view types do not name.
-    <View style={style} onLayout={onLayout} {...({ onFocusCapture } as ViewProps)}>
+    <View ref={ref} style={style} onLayout={onLayout} {...({ onFocusCapture } as ViewProps)}>
       {children}
     </View>
   );
-}, sameCell);
+}
+
+/** For FlatList's `CellRendererComponent`. */
+export const ListCell = memo(CellFrame, sameCell);
 
 /**
  * For a FlatList: keep its row renderer while `renderItem` and `extraData` stay, or it hands every
