@@ -3,6 +3,7 @@ import { useSyncExternalStore } from 'react';
 import { serverUrl, sessionToken } from './api';
 import { askedIn, stillCurrent } from './context';
 import { createEventReader } from './event-reader';
+import { deliverWithFrame } from '../platform/frame-delivery';
 import { checkPayload, DROP } from './event-payloads';
 import { network } from '../platform/network';
 import { platformFetch } from '../platform/platform-fetch';
@@ -165,10 +166,12 @@ async function readStream(url: string, headers: Record<string, string>, mine: nu
   setConnected(true);
   const watch = heartbeatWatch(mine, () => controller.abort());
   const feed = createEventReader({
-    // Events parsed from a chunk read before a disconnect must not leak out after it.
-    event: (name, data) => {
-      if (mine === generation && stillCurrent(connectedIn)) dispatch(name, data);
-    },
+    // Events parsed from a chunk read before a disconnect must not leak out after it; on the web
+    // an event waits for the next frame, so the check is made when it is handed on.
+    event: (name, data) =>
+      deliverWithFrame(() => {
+        if (mine === generation && stillCurrent(connectedIn)) dispatch(name, data);
+      }),
     comment: () => watch.comment(),
   });
   const reader = response.body.getReader();
