@@ -328,18 +328,39 @@ const PAINT_PROBE = `(() => {
     return false;
   };
   // The frame's paint follows the animation-frame callbacks; a message task runs right after it.
-  const afterPaint = (done, target, seen) => requestAnimationFrame(() => {
+  const frameCallback = window.requestAnimationFrame.bind(window);
+  const afterPaint = (done, target, seen) => frameCallback(() => {
     if (seen && !inView(target)) return afterPaint(done, target, seen);
     const channel = new MessageChannel();
     channel.port1.onmessage = () => done(Date.now());
     channel.port2.postMessage(0);
   });
+  // A change the page makes in its own frame callback is painted by that same frame, not the next:
+  // while a frame runs, what is found waits for the task right after the frame.
+  let inFrame = null;
+  window.requestAnimationFrame = (callback) => frameCallback((time) => {
+    if (inFrame === null) {
+      inFrame = [];
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        const waiting = inFrame;
+        inFrame = null;
+        for (const then of waiting) then();
+      };
+      channel.port2.postMessage(0);
+    }
+    callback(time);
+  });
+  const whenPainted = (done, target, seen) => {
+    if (inFrame === null) return afterPaint(done, target, seen);
+    inFrame.push(() => (seen && !inView(target) ? afterPaint(done, target, seen) : done(Date.now())));
+  };
   window.__paintOf = (target, seen) => new Promise((resolve) => {
     if (found(target)) return afterPaint(resolve, target, seen);
     const observer = new MutationObserver(() => {
       if (!found(target)) return;
       observer.disconnect();
-      afterPaint(resolve, target, seen);
+      whenPainted(resolve, target, seen);
     });
     observer.observe(document, { subtree: true, childList: true, characterData: true });
   });
