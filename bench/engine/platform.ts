@@ -1,7 +1,7 @@
 import type { PlatformFetch, PlatformResponse } from '../../core/platform/platform-fetch-contract';
 
 // The phone's platform seams for a bundle run in a bare engine: an in-memory secure store, no
-// network changes, and an HTTP client the bench scripts (answers by path, a stream of reads).
+// network changes, events handed on as read, and an HTTP client the bench scripts (answers by path, a stream of reads).
 
 export const DEFAULT_SERVER = 'http://bench.invalid';
 export const FALLBACK_SERVER = DEFAULT_SERVER;
@@ -19,6 +19,8 @@ export async function deleteSecret(key: string): Promise<void> {
 }
 
 export const network = { onNetworkChange: () => () => {} };
+/** As on the phone: each event is handed on as it is read. */
+export const deliverWithFrame = (delivery: () => void): void => delivery();
 export function onNetworkChange(): () => void {
   return () => {};
 }
