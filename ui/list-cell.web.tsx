@@ -1,7 +1,7 @@
 import { memo, useEffect, useRef } from 'react';
 import { UIManager, type LayoutChangeEvent, type View } from 'react-native';
 
-import { CellFrame, ListCell, sameCell, type ListCellProps } from './row-frame';
+import { ListCell, sameCell, type ListCellProps } from './row-frame';
 
 // The web's frame around a row. The browser tells a view's layout only when its size changes, so
 // a row that moved (a chat gone to the top, a message added before it) would keep its old place in
@@ -63,7 +63,8 @@ function CellView(props: ListCellProps) {
     if (!node || !onLayout) return;
     return remeasure(node, onLayout);
   }, [index, onLayout]);
-  return <CellFrame {...props} ref={view} />;
+  // A moved row needs measuring, not its view drawn again: the frame redraws only for what it shows.
+  return <ListCell {...props} ref={view} />;
 }
 
 /** For a list that only grows or shrinks at its ends. */
