@@ -21,6 +21,7 @@ export async function deleteSecret(key: string): Promise<void> {
 export const network = { onNetworkChange: () => () => {} };
 /** As on the phone: each event is handed on as it is read. */
 export const deliverWithFrame = (delivery: () => void): void => delivery();
+export const afterPaint = (work: () => void): void => work();
 export function onNetworkChange(): () => void {
   return () => {};
 }

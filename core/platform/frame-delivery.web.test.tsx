@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { domRoot } from '../../test-kit/dom-root';
-import { deliverWithFrame } from './frame-delivery';
+import { afterPaint, deliverWithFrame } from './frame-delivery';
 
 // In the browser, live events wait for the next frame and are drawn in it. React's own tasks are
 // left real (setImmediate), so a render that waited for one would not have happened yet.
@@ -49,6 +49,24 @@ describe('live events in the browser', () => {
     expect(got).toEqual([]);
     jest.advanceTimersByTime(1);
     expect(got).toEqual(['late']);
+  });
+
+  it('run what their listeners start for after the paint in a task after the frame, or at once while hidden', () => {
+    const got: string[] = [];
+    deliverWithFrame(() => {
+      afterPaint(() => got.push('sent'));
+      got.push('first');
+    });
+    deliverWithFrame(() => got.push('second'));
+    jest.advanceTimersByTime(FRAME_MS - 1);
+    expect(got).toEqual([]);
+    jest.advanceTimersByTime(1);
+    expect(got).toEqual(['first', 'second']);
+    jest.advanceTimersByTime(1);
+    expect(got).toEqual(['first', 'second', 'sent']);
+    jest.spyOn(Document.prototype, 'visibilityState', 'get').mockReturnValue('hidden');
+    afterPaint(() => got.push('hidden'));
+    expect(got).toHaveLength(4);
   });
 
   it('are drawn in the frame that hands them on', () => {

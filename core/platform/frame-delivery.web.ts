@@ -1,6 +1,6 @@
 import { flushSync } from 'react-dom';
 
-import type { DeliverWithFrame } from './frame-delivery-contract';
+import type { AfterPaint, DeliverWithFrame } from './frame-delivery-contract';
 
 // The browser hands live events on at the start of the next frame, and whatever they change is
 // drawn at once, in that frame. A burst then costs one render a frame, not one per event, and
@@ -14,8 +14,8 @@ const queue: (() => void)[] = [];
 let frame: number | null = null;
 let fallback: ReturnType<typeof setTimeout> | null = null;
 
-function runAll(): void {
-  for (const delivery of queue.splice(0)) {
+function runAll(work: (() => void)[] = queue): void {
+  for (const delivery of work.splice(0)) {
     try {
       delivery();
     } catch {
@@ -30,7 +30,7 @@ function flush(): void {
   frame = null;
   fallback = null;
   // State set by the listeners is drawn before the frame lays out, not in a task after it.
-  flushSync(runAll);
+  flushSync(() => runAll());
 }
 
 function paints(): boolean {
@@ -47,3 +47,24 @@ export const deliverWithFrame = ((delivery) => {
   frame = requestAnimationFrame(flush);
   fallback = setTimeout(flush, FALLBACK_MS);
 }) satisfies DeliverWithFrame;
+
+// A request a listener starts (a read mark) needs nothing drawn: sent in the frame, it would hold
+// back that frame's paint. A timer set while the frame runs fires once it is painted.
+const later: (() => void)[] = [];
+let laterTimer: ReturnType<typeof setTimeout> | null = null;
+
+function runLater(): void {
+  laterTimer = null;
+  runAll(later);
+}
+
+export const afterPaint = ((work) => {
+  later.push(work);
+  if (!paints()) {
+    // A hidden page's timers wait up to a minute.
+    if (laterTimer !== null) clearTimeout(laterTimer);
+    runLater();
+    return;
+  }
+  laterTimer ??= setTimeout(runLater, 0);
+}) satisfies AfterPaint;

@@ -4,7 +4,15 @@ import { aConversation, aMessage, aVisitor } from '../../test-kit/fixtures';
 import { flushPromises } from '../../test-kit/flush';
 import { deliver, goLive, scriptedServerForFile } from '../../test-kit/live-events';
 import { currentConversationId } from '../../core/session/alerts';
+import { endContext } from '../../core/wire/context';
 import { UNREADABLE_CHAT, useThread } from './use-thread';
+
+// What waits for the paint (the browser's way) is held here when a test asks; otherwise it runs at once, as on the phone.
+const mockPainting = { hold: false, held: [] as (() => void)[] };
+jest.mock('../../core/platform/frame-delivery', () => ({
+  ...jest.requireActual<typeof import('../../core/platform/frame-delivery')>('../../core/platform/frame-delivery'),
+  afterPaint: (work: () => void) => (mockPainting.hold ? mockPainting.held.push(work) : work()),
+}));
 
 const server = scriptedServerForFile();
 
@@ -46,6 +54,26 @@ describe('the chat in front', () => {
     expect([currentConversationId(), readMarks()]).toEqual([ID, 2]);
     hook.unmount();
     expect(currentConversationId()).toBeNull();
+  });
+
+  it.each([
+    ['still in front', () => {}, 1],
+    ['gone behind another screen', (hook: Awaited<ReturnType<typeof open>>) => hook.rerender({ front: false }), 0],
+    ['read in a session that has ended', () => endContext(), 0],
+  ])('sends a read mark held for the paint only if the chat is %s', async (_case, meanwhile, sent) => {
+    const hook = await open({ conversation: chat, messages: [] });
+    mockPainting.hold = true;
+    try {
+      await visitorSays('Seen', 1);
+      expect(readMarks()).toBe(0);
+      meanwhile(hook);
+      for (const work of mockPainting.held.splice(0)) work();
+      await act(flushPromises);
+      expect(readMarks()).toBe(sent);
+    } finally {
+      mockPainting.hold = false;
+      hook.unmount();
+    }
   });
 
   it('opened behind another screen marks its unread chat only once it comes in front', async () => {

@@ -1,8 +1,10 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { showConversation } from '../../core/session/alerts';
+import { afterPaint } from '../../core/platform/frame-delivery';
 import { api } from '../../core/wire/api';
 import { apiPath } from '../../core/wire/api-path';
+import { askedIn, stillCurrent } from '../../core/wire/context';
 import { on } from '../../core/wire/event-stream';
 import { reloadOnReady } from '../../core/wire/ready-reload';
 import { errorText } from '../../core/wire/format';
@@ -75,8 +77,14 @@ export function useThread(id: number, inFront: boolean): ThreadState {
 
   const markRead = useCallback(() => {
     if (!front.current) return;
-    api(apiPath`/conversations/${id}/read`, { method: 'POST', body: {} }).catch(() => {
-      // A read mark that fails is not the agent's concern; the next one catches up.
+    // Sent once the frame that shows the message is painted (at once on the phone), and only if
+    // the chat and the session it was read in are still the ones in front.
+    const context = askedIn();
+    afterPaint(() => {
+      if (!front.current || !stillCurrent(context)) return;
+      api(apiPath`/conversations/${id}/read`, { method: 'POST', body: {} }).catch(() => {
+        // A read mark that fails is not the agent's concern; the next one catches up.
+      });
     });
   }, [id]);
 
