@@ -8,6 +8,7 @@ import { Empty } from '../empty';
 import { layoutBoundary } from '../layout-boundary';
 import { ReorderedListCell } from '../list-cell';
 import { keepsRowRenderer } from '../row-frame';
+import { useKeyedRecord, useKeyedRecords, type KeyedRecords } from '../keyed-records';
 import { Loading } from '../loading';
 import { useTheme } from '../theme-context';
 import { ConversationRow } from './conversation-row';
@@ -25,19 +26,36 @@ export interface InboxListProps {
   covered?: boolean;
 }
 
-const keyOf = (c: Conversation) => String(c.id);
+const idOf = (c: Conversation) => c.id;
+const keyOf = (id: number) => String(id);
+
+interface InboxRowProps {
+  id: number;
+  records: KeyedRecords<number, Conversation>;
+  meId: number;
+  onPress: (id: number) => void;
+  selected: boolean;
+}
+
+/** A row that reads its own chat, so a chat changed in place draws its row and not the list. */
+const InboxRow = memo(function InboxRow({ id, records, ...row }: InboxRowProps) {
+  const c = useKeyedRecord(records, id);
+  return c ? <ConversationRow c={c} {...row} /> : null;
+});
 
 function InboxListView({ list, loading, filter, meId, onOpen, onRefresh, selectedId = null }: InboxListProps) {
   const { colors } = useTheme();
-  const renderItem = useCallback<ListRenderItem<Conversation>>(
-    ({ item }) => <ConversationRow c={item} meId={meId} onPress={onOpen} selected={item.id === selectedId} />,
-    [meId, onOpen, selectedId],
+  // The list is given the chats' ids: it draws again only when they or their order change.
+  const { keys: ids, records } = useKeyedRecords(list, idOf);
+  const renderItem = useCallback<ListRenderItem<number>>(
+    ({ item }) => <InboxRow id={item} records={records} meId={meId} onPress={onOpen} selected={item === selectedId} />,
+    [records, meId, onOpen, selectedId],
   );
   if (loading && list.length === 0) return <Loading />;
   const empty = emptyInboxTexts(filter);
   return (
     <FlatList
-      data={list}
+      data={ids}
       keyExtractor={keyOf}
       renderItem={renderItem}
       extraData={selectedId}

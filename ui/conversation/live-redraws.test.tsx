@@ -41,9 +41,11 @@ jest.mock('./use-conversation', () => {
 jest.mock('../list-cell', () => {
   const actual = jest.requireActual<typeof import('../list-cell')>('../list-cell');
   const { counted } = jest.requireActual<typeof import('../../test-kit/draw-counter')>('../../test-kit/draw-counter');
+  // The inbox list is given its chats' ids; the thread, its messages.
   const idOf = (p: { item: unknown }) => {
-    const item = p.item as { id?: number; sender?: string };
-    return item.sender === undefined ? `chat ${item.id}` : `message ${item.id}`;
+    if (typeof p.item === 'number') return `chat ${p.item}`;
+    const item = p.item as { id?: number };
+    return `message ${item.id}`;
   };
   return {
     ...actual,
@@ -106,7 +108,8 @@ describe('one live message', () => {
     expect(screen.getAllByText('Are you there?')).toHaveLength(2);
     expect(drawsOf('screen')).toEqual([String(OPEN)]);
     expect(drawsOf('bubble')).toEqual([String(nextMessage - 1)]);
-    expect(drawsOf('cell')).toEqual([`chat ${OPEN}`, `message ${nextMessage - 1}`]);
+    // The row draws from its own record: the cell around it is not drawn again.
+    expect(drawsOf('cell')).toEqual([`message ${nextMessage - 1}`]);
     expect(drawsOf('row')).toEqual([String(OPEN)]);
     await act(() => eventually(() => server().calls().includes(`POST /conversations/${OPEN}/read`)));
 
@@ -118,7 +121,8 @@ describe('one live message', () => {
   });
 
   it.each([
-    ['already at the top', 1, [1]],
+    // The list's ids stay as they were: the list is not drawn at all.
+    ['already at the top', 1, []],
     // The rows it passed take a new index, and the row after them a new neighbour; no other frame is handed anything.
     ['moving to the top', 7, [7, 1, 2, 3, 4, 5, 6, 8]],
   ])('to a chat %s draws that row alone and lays out no other cell', async (_case, id, offered) => {
@@ -127,7 +131,7 @@ describe('one live message', () => {
     await visitorMessage(id, 'Hello again');
     expect(screen.getAllByTestId('conversation-row')[0]).toHaveTextContent(/Hello again/);
     expect(drawsOf('row')).toEqual([String(id)]);
-    expect(drawsOf('cell')).toEqual([`chat ${id}`]);
+    expect(drawsOf('cell')).toEqual([]);
     // The list's own frames around the rows that did not move are left alone.
     expect(drawsOf('frame').filter((f) => f.startsWith('chat ')).sort()).toEqual(offered.map((n) => `chat ${n}`).sort());
     expect(drawsOf('bubble')).toEqual([]);
