@@ -15,6 +15,7 @@ class RecordsByKey<K, T> implements KeyedRecords<K, T> {
   private readonly listeners = new Map<K, Set<() => void>>();
   private readonly changed = new Set<K>();
   private keys: readonly K[] = [];
+  private list: readonly T[] = [];
 
   get(key: K): T | undefined {
     return this.records.get(key);
@@ -32,20 +33,33 @@ class RecordsByKey<K, T> implements KeyedRecords<K, T> {
 
   /**
    * Takes the list while it draws: rows drawn now read their new records; the keys come back as
-   * the same array while they and their order stay.
+   * the same array while they and their order stay. Only the stretch between the records the list
+   * shares with the last one at its start and at its end is looked at key by key: a message
+   * changes one record in place or moves one chat to the top, and a big inbox stays cheap.
    */
   take(list: readonly T[], keyOf: (record: T) => K): readonly K[] {
-    let same = list.length === this.keys.length;
-    for (let i = 0; i < list.length; i += 1) {
+    const prev = this.list;
+    if (prev === list) return this.keys;
+    this.list = list;
+    const n = list.length;
+    const m = prev.length;
+    let start = 0;
+    while (start < n && start < m && list[start] === prev[start]) start += 1;
+    let end = 0;
+    while (end < n - start && end < m - start && list[n - 1 - end] === prev[m - 1 - end]) end += 1;
+    const middle: K[] = [];
+    let same = n === m;
+    for (let i = start; i < n - end; i += 1) {
       const record = list[i];
       const key = keyOf(record);
+      middle.push(key);
       if (same && this.keys[i] !== key) same = false;
       if (this.records.get(key) !== record) {
         this.records.set(key, record);
         this.changed.add(key);
       }
     }
-    if (!same) this.keys = list.map(keyOf);
+    if (!same) this.keys = this.keys.slice(0, start).concat(middle, this.keys.slice(m - end));
     return this.keys;
   }
 
