@@ -14,7 +14,7 @@ const queue: (() => void)[] = [];
 let frame: number | null = null;
 let fallback: ReturnType<typeof setTimeout> | null = null;
 
-function runAll(work: (() => void)[] = queue): void {
+function runAll(work: (() => void)[]): void {
   for (const delivery of work.splice(0)) {
     try {
       delivery();
@@ -30,7 +30,7 @@ function flush(): void {
   frame = null;
   fallback = null;
   // State set by the listeners is drawn before the frame lays out, not in a task after it.
-  flushSync(() => runAll());
+  flushSync(() => runAll(queue));
 }
 
 function paints(): boolean {
