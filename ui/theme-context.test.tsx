@@ -107,7 +107,8 @@ describe('the Me screen', () => {
   });
   afterAll(() => server.close());
   afterEach(async () => {
-    disconnect();
+    // The Me screen is still shown here and hears the stream drop.
+    act(() => disconnect());
     await clearSession();
     secureStoreFake.reset();
   });

@@ -88,6 +88,8 @@ describe('web notifications', () => {
 
   it('reports the browser’s click on a notification as a tap with its data, once per notification', async () => {
     FakeNotification.permission = 'granted';
+    // jsdom has no window to bring forward; the click asks for it all the same.
+    const focus = jest.spyOn(window, 'focus').mockImplementation(() => {});
     const taps: unknown[] = [];
     const stop = notifications.onTap((tap) => taps.push(tap));
     await notifications.present(note);
@@ -103,5 +105,7 @@ describe('web notifications', () => {
     ]);
     expect(new Set(taps.map((t) => (t as { id: string }).id)).size).toBe(2);
     expect(raised[0].close).toHaveBeenCalled();
+    expect(focus).toHaveBeenCalledTimes(3);
+    focus.mockRestore();
   });
 });

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import type { Contact, ContactAnswer } from '../../core/wire/types';
 import { aContact, aConversation, aMe, aTicket } from '../../test-kit/fixtures';
-import { eventually } from '../../test-kit/flush';
+import { eventually, flushPromises } from '../../test-kit/flush';
 import type { RecordedRequest } from '../../test-kit/local-server';
 import { startScriptedServer, type ScriptedServer } from '../../test-kit/scripted-server';
 import { renderScreens, signInTo, signOutAfter } from '../../test-kit/signed-in';
@@ -57,6 +57,8 @@ async function editTo(rowTitle: string, promptTitle: string, text: string) {
   if (!input) throw new Error(`No field named ${promptTitle}.`);
   fireEvent.changeText(input, text);
   fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+  // The answered prompt hands the edit on in a promise callback, which draws the pending value.
+  await flushPromises();
 }
 
 describe('the card', () => {
