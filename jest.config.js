@@ -17,6 +17,7 @@ module.exports = {
       displayName: 'android',
       testEnvironment: '<rootDir>/test-kit/quiet-android-environment.js',
       setupFiles: [...(android.setupFiles ?? []), '<rootDir>/jest.setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test-kit/unmount-first.ts'],
       testPathIgnorePatterns: [...ignore, '\\.web\\.test\\.[jt]sx?$'],
     },
     {
