@@ -51,8 +51,7 @@ const WRAPPED = [
       'ui/field.tsx',
       'ui/composer-input.tsx',
       'ui/composer-input.web.tsx',
-      'ui/conversation/inbox-header.tsx',
-      'ui/contacts/contact-search.tsx',
+      'ui/search-field.tsx',
       // Reads which field has the focus; draws none.
       'ui/focused-field.ts',
       'ui/focused-field.web.ts',
@@ -69,6 +68,30 @@ const WRAPPED = [
     name: 'KeyboardAvoidingView',
     by: ['ui/keyboard-frame.tsx', 'ui/keyboard-frame.web.tsx'],
     message: 'A screen with a text field sits in KeyboardFrame (ui/keyboard-frame.tsx): Android does not resize an edge-to-edge window for the keyboard.',
+  },
+  {
+    name: 'Switch',
+    by: ['ui/toggle.tsx'],
+    message: 'An on-off switch comes through Toggle (ui/toggle.tsx): its label, and its colours in both schemes and in the browser.',
+  },
+  {
+    name: 'RefreshControl',
+    by: ['ui/pull-to-refresh.tsx'],
+    message: 'Pull to refresh comes through PullToRefresh (ui/pull-to-refresh.tsx): the theme\'s colours, and a pull that lets go at once.',
+  },
+  {
+    name: 'FlatList',
+    by: [
+      // The record lists, the inbox and the thread keep the row renderer (keepsRowRenderer).
+      'ui/list-frame.tsx',
+      'ui/conversation/inbox-list.tsx',
+      'ui/conversation/thread-list.tsx',
+      // Short lists the agent keeps: one draw of every row is cheap.
+      'ui/account/notifications-screen.tsx',
+      'ui/account/canned-screen.tsx',
+    ],
+    message:
+      'A list of records comes through ListFrame (ui/list-frame.tsx), which keeps the row renderer so a live change redraws one row (see Traps in ARCHITECTURE.md). A list with needs of its own is added to WRAPPED in eslint.config.js.',
   },
   {
     name: 'Button',

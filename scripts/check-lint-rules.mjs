@@ -28,6 +28,12 @@ const cases = [
   ['a TextInput in ui/sheets.tsx', 'ui/sheets.tsx', "import { TextInput } from 'react-native';\nexport const Probe = TextInput;\n", RAW, true],
   ['a KeyboardAvoidingView outside the keyboard frame', 'ui/probe.tsx', "import { KeyboardAvoidingView } from 'react-native';\nexport const Probe = KeyboardAvoidingView;\n", RAW, true],
   ["react-native's Button", 'ui/probe.tsx', "import { Button } from 'react-native';\nexport const Probe = Button;\n", RAW, true],
+  ['a Switch outside the toggle', 'ui/account/probe.tsx', "import { Switch } from 'react-native';\nexport const Probe = Switch;\n", RAW, true],
+  ['a Switch in ui/toggle.tsx', 'ui/toggle.tsx', "import { Switch } from 'react-native';\nexport const Probe = Switch;\n", RAW, false],
+  ['a RefreshControl in a list', 'ui/tickets/probe.tsx', "import { RefreshControl } from 'react-native';\nexport const Probe = RefreshControl;\n", RAW, true],
+  ['a FlatList in a screen piece', 'ui/visitors/probe.tsx', "import { FlatList } from 'react-native';\nexport const Probe = FlatList;\n", RAW, true],
+  ['a FlatList in the list frame', 'ui/list-frame.tsx', "import { FlatList } from 'react-native';\nexport const Probe = FlatList;\n", RAW, false],
+  ['a FlatList type for a ref', 'ui/visitors/probe.tsx', "import { View, type FlatList } from 'react-native';\nexport type Probe = FlatList<number>;\nexport const V = View;\n", RAW, false],
 
   // No value named like a secret in a log, a notice or an error's text.
   ['a token logged', 'core/session/probe.ts', 'export function probe(token: string) {\n  console.log(token);\n}\n', SECRETS, true],

@@ -3,10 +3,9 @@ import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { aTicket } from '../test-kit/fixtures';
-import { ContactSearch } from './contacts/contact-search';
 import { Composer, REPLY_PLACEHOLDER } from './conversation/composer';
-import { InboxSearch } from './conversation/inbox-header';
 import { Field } from './field';
+import { SearchField } from './search-field';
 import { TicketComposer } from './tickets/ticket-composer';
 
 // On the web a text input also gets the browser's own focus outline, drawn over the box around
@@ -15,9 +14,8 @@ import { TicketComposer } from './tickets/ticket-composer';
 const nothing = () => undefined;
 
 it.each<[string, () => ReactElement, string]>([
-  ['the inbox search', () => <InboxSearch query="" onChange={nothing} />, 'Search name, email or message'],
+  ['the search field', () => <SearchField value="" onChange={nothing} placeholder="Search name, email or message" />, 'Search name, email or message'],
   ['a Field', () => <Field label="Email" placeholder="name@example.com" />, 'name@example.com'],
-  ['the contacts search', () => <ContactSearch value="" onChange={nothing} onClear={nothing} />, 'Search name, email or phone'],
   [
     'the chat composer',
     () => (

@@ -1,9 +1,10 @@
 import type { ReactElement, ReactNode } from 'react';
-import { FlatList, RefreshControl, View, type ListRenderItem } from 'react-native';
+import { FlatList, View, type ListRenderItem } from 'react-native';
 
 import { Banner } from './banner';
 import { listStyles } from './list-styles';
 import { Loading } from './loading';
+import { PullToRefresh } from './pull-to-refresh';
 import { keepsRowRenderer } from './row-frame';
 
 // The frame of the record lists (visitors, contacts, tickets): what stands above the list, the
@@ -44,8 +45,7 @@ export function ListFrame<T extends { id: number | string }>({ records, error, o
           {...keepsRowRenderer}
           keyboardShouldPersistTaps={keepTaps ? 'handled' : undefined}
           contentContainerStyle={listStyles.content}
-          // The indicator is released at once; the old rows stay until the answer.
-          refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+          refreshControl={<PullToRefresh onRefresh={onRefresh} />}
           ListEmptyComponent={empty}
         />
       )}

@@ -3,23 +3,23 @@ import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ContactSearch } from '../../ui/contacts/contact-search';
 import { ContactsList } from '../../ui/contacts/contacts-list';
 import { useContacts } from '../../ui/contacts/use-contacts';
 import { KeyboardFrame } from '../../ui/keyboard-frame';
 import { ScreenTitle } from '../../ui/screen-title';
+import { SearchField } from '../../ui/search-field';
 import { themedStyles } from '../../ui/theme-context';
 
 export default function ContactsScreen() {
   const styles = useStyles();
-  const { typed, setTyped, clear, contacts, error, refresh } = useContacts();
+  const { typed, setTyped, contacts, error, refresh } = useContacts();
   const router = useRouter();
   const open = useCallback((id: string) => router.push({ pathname: '/contact/[id]', params: { id } }), [router]);
   return (
     <SafeAreaView edges={['top']} style={styles.fill}>
       <KeyboardFrame>
         <ScreenTitle title="Contacts" subtitle="Visitors who left a name, email or phone" />
-        <ContactSearch value={typed} onChange={setTyped} onClear={clear} />
+        <SearchField placeholder="Search name, email or phone" value={typed} onChange={setTyped} />
         <ContactsList contacts={contacts} error={error} searching={typed !== ''} onRefresh={refresh} onOpen={open} />
       </KeyboardFrame>
     </SafeAreaView>

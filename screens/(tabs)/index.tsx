@@ -3,10 +3,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { INBOX_LIST_WIDTH } from '../../core/conversation/chat-placement';
 import { ChatPane } from '../../ui/conversation/chat-pane';
-import { InboxFilters, InboxSearch, InboxTitle } from '../../ui/conversation/inbox-header';
+import { InboxFilters, InboxTitle } from '../../ui/conversation/inbox-header';
 import { InboxList } from '../../ui/conversation/inbox-list';
 import { useInboxScreen } from '../../ui/conversation/inbox-state';
 import { useOpenChatPane } from '../../ui/conversation/use-open-chat';
+import { SearchField } from '../../ui/search-field';
 import { themedStyles } from '../../ui/theme-context';
 
 export default function InboxScreen() {
@@ -19,7 +20,7 @@ export default function InboxScreen() {
       <View style={pane.split ? styles.split : styles.fill}>
         <View style={pane.split ? styles.listColumn : styles.fill}>
           <InboxTitle subtitle={inbox.subtitle} onBell={inbox.openNotifications} />
-          <InboxSearch query={inbox.query} onChange={inbox.setQuery} />
+          <SearchField label="Search" placeholder="Search name, email or message" value={inbox.query} onChange={inbox.setQuery} />
           <InboxFilters filter={inbox.filter} onSelect={inbox.setFilter} />
           <InboxList
             list={inbox.list}

@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { footerLine, isAway, metaLine, pushSubtitle, suspension, unreadSubtitle, workspaceRow } from '../../core/account/account-rules';
@@ -9,24 +9,9 @@ import { Avatar } from '../avatar';
 import { Card } from '../card';
 import { Row } from '../row';
 import { space } from '../theme';
-import { themedStyles, useTheme } from '../theme-context';
+import { themedStyles } from '../theme-context';
+import { Toggle } from '../toggle';
 import { useMeScreen } from './use-me-screen';
-
-function Toggle({ label, value, onChange, disabled = false }: { label: string; value: boolean; onChange: (v: boolean) => void; disabled?: boolean }) {
-  const { colors } = useTheme();
-  return (
-    <Switch
-      accessibilityLabel={label}
-      value={value}
-      onValueChange={onChange}
-      disabled={disabled}
-      trackColor={{ true: colors.primaryTint, false: colors.line }}
-      thumbColor={value ? colors.primary : colors.thumbOff}
-      // The web build draws the knob from these.
-      {...{ activeThumbColor: colors.primary, activeTrackColor: colors.primaryTint }}
-    />
-  );
-}
 
 export function MeScreen() {
   const styles = useStyles();

@@ -46,7 +46,6 @@ export function useContacts() {
   useEffect(() => () => latest.drop(), [latest]);
 
   const refresh = useCallback(() => void load(typed), [typed, load]);
-  const clear = useCallback(() => setTyped(''), []);
 
-  return { typed, setTyped, clear, contacts, error, refresh };
+  return { typed, setTyped, contacts, error, refresh };
 }

@@ -1,16 +1,13 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { INBOX_FILTERS } from '../../core/conversation/inbox-rules';
 import type { FilterKey } from '../../core/conversation/inbox-store';
-import { autofill } from '../autofill';
 import { Chip } from '../chip';
 import { ChipRow } from '../chip-row';
 import { ScreenTitle } from '../screen-title';
-import { radius, space } from '../theme';
+import { space } from '../theme';
 import { themedStyles, useTheme } from '../theme-context';
-import { noOutline } from '../no-outline';
 import { IconButton } from '../touch-target';
 
 // Each piece is memoised: a live event redraws the screen, and only the list has changed.
@@ -26,34 +23,6 @@ export const InboxTitle = memo(function InboxTitle({ subtitle, onBell }: { subti
         <IconButton label="Notifications" icon="notifications-outline" size={22} color={colors.ink} onPress={onBell} face={styles.bell} />
       }
     />
-  );
-});
-
-export const InboxSearch = memo(function InboxSearch({ query, onChange }: { query: string; onChange: (text: string) => void }) {
-  const styles = useStyles();
-  const { colors } = useTheme();
-  return (
-    <View style={styles.search}>
-      <Ionicons aria-hidden name="search" size={18} color={colors.faint} />
-      <TextInput
-        accessibilityLabel="Search"
-        value={query}
-        onChangeText={onChange}
-        placeholder="Search name, email or message"
-        placeholderTextColor={colors.faint}
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete={autofill.none}
-        returnKeyType="search"
-        enterKeyHint="search"
-        style={styles.input}
-      />
-      {query !== '' ? (
-        <Pressable accessibilityRole="button" accessibilityLabel="Clear search" onPress={() => onChange('')} hitSlop={8}>
-          <Ionicons aria-hidden name="close-circle" size={18} color={colors.faint} />
-        </Pressable>
-      ) : null}
-    </View>
   );
 });
 
@@ -77,20 +46,5 @@ const useStyles = themedStyles(({ colors }) => StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    marginHorizontal: space.lg,
-    marginBottom: space.sm,
-    paddingHorizontal: 12,
-    minHeight: 44,
-    borderRadius: radius.md,
-    backgroundColor: colors.card,
-    borderWidth: 1,
-    borderColor: colors.line,
-  },
-  // No outline of the browser's own: the box's border is the field's edge.
-  input: { flex: 1, fontSize: 15, color: colors.ink, paddingVertical: 10, ...noOutline },
   chips: { gap: 8, paddingHorizontal: space.lg, paddingBottom: space.sm },
 }));

@@ -1,41 +1,49 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { radius, space } from '../theme';
-import { themedStyles, useTheme } from '../theme-context';
-import { noOutline } from '../no-outline';
+import { autofill } from './autofill';
+import { noOutline } from './no-outline';
+import { radius, space } from './theme';
+import { themedStyles, useTheme } from './theme-context';
 
-export interface ContactSearchProps {
+export interface SearchFieldProps {
   value: string;
+  /** Every change of the text, and '' when the clear button is pressed. */
   onChange: (text: string) => void;
-  onClear: () => void;
+  placeholder: string;
+  /** What assistive technology reads; the placeholder when absent. */
+  label?: string;
 }
 
-export function ContactSearch({ value, onChange, onClear }: ContactSearchProps) {
+/** A list's search box: a glyph, one line of text, and a clear button while there is text. */
+export const SearchField = memo(function SearchField({ value, onChange, placeholder, label }: SearchFieldProps) {
   const styles = useStyles();
   const { colors } = useTheme();
   return (
     <View style={styles.box}>
       <Ionicons aria-hidden name="search" size={18} color={colors.faint} />
       <TextInput
+        accessibilityLabel={label ?? placeholder}
         value={value}
         onChangeText={onChange}
-        placeholder="Search name, email or phone"
+        placeholder={placeholder}
         placeholderTextColor={colors.faint}
-        accessibilityLabel="Search name, email or phone"
         autoCapitalize="none"
         autoCorrect={false}
-        numberOfLines={1}
+        autoComplete={autofill.none}
+        returnKeyType="search"
+        enterKeyHint="search"
         style={styles.input}
       />
       {value !== '' ? (
-        <Pressable accessibilityRole="button" accessibilityLabel="Clear search" onPress={onClear} hitSlop={10}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Clear search" onPress={() => onChange('')} hitSlop={10}>
           <Ionicons aria-hidden name="close-circle" size={18} color={colors.faint} />
         </Pressable>
       ) : null}
     </View>
   );
-}
+});
 
 const useStyles = themedStyles(({ colors }) => StyleSheet.create({
   box: {
@@ -43,11 +51,11 @@ const useStyles = themedStyles(({ colors }) => StyleSheet.create({
     alignItems: 'center',
     gap: 8,
     marginHorizontal: space.lg,
-    marginBottom: space.md,
-    paddingHorizontal: 14,
-    minHeight: 46,
-    backgroundColor: colors.surface,
+    marginBottom: space.sm,
+    paddingHorizontal: 12,
+    minHeight: 44,
     borderRadius: radius.md,
+    backgroundColor: colors.card,
     borderWidth: 1,
     borderColor: colors.line,
   },
