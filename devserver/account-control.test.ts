@@ -3,7 +3,6 @@ import type { RunningServer } from './server';
 
 // The control interface scripts the test push's answer and sends the notifications a broken or
 // hostile server would.
-jest.mock('cookie', () => ({ stringifySetCookie: () => '' }));
 
 let server: RunningServer;
 let agent: string;

@@ -5,8 +5,6 @@ import type { RunningServer } from './server';
 
 // What the control interface adds for the app's journeys, driven over HTTP as the browser suite does.
 
-jest.mock('cookie', () => ({ stringifySetCookie: () => '' }));
-
 let server: RunningServer;
 let token: string;
 beforeAll(async () => {

@@ -8,10 +8,6 @@ import type { RunningServer } from './server';
 
 // The event stream, CORS and the files the server serves, over a real listening socket.
 
-// light-my-request (Fastify's inject) requires the ESM-only cookie package, which jest does not
-// transform; inject never sends cookies here.
-jest.mock('cookie', () => ({ stringifySetCookie: () => '' }));
-
 let server: RunningServer;
 let webRoot: string;
 

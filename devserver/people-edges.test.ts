@@ -6,8 +6,6 @@ import type { RunningServer } from './server';
 // The visitors and contacts that leave fields out or hold hostile text, the presence event
 // without a record, and a dropped stream.
 
-jest.mock('cookie', () => ({ stringifySetCookie: () => '' }));
-
 let server: RunningServer;
 let token: string;
 beforeAll(async () => {

@@ -7,7 +7,6 @@ import type { RunningServer } from './server';
 // The reset that puts the browser suite's server back as it started before each journey: whatever a
 // journey did, the next one finds the seeded world, and none of the sessions, codes or scripts of
 // the one before.
-jest.mock('cookie', () => ({ stringifySetCookie: () => '' }));
 
 let server: RunningServer;
 beforeAll(async () => {

@@ -5,10 +5,6 @@ import { RICH_CONVERSATION } from './seed';
 
 // The seeded data, read through the API as the app reads it: every state the screens can show occurs.
 
-// light-my-request (Fastify's inject) requires the ESM-only cookie package, which jest does not
-// transform; inject never sends cookies here.
-jest.mock('cookie', () => ({ stringifySetCookie: () => '' }));
-
 let server: RunningServer;
 let token: string;
 beforeAll(async () => {

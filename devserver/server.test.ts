@@ -5,10 +5,6 @@ import type { RunningServer } from './server';
 import { WORKSPACE_MAIN, WORKSPACE_NO_TICKETS } from './seed';
 import type { World } from './world';
 
-// light-my-request (Fastify's inject) requires the ESM-only cookie package, which jest does not
-// transform; inject never sends cookies here.
-jest.mock('cookie', () => ({ stringifySetCookie: () => '' }));
-
 let server: RunningServer;
 let admin: string;
 let agent: string;

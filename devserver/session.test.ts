@@ -3,10 +3,6 @@ import { totpCode } from './auth';
 import { DEMO_RECOVERY_CODES, DEMO_TOTP_SECRET, demoAccount } from './demo-accounts';
 import type { RunningServer } from './server';
 
-// light-my-request (Fastify's inject) requires the ESM-only cookie package, which jest does not
-// transform; inject never sends cookies here.
-jest.mock('cookie', () => ({ stringifySetCookie: () => '' }));
-
 let server: RunningServer;
 beforeEach(async () => {
   server = await freshServer();
