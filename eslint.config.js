@@ -76,8 +76,10 @@ const WRAPPED = [
   },
   {
     name: 'RefreshControl',
-    by: ['ui/pull-to-refresh.tsx'],
-    message: 'Pull to refresh comes through PullToRefresh (ui/pull-to-refresh.tsx): the theme\'s colours, and a pull that lets go at once.',
+    // The lists that reload on a pull; each lets go at once but the inbox, whose reload it shows.
+    by: ['ui/list-frame.tsx', 'ui/conversation/inbox-list.tsx', 'ui/tickets/tickets-list.tsx', 'ui/account/notifications-screen.tsx'],
+    message:
+      'A pull to refresh belongs to a list: ListFrame (ui/list-frame.tsx) has one. A list of its own that reloads on a pull is added to WRAPPED in eslint.config.js, beside the others, so its spinner follows theirs.',
   },
   {
     name: 'FlatList',
@@ -100,8 +102,9 @@ const WRAPPED = [
   },
 ];
 
-function rawControls(except) {
-  const paths = WRAPPED.filter((control) => control !== except).map((control) => ({
+/** The rule for a file that wraps the controls `except` (none for most files). */
+function rawControls(except = []) {
+  const paths = WRAPPED.filter((control) => !except.includes(control)).map((control) => ({
     name: 'react-native',
     importNames: [control.name],
     message: control.message,
@@ -156,9 +159,13 @@ module.exports = defineConfig([
     // Our controls wrap react-native's raw ones; see WRAPPED.
     files: APP,
     ignores: TESTS,
-    rules: rawControls(null),
+    rules: rawControls(),
   },
-  ...WRAPPED.flatMap((control) => control.by.map((file) => ({ files: [file], rules: rawControls(control) }))),
+  // One block per wrapping file, with every control it wraps: a later block would replace an earlier one's rule.
+  ...[...new Set(WRAPPED.flatMap((control) => control.by))].map((file) => ({
+    files: [file],
+    rules: rawControls(WRAPPED.filter((control) => control.by.includes(file))),
+  })),
   {
     files: APP,
     ignores: TESTS,

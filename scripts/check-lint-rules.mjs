@@ -32,7 +32,7 @@ const cases = [
   ['a Switch in ui/toggle.tsx', 'ui/toggle.tsx', "import { Switch } from 'react-native';\nexport const Probe = Switch;\n", RAW, false],
   ['a RefreshControl in a list', 'ui/tickets/probe.tsx', "import { RefreshControl } from 'react-native';\nexport const Probe = RefreshControl;\n", RAW, true],
   ['a FlatList in a screen piece', 'ui/visitors/probe.tsx', "import { FlatList } from 'react-native';\nexport const Probe = FlatList;\n", RAW, true],
-  ['a FlatList in the list frame', 'ui/list-frame.tsx', "import { FlatList } from 'react-native';\nexport const Probe = FlatList;\n", RAW, false],
+  ['a FlatList and its pull in the list frame', 'ui/list-frame.tsx', "import { FlatList, RefreshControl } from 'react-native';\nexport const Probe = [FlatList, RefreshControl];\n", RAW, false],
   ['a FlatList type for a ref', 'ui/visitors/probe.tsx', "import { View, type FlatList } from 'react-native';\nexport type Probe = FlatList<number>;\nexport const V = View;\n", RAW, false],
 
   // No value named like a secret in a log, a notice or an error's text.

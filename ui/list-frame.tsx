@@ -1,10 +1,9 @@
 import type { ReactElement, ReactNode } from 'react';
-import { FlatList, View, type ListRenderItem } from 'react-native';
+import { FlatList, RefreshControl, View, type ListRenderItem } from 'react-native';
 
 import { Banner } from './banner';
 import { listStyles } from './list-styles';
 import { Loading } from './loading';
-import { PullToRefresh } from './pull-to-refresh';
 import { keepsRowRenderer } from './row-frame';
 
 // The frame of the record lists (visitors, contacts, tickets): what stands above the list, the
@@ -45,7 +44,8 @@ export function ListFrame<T extends { id: number | string }>({ records, error, o
           {...keepsRowRenderer}
           keyboardShouldPersistTaps={keepTaps ? 'handled' : undefined}
           contentContainerStyle={listStyles.content}
-          refreshControl={<PullToRefresh onRefresh={onRefresh} />}
+          // The indicator is released at once; the old rows stay until the answer.
+          refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
           ListEmptyComponent={empty}
         />
       )}

@@ -1,5 +1,5 @@
 import { Stack } from 'expo-router';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import type { Notification } from '../../core/wire/types';
 import { Banner } from '../banner';
@@ -7,7 +7,6 @@ import { Button } from '../button';
 import { touchTarget } from '../touch-target';
 import { Empty } from '../empty';
 import { Loading } from '../loading';
-import { PullToRefresh } from '../pull-to-refresh';
 import { space } from '../theme';
 import { themedStyles } from '../theme-context';
 import { NotificationRow } from './notification-row';
@@ -38,7 +37,8 @@ export function NotificationsScreen() {
           renderItem={({ item }) => <NotificationRow notification={item} onOpen={open} />}
           ItemSeparatorComponent={Gap}
           contentContainerStyle={styles.list}
-          refreshControl={<PullToRefresh onRefresh={() => void load()} />}
+          // The pull starts a load and lets go at once; the rows stay until the answer.
+          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} />}
           ListEmptyComponent={
             <Empty
               icon="notifications-off-outline"

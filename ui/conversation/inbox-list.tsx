@@ -1,5 +1,5 @@
 import { memo, useCallback } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { emptyInboxTexts } from '../../core/conversation/inbox-rules';
 import type { FilterKey } from '../../core/conversation/inbox-store';
@@ -10,7 +10,7 @@ import { ReorderedListCell } from '../list-cell';
 import { keepsRowRenderer } from '../row-frame';
 import { useKeyedRecord, useKeyedRecords, type KeyedRecords } from '../keyed-records';
 import { Loading } from '../loading';
-import { PullToRefresh } from '../pull-to-refresh';
+import { useTheme } from '../theme-context';
 import { ConversationRow } from './conversation-row';
 
 export interface InboxListProps {
@@ -44,6 +44,7 @@ const InboxRow = memo(function InboxRow({ id, records, ...row }: InboxRowProps) 
 });
 
 function InboxListView({ list, loading, filter, meId, onOpen, onRefresh, selectedId = null }: InboxListProps) {
+  const { colors } = useTheme();
   // The list is given the chats' ids: it draws again only when they or their order change.
   const { keys: ids, records } = useKeyedRecords(list, idOf);
   const renderItem = useCallback<ListRenderItem<number>>(
@@ -61,7 +62,7 @@ function InboxListView({ list, loading, filter, meId, onOpen, onRefresh, selecte
       {...keepsRowRenderer}
       CellRendererComponent={ReorderedListCell}
       style={[styles.list, layoutBoundary]}
-      refreshControl={<PullToRefresh refreshing={loading} onRefresh={onRefresh} />}
+      refreshControl={<RefreshControl refreshing={loading} onRefresh={onRefresh} colors={[colors.primary]} tintColor={colors.primary} />}
       ListEmptyComponent={
         <View style={styles.empty}>
           <Empty title={empty.title} message={empty.message} />

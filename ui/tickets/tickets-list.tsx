@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { MODULE_OFF_TEXT, TICKET_FILTERS, type TicketFilter } from '../../core/tickets/ticket-text';
 import type { Ticket } from '../../core/wire/types';
@@ -9,7 +9,6 @@ import { ChipRow } from '../chip-row';
 import { Empty } from '../empty';
 import { ListFrame } from '../list-frame';
 import { listStyles } from '../list-styles';
-import { PullToRefresh } from '../pull-to-refresh';
 import { space } from '../theme';
 import { TicketRow } from './ticket-row';
 
@@ -32,7 +31,7 @@ export function TicketsList({ filter, onFilter, tickets, error, moduleOff, onRef
   if (moduleOff) {
     // Pullable, so the agent can try again once an admin switches the module on.
     return (
-      <ScrollView contentContainerStyle={listStyles.content} refreshControl={<PullToRefresh onRefresh={onRefresh} />}>
+      <ScrollView contentContainerStyle={listStyles.content} refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}>
         <Banner tone="info">{MODULE_OFF_TEXT}</Banner>
       </ScrollView>
     );
