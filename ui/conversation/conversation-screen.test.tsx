@@ -523,4 +523,27 @@ describe('the actions menu', () => {
     expect(await screen.findByText('Tags saved.')).toBeTruthy();
     expect(bodies(`/conversations/${ID}/tags`)).toEqual([{ tags: ['sales', 'Refund'] }]);
   });
+
+  describe('when another agent saved tags while the prompt was open', () => {
+    async function typeTags(now: Reply, typed: string) {
+      await show({ conversation: aConversation({ id: ID, visitor, tags: ['billing', 'vip'] }) });
+      await choose('Tags');
+      fireEvent.changeText(screen.getByDisplayValue('billing, vip'), typed);
+      // What the server holds by the time Save is pressed; this screen heard nothing of it.
+      server.answer('GET', `/conversations/${ID}`, now);
+      fireEvent.press(screen.getByText('Save'));
+    }
+
+    it('adds and removes what this agent changed, over the tags the server holds now', async () => {
+      await typeTags({ body: { conversation: aConversation({ id: ID, visitor, tags: ['billing', 'vip', 'from-a'] }), messages: [] } }, 'billing, from-b');
+      expect(await screen.findByText('Tags saved.')).toBeTruthy();
+      expect(bodies(`/conversations/${ID}/tags`)).toEqual([{ tags: ['billing', 'from-a', 'from-b'] }]);
+    });
+
+    it('saves nothing and says why when the chat cannot be read again', async () => {
+      await typeTags({ status: 503, body: { error: 'Down for a moment.' } }, 'billing, vip, from-b');
+      expect(await screen.findByText('Down for a moment.')).toBeTruthy();
+      expect(bodies(`/conversations/${ID}/tags`)).toEqual([]);
+    });
+  });
 });
