@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { currentConversationId } from '../../core/session/alerts';
-import { saveSession, setServer } from '../../core/wire/api';
+import { DEFAULT_TIMEOUT_MS, saveSession, setServer } from '../../core/wire/api';
 import { disconnect, isConnected, REOPEN_DELAY_MS } from '../../core/wire/event-stream';
 import { get as cached, put, reload } from '../../core/conversation/inbox-store';
 import type { Conversation, Message } from '../../core/wire/types';
@@ -335,6 +335,49 @@ describe('sending', () => {
     fireEvent.press(screen.getByLabelText('Send'));
     await eventually(() => screen.queryByText('once') !== null && composer().props.value === '');
     expect(calls(`POST /conversations/${ID}/messages`)).toBe(1);
+  });
+
+  describe('a send that got no answer', () => {
+    const own = (body: string, over: Partial<Message> = {}) => ({
+      message: aMessage({ id: 60, sender: 'agent', sender_name: 'Ada Obi', body, ...over }),
+      conv: aConversation({ id: ID, visitor }),
+    });
+    const lose: [string, () => Promise<void>][] = [
+      ['its connection dropped', async () => act(() => server.dropHeld())],
+      ['it timed out', async () => advance(DEFAULT_TIMEOUT_MS)],
+    ];
+
+    async function sendUnanswered(draft: string) {
+      await show();
+      jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+      server.answer('POST', `/conversations/${ID}/messages`, 'hang');
+      fireEvent.changeText(composer(), draft);
+      fireEvent.press(screen.getByLabelText('Send'));
+      await eventually(() => calls(`POST /conversations/${ID}/messages`) === 1);
+    }
+
+    it.each(lose)('counts as sent when %s after its own copy came by the stream: the draft empties, no error', async (_case, loseIt) => {
+      await sendUnanswered(' Hello ');
+      await deliver('message', own('Hello'));
+      await loseIt();
+      await eventually(() => composer().props.value === '');
+      await act(flushPromises);
+      expect(screen.queryByText(/Could not reach Orvane|took too long/)).toBeNull();
+      expect(screen.getAllByText('Hello')).toHaveLength(1);
+      expect(screen.getByLabelText('Send').props.accessibilityState).toMatchObject({ disabled: true });
+    });
+
+    it.each<[string, ReturnType<typeof own>]>([
+      ['another text', own('Hello?')],
+      ['another agent', own('Hello', { sender_name: 'Ben Ode' })],
+      ['the visitor', own('Hello', { sender: 'visitor', sender_name: null })],
+    ])('shows the error and keeps the draft when what came was by %s', async (_case, came) => {
+      await sendUnanswered('Hello');
+      await deliver('message', came);
+      await act(() => server.dropHeld());
+      expect(await screen.findByText(/Could not reach Orvane/)).toBeTruthy();
+      expect(composer().props.value).toBe('Hello');
+    });
   });
 
   it('posts a note in note mode and shows a failed send’s error, keeping the draft', async () => {

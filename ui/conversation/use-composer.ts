@@ -1,12 +1,14 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { api } from '../../core/wire/api';
+import { ApiError, api } from '../../core/wire/api';
+import { on } from '../../core/wire/event-stream';
+import { useAuth } from '../../core/session/auth';
 import { apiPath } from '../../core/wire/api-path';
 import { keepsDraftOnClose } from '../../core/conversation/chat-placement';
-import { draftAfterSend, suggestions as suggestionsFor, type ComposerMode } from '../../core/conversation/composer-rules';
+import { draftAfterSend, isOwnCopy, suggestions as suggestionsFor, type ComposerMode } from '../../core/conversation/composer-rules';
 import { draftOf, dropDraft, keepDraft } from '../../core/conversation/open-chat';
 import { errorText } from '../../core/wire/format';
-import type { CannedAnswer, CannedReply, MessageAnswer } from '../../core/wire/types';
+import type { CannedAnswer, CannedReply, Message, MessageAnswer } from '../../core/wire/types';
 import { chatPlacementNow } from '../shell/window-class';
 import { useSheet } from '../sheets';
 import { useLatestState } from '../use-latest-state';
@@ -15,6 +17,8 @@ import { useLatestState } from '../use-latest-state';
 // draft, the mode and what is in flight as they are at the tap, not as of the last render. The draft
 // is also kept outside the screen, for the screen of the same chat that takes its place when the
 // window changes class (the pane beside the inbox, or the chat pushed above it), with its mode.
+// A send that failed for want of an answer (a time-out, a dropped connection) while its own copy
+// came by the stream was taken by the server: it counts as sent, so no second tap sends it twice.
 
 export interface ComposerState {
   draft: string;
@@ -44,6 +48,18 @@ export function useComposer(
   const [inFlight, setInFlight, currentInFlight] = useLatestState(0);
   const [canned, setCanned] = useState<CannedReply[]>([]);
   const shown = useRef(true);
+  const { me } = useAuth();
+  const agentName = me?.user.name ?? null;
+  // This chat's messages come by the stream while a send is in flight; null while none is.
+  const heard = useRef<Message[] | null>(null);
+
+  useEffect(
+    () =>
+      on('message', ({ conv, message }) => {
+        if (conv.id === id) heard.current?.push(message);
+      }),
+    [id],
+  );
 
   useEffect(() => {
     shown.current = true;
@@ -96,6 +112,9 @@ export function useComposer(
     const body = sent.trim();
     if (body === '' || currentInFlight() > 0) return;
     const kind = currentMode() === 'note' ? 'note' : 'messages';
+    const mode = currentMode();
+    const heardNow: Message[] = [];
+    heard.current = heardNow;
     await whileBusy(async () => {
       try {
         const answer = await api<Partial<MessageAnswer>>(apiPath`/conversations/${id}/${kind}`, { method: 'POST', body: { body } });
@@ -104,10 +123,17 @@ export function useComposer(
         // What the agent typed after the sent text stays; a draft changed otherwise stays whole.
         setDraft(draftAfterSend(currentDraft(), sent));
       } catch (failure) {
+        const unanswered = failure instanceof ApiError && failure.status === 0;
+        if (unanswered && heardNow.some((m) => isOwnCopy(m, mode, body, agentName))) {
+          if (shown.current) setDraft(draftAfterSend(currentDraft(), sent));
+          return;
+        }
         toast(errorText(failure), 'bad');
+      } finally {
+        if (heard.current === heardNow) heard.current = null;
       }
     });
-  }, [id, append, currentDraft, currentInFlight, currentMode, setDraft, toast, whileBusy]);
+  }, [id, agentName, append, currentDraft, currentInFlight, currentMode, setDraft, toast, whileBusy]);
 
   const suggestions = useMemo(() => suggestionsFor(draft, canned), [draft, canned]);
 
