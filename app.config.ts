@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { AndroidConfig, withAndroidManifest, withDangerousMod, type ConfigPlugin } from 'expo/config-plugins';
+import { AndroidConfig, withAndroidManifest, withDangerousMod, withMainApplication, type ConfigPlugin } from 'expo/config-plugins';
 
 // The build configuration. Every value the app reads at run time comes from here and is settable
 // at build time through an environment variable; the README lists them.
@@ -119,4 +119,29 @@ const withNoDataExtraction: ConfigPlugin = (config) => {
   });
 };
 
-export default (context: ConfigContext): ExpoConfig => withNoDataExtraction(orvane(context));
+// OkHttp, under expo/fetch and React Native's networking, sends a request again by itself when its
+// connection fails, also after the whole body went out (RetryAndFollowUpInterceptor.recover: only a
+// one-shot body is spared, and expo/fetch's byte bodies are not): a reply the server took before the
+// connection dropped would reach the visitor twice. Every request makes one attempt.
+const NO_RETRY_IMPORT = 'import com.facebook.react.modules.network.OkHttpClientProvider';
+const NO_RETRY = `
+    OkHttpClientProvider.setOkHttpClientFactory {
+      OkHttpClientProvider.createClientBuilder(applicationContext).retryOnConnectionFailure(false).build()
+    }`;
+
+const withOneAttemptPerRequest: ConfigPlugin = (config) =>
+  withMainApplication(config, (c) => {
+    let source = c.modResults.contents;
+    if (c.modResults.language !== 'kt') throw new Error('The one-attempt rule expects a Kotlin MainApplication.');
+    if (source.includes('retryOnConnectionFailure(false)')) return c;
+    const onCreate = /override fun onCreate\(\) \{\n\s*super\.onCreate\(\)/.exec(source);
+    if (onCreate === null) throw new Error('MainApplication has no onCreate to set the HTTP client in.');
+    // Before anything can build the shared client: the factory is read when it is first made.
+    const at = onCreate.index + onCreate[0].length;
+    source = source.slice(0, at) + NO_RETRY + source.slice(at);
+    source = source.replace(/^(package [^\n]+\n)/, `$1\n${NO_RETRY_IMPORT}\n`);
+    c.modResults.contents = source;
+    return c;
+  });
+
+export default (context: ConfigContext): ExpoConfig => withOneAttemptPerRequest(withNoDataExtraction(orvane(context)));

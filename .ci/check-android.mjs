@@ -30,6 +30,24 @@ const iconNamed = elements('meta-data').some(
   (m) => attribute(m, 'android:name')?.endsWith('default_notification_icon') && attribute(m, 'android:resource') === '@drawable/notification_icon',
 );
 
+// The HTTP client is made in MainApplication.onCreate with OkHttp's own resend switched off.
+const mainApplication = (() => {
+  const dir = join(main, 'java');
+  const find = (d) => {
+    for (const entry of readdirSync(d, { withFileTypes: true })) {
+      const path = join(d, entry.name);
+      if (entry.isDirectory()) {
+        const found = find(path);
+        if (found) return found;
+      } else if (entry.name === 'MainApplication.kt') return path;
+    }
+    return null;
+  };
+  const path = existsSync(dir) ? find(dir) : null;
+  return path ? readFileSync(path, 'utf8') : '';
+})();
+const onCreate = mainApplication.slice(mainApplication.indexOf('override fun onCreate()'));
+
 const checks = [
   ['POST_NOTIFICATIONS is requested', requested('POST_NOTIFICATIONS')],
   ['CAMERA is requested', requested('CAMERA')],
@@ -45,6 +63,11 @@ const checks = [
   ['message.wav is in res/raw', existsSync(join(res, 'raw/message.wav'))],
   ['visit.wav is in res/raw', existsSync(join(res, 'raw/visit.wav'))],
   ['the notification icon is present and named', icon && iconNamed],
+  [
+    'OkHttp never sends a request again by itself',
+    /OkHttpClientProvider\.setOkHttpClientFactory \{[^}]*\.retryOnConnectionFailure\(false\)/.test(onCreate) &&
+      onCreate.indexOf('setOkHttpClientFactory') < onCreate.indexOf('loadReactNative'),
+  ],
 ];
 
 let failed = 0;
