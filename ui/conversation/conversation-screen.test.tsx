@@ -365,6 +365,8 @@ describe('sending', () => {
       expect(screen.queryByText(/Could not reach Orvane|took too long/)).toBeNull();
       expect(screen.getAllByText('Hello')).toHaveLength(1);
       expect(screen.getByLabelText('Send').props.accessibilityState).toMatchObject({ disabled: true });
+      // One attempt: nothing under the send posted it again.
+      expect(calls(`POST /conversations/${ID}/messages`)).toBe(1);
     });
 
     it.each<[string, ReturnType<typeof own>]>([
