@@ -121,12 +121,20 @@ const withNoDataExtraction: ConfigPlugin = (config) => {
 
 // OkHttp, under expo/fetch and React Native's networking, sends a request again by itself when its
 // connection fails, also after the whole body went out (RetryAndFollowUpInterceptor.recover: only a
-// one-shot body is spared, and expo/fetch's byte bodies are not): a reply the server took before the
-// connection dropped would reach the visitor twice. Every request makes one attempt.
+// one-shot body is spared, and expo/fetch's byte bodies are not), and after a 503 that carries
+// "Retry-After: 0" whatever that switch says (followUpRequest): a reply the server took could reach
+// the visitor twice. Every request makes one attempt: the switch is off, and a 503 reaches the
+// retry logic without the header (the app reads no Retry-After).
 const NO_RETRY_IMPORT = 'import com.facebook.react.modules.network.OkHttpClientProvider';
 const NO_RETRY = `
     OkHttpClientProvider.setOkHttpClientFactory {
-      OkHttpClientProvider.createClientBuilder(applicationContext).retryOnConnectionFailure(false).build()
+      OkHttpClientProvider.createClientBuilder(applicationContext)
+        .retryOnConnectionFailure(false)
+        .addNetworkInterceptor { chain ->
+          val answer = chain.proceed(chain.request())
+          if (answer.code == 503) answer.newBuilder().removeHeader("Retry-After").build() else answer
+        }
+        .build()
     }`;
 
 const withOneAttemptPerRequest: ConfigPlugin = (config) =>

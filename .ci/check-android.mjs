@@ -65,7 +65,8 @@ const checks = [
   ['the notification icon is present and named', icon && iconNamed],
   [
     'OkHttp never sends a request again by itself',
-    /OkHttpClientProvider\.setOkHttpClientFactory \{[^}]*\.retryOnConnectionFailure\(false\)/.test(onCreate) &&
+    /OkHttpClientProvider\.setOkHttpClientFactory \{\s*OkHttpClientProvider\.createClientBuilder\(applicationContext\)\s*\.retryOnConnectionFailure\(false\)/.test(onCreate) &&
+      /answer\.code == 503\) answer\.newBuilder\(\)\.removeHeader\("Retry-After"\)/.test(onCreate) &&
       onCreate.indexOf('setOkHttpClientFactory') < onCreate.indexOf('loadReactNative'),
   ],
 ];
