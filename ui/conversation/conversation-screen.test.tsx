@@ -14,6 +14,7 @@ import { renderWithProviders } from '../../test-kit/render';
 import { startScriptedServer, type Reply, type ScriptedServer } from '../../test-kit/scripted-server';
 import { secureStoreFake } from '../../test-kit/secure-store-fake';
 import { ConversationScreen } from './conversation-screen';
+import { COPY_GRACE_MS } from './use-composer';
 import { TYPING_LINE_MS } from './use-typing';
 
 // The screen against a scripted server: the real API client and the real event stream, with the
@@ -369,6 +370,18 @@ describe('sending', () => {
       expect(calls(`POST /conversations/${ID}/messages`)).toBe(1);
     });
 
+    it('counts as sent when its own copy comes just after the connection dropped, and Send waits for it', async () => {
+      await sendUnanswered('Hello');
+      await act(() => server.dropHeld());
+      await act(flushPromises);
+      await advance(COPY_GRACE_MS - 100);
+      expect(screen.getByLabelText('Send').props.accessibilityState).toMatchObject({ disabled: true });
+      await deliver('message', own('Hello'));
+      await eventually(() => composer().props.value === '');
+      await advance(COPY_GRACE_MS);
+      expect(screen.queryByText(/Could not reach Orvane/)).toBeNull();
+    });
+
     it.each<[string, ReturnType<typeof own>]>([
       ['another text', own('Hello?')],
       ['another agent', own('Hello', { sender_name: 'Ben Ode' })],
@@ -377,6 +390,8 @@ describe('sending', () => {
       await sendUnanswered('Hello');
       await deliver('message', came);
       await act(() => server.dropHeld());
+      await act(flushPromises);
+      await advance(COPY_GRACE_MS);
       expect(await screen.findByText(/Could not reach Orvane/)).toBeTruthy();
       expect(composer().props.value).toBe('Hello');
     });

@@ -20,6 +20,39 @@ import { useLatestState } from '../use-latest-state';
 // A send that failed for want of an answer (a time-out, a dropped connection) while its own copy
 // came by the stream was taken by the server: it counts as sent, so no second tap sends it twice.
 
+/**
+ * How long a send that got no answer waits for its own copy by the stream: the server may have
+ * sent it just as the connection dropped, and the two travel apart. Send stays unavailable meanwhile.
+ */
+export const COPY_GRACE_MS = 2000;
+
+/** What one send in flight hears of its chat by the stream. */
+interface SendWatch {
+  messages: Message[];
+  /** Told of each message heard while the send waits for its copy. */
+  heard: (() => void) | null;
+  /** Ends that wait, when the screen goes. */
+  stop: (() => void) | null;
+}
+
+/** Whether the send's own copy came, or comes within `ms`. */
+function copyWithin(watch: SendWatch, came: () => boolean, ms: number): Promise<boolean> {
+  if (came()) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    const end = (copy: boolean) => {
+      clearTimeout(timer);
+      watch.heard = null;
+      watch.stop = null;
+      resolve(copy);
+    };
+    const timer = setTimeout(() => end(false), ms);
+    watch.heard = () => {
+      if (came()) end(true);
+    };
+    watch.stop = () => end(false);
+  });
+}
+
 export interface ComposerState {
   draft: string;
   mode: ComposerMode;
@@ -50,16 +83,21 @@ export function useComposer(
   const shown = useRef(true);
   const { me } = useAuth();
   const agentName = me?.user.name ?? null;
-  // This chat's messages come by the stream while a send is in flight; null while none is.
-  const heard = useRef<Message[] | null>(null);
+  const watch = useRef<SendWatch | null>(null);
 
-  useEffect(
-    () =>
-      on('message', ({ conv, message }) => {
-        if (conv.id === id) heard.current?.push(message);
-      }),
-    [id],
-  );
+  useEffect(() => {
+    const off = on('message', ({ conv, message }) => {
+      const w = watch.current;
+      if (conv.id !== id || w === null) return;
+      w.messages.push(message);
+      w.heard?.();
+    });
+    return () => {
+      off();
+      watch.current?.stop?.();
+      watch.current = null;
+    };
+  }, [id]);
 
   useEffect(() => {
     shown.current = true;
@@ -112,9 +150,10 @@ export function useComposer(
     const body = sent.trim();
     if (body === '' || currentInFlight() > 0) return;
     const kind = currentMode() === 'note' ? 'note' : 'messages';
-    const mode = currentMode();
-    const heardNow: Message[] = [];
-    heard.current = heardNow;
+    const sentMode = currentMode();
+    const own: SendWatch = { messages: [], heard: null, stop: null };
+    watch.current = own;
+    const copyCame = () => own.messages.some((m) => isOwnCopy(m, sentMode, body, agentName));
     await whileBusy(async () => {
       try {
         const answer = await api<Partial<MessageAnswer>>(apiPath`/conversations/${id}/${kind}`, { method: 'POST', body: { body } });
@@ -124,13 +163,13 @@ export function useComposer(
         setDraft(draftAfterSend(currentDraft(), sent));
       } catch (failure) {
         const unanswered = failure instanceof ApiError && failure.status === 0;
-        if (unanswered && heardNow.some((m) => isOwnCopy(m, mode, body, agentName))) {
+        if (unanswered && (await copyWithin(own, copyCame, COPY_GRACE_MS))) {
           if (shown.current) setDraft(draftAfterSend(currentDraft(), sent));
           return;
         }
         toast(errorText(failure), 'bad');
       } finally {
-        if (heard.current === heardNow) heard.current = null;
+        if (watch.current === own) watch.current = null;
       }
     });
   }, [id, agentName, append, currentDraft, currentInFlight, currentMode, setDraft, toast, whileBusy]);
