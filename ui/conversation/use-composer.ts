@@ -149,8 +149,8 @@ export function useComposer(
     const sent = currentDraft();
     const body = sent.trim();
     if (body === '' || currentInFlight() > 0) return;
-    const kind = currentMode() === 'note' ? 'note' : 'messages';
     const sentMode = currentMode();
+    const kind = sentMode === 'note' ? 'note' : 'messages';
     const own: SendWatch = { messages: [], heard: null, stop: null };
     watch.current = own;
     const copyCame = () => own.messages.some((m) => isOwnCopy(m, sentMode, body, agentName));
