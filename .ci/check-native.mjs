@@ -11,7 +11,9 @@ const root = process.cwd();
 const modules = join(root, 'node_modules');
 const faults = [];
 const fail = (line) => faults.push(line);
-const show = (path) => relative(root, path) || '.';
+// node_modules may be a link (CI runs from a scratch copy): paths are shown from it.
+const realModules = existsSync(modules) ? realpathSync(modules) : modules;
+const show = (path) => (path.startsWith(realModules) ? join('node_modules', relative(realModules, path)) : relative(root, path) || '.');
 const readJson = (path) => JSON.parse(readFileSync(path, 'utf8'));
 const isDir = (path) => existsSync(path) && statSync(path).isDirectory();
 
@@ -46,7 +48,8 @@ function installedPackages() {
     const real = realpathSync(path);
     if (seen.has(real) || !existsSync(join(real, 'package.json'))) return;
     seen.add(real);
-    const { name, version } = readJson(join(real, 'package.json'));
+    const { name, version = '' } = readJson(join(real, 'package.json'));
+    if (typeof name !== 'string') return;
     const native = existsSync(join(real, 'expo-module.config.json')) || isDir(join(real, 'android'));
     found.push({ name, version, path: real, native });
     visit(join(real, 'node_modules'));
