@@ -50,7 +50,8 @@ function installedPackages() {
     seen.add(real);
     const { name, version = '' } = readJson(join(real, 'package.json'));
     if (typeof name !== 'string') return;
-    const native = existsSync(join(real, 'expo-module.config.json')) || isDir(join(real, 'android'));
+    // React Native itself keeps its Android side in ReactAndroid/.
+    const native = existsSync(join(real, 'expo-module.config.json')) || isDir(join(real, 'android')) || isDir(join(real, 'ReactAndroid'));
     found.push({ name, version, path: real, native });
     visit(join(real, 'node_modules'));
   };
