@@ -200,6 +200,7 @@ function asks(exportDir) {
   const found = new Map();
   for (const mapFile of maps) {
     const map = readJson(mapFile);
+    if (!(map.sourcesContent?.some(Boolean) ?? false)) throw new Error(`${mapFile} carries no sources to read`);
     // metro.config.js leaves this font out; a new way in from expo-router would bring it back unseen.
     for (const source of map.sources.filter((s) => /MaterialSymbols[^/]*\.ttf$/.test(s))) {
       fail(`the Material Symbols font is in the Android bundle again (${show(source)}); metro.config.js leaves it out`);
