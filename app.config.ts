@@ -2,7 +2,14 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { AndroidConfig, withAndroidManifest, withDangerousMod, withMainApplication, type ConfigPlugin } from 'expo/config-plugins';
+import { AndroidConfig, withAndroidColorsNight, withAndroidManifest, withDangerousMod, withMainApplication, type ConfigPlugin } from 'expo/config-plugins';
+
+// The theme's colours for what Android draws before the JavaScript runs (the config loader reads
+// no TypeScript beside this file; app-config.test.ts holds them to ui/theme.ts).
+export const NATIVE_LOOK = {
+  light: { window: '#f3f4f8', splash: '#0f1130' },
+  dark: { window: '#0b0d17', splash: '#05060f' },
+} as const;
 
 // The build configuration. Every value the app reads at run time comes from here and is settable
 // at build time through an environment variable; the README lists them.
@@ -37,6 +44,9 @@ const orvane = ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   icon: './assets/icon.png',
   userInterfaceStyle: 'automatic',
+  // The window behind every screen (expo-system-ui writes it for the day; the night one is below),
+  // so no light window shows in dark before the first draw or during a transition.
+  backgroundColor: NATIVE_LOOK.light.window,
   android: {
     package: 'com.orvane.agent',
     // The session token lives in the secure store; it must never leave the phone in a backup.
@@ -51,6 +61,17 @@ const orvane = ({ config }: ConfigContext): ExpoConfig => ({
   ...(reactCompiler ? { experiments: { reactCompiler: true } } : {}),
   plugins: [
     ['expo-router', { root: './screens' }],
+    // The start-up screen's look (the mark on the deep backdrop), in each scheme, before the
+    // JavaScript runs.
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/splash-icon.png',
+        imageWidth: 160,
+        backgroundColor: NATIVE_LOOK.light.splash,
+        dark: { image: './assets/splash-icon-dark.png', backgroundColor: NATIVE_LOOK.dark.splash },
+      },
+    ],
     [
       'expo-notifications',
       {
@@ -152,4 +173,12 @@ const withOneAttemptPerRequest: ConfigPlugin = (config) =>
     return c;
   });
 
-export default (context: ConfigContext): ExpoConfig => withOneAttemptPerRequest(withNoDataExtraction(orvane(context)));
+// expo-system-ui writes one window colour; Android takes the night one from values-night.
+const WINDOW_BACKGROUND = 'activityBackground';
+const withNightWindowBackground: ConfigPlugin = (config) =>
+  withAndroidColorsNight(config, (c) => {
+    c.modResults = AndroidConfig.Colors.assignColorValue(c.modResults, { name: WINDOW_BACKGROUND, value: NATIVE_LOOK.dark.window });
+    return c;
+  });
+
+export default (context: ConfigContext): ExpoConfig => withOneAttemptPerRequest(withNightWindowBackground(withNoDataExtraction(orvane(context))));

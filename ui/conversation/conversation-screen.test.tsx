@@ -491,6 +491,15 @@ describe('attach', () => {
     expect(bodies(`/conversations/${ID}/upload`)).toHaveLength(1);
   });
 
+  it('refuses a file the picker reports too large, which it was not asked to read', async () => {
+    await show();
+    pickers.pickFile.mockResolvedValueOnce({ name: 'scan.pdf', type: 'application/pdf', size: 12_000_000, data: null });
+    await attachWith('PDF or text file');
+    expect(pickers.pickFile).toHaveBeenLastCalledWith(3_075_000);
+    expect(await screen.findByText('Files must be under 3 MB.')).toBeTruthy();
+    expect(bodies(`/conversations/${ID}/upload`)).toHaveLength(0);
+  });
+
   it('says so when a photo has no content', async () => {
     await show();
     pickers.pickPhoto.mockResolvedValueOnce({ name: null, type: null, data: null });

@@ -21,6 +21,7 @@ import {
   UPLOAD_TIMEOUT_MS,
   fileUpload,
   photoUpload,
+  UPLOAD_BYTES_MAX,
   uploadProblem,
   type Upload,
 } from '../../core/conversation/upload-checks';
@@ -54,12 +55,14 @@ export function useConversationActions(state: ConversationState): ConversationAc
     ]);
     if (choice === null) return;
     let upload: Upload;
+    let size: number | null | undefined;
     try {
       let picked: PickedFile | null;
       if (choice === 'file') {
-        picked = await pickFile();
+        picked = await pickFile(UPLOAD_BYTES_MAX);
         if (picked === null) return;
         upload = fileUpload(picked);
+        size = picked.size;
       } else {
         if (choice === 'camera' && !(await cameraAllowed())) {
           toast(CAMERA_OFF, 'bad');
@@ -73,7 +76,7 @@ export function useConversationActions(state: ConversationState): ConversationAc
       toast(errorText(failure), 'bad');
       return;
     }
-    const problem = uploadProblem(upload);
+    const problem = uploadProblem(upload, size);
     if (problem !== null) {
       toast(problem, 'bad');
       return;
