@@ -34,6 +34,8 @@ const cases = [
   ['a FlatList in a screen piece', 'ui/visitors/probe.tsx', "import { FlatList } from 'react-native';\nexport const Probe = FlatList;\n", RAW, true],
   ['a FlatList and its pull in the list frame', 'ui/list-frame.tsx', "import { FlatList, RefreshControl } from 'react-native';\nexport const Probe = [FlatList, RefreshControl];\n", RAW, false],
   ['a FlatList type for a ref', 'ui/visitors/probe.tsx', "import { View, type FlatList } from 'react-native';\nexport type Probe = FlatList<number>;\nexport const V = View;\n", RAW, false],
+  ['a symbol from the font left out of the bundle', 'ui/probe.tsx', "import { SymbolView } from 'expo-symbols';\nexport const Probe = SymbolView;\n", RAW, true],
+  ["expo-router's native tabs", 'screens/probe.tsx', "import { NativeTabs } from 'expo-router/unstable-native-tabs';\nexport const Probe = NativeTabs;\n", RAW, true],
 
   // No value named like a secret in a log, a notice or an error's text.
   ['a token logged', 'core/session/probe.ts', 'export function probe(token: string) {\n  console.log(token);\n}\n', SECRETS, true],
