@@ -3,6 +3,7 @@ import { FlatList } from 'react-native';
 
 import { appendMessage } from '../../core/conversation/thread';
 import { aMessage } from '../../test-kit/fixtures';
+import { flushPromises } from '../../test-kit/flush';
 import { renderWithProviders } from '../../test-kit/render';
 import { NEAR_BOTTOM, ThreadList } from './thread-list';
 
@@ -12,8 +13,10 @@ describe('"New messages" while the agent reads further up', () => {
   it.each([
     ['at the end', aMessage({ id: 5, created: 500 })],
     ['below the newest, having come late', aMessage({ id: 3, created: 300 })],
-  ])('shows for a message that lands %s', (_case, late) => {
+  ])('shows for a message that lands %s', async (_case, late) => {
     const view = renderWithProviders(<ThreadList thread={thread} typingLine={null} />);
+    // The providers' session starts up from the store.
+    await flushPromises();
     fireEvent.scroll(screen.UNSAFE_getByType(FlatList), { nativeEvent: { contentOffset: { y: NEAR_BOTTOM + 200 } } });
     expect(screen.queryByRole('button', { name: 'New messages' })).toBeNull();
     view.rerender(<ThreadList thread={appendMessage(thread, late)} typingLine={null} />);
