@@ -1,13 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { autofill } from './autofill';
 import { noOutline } from './no-outline';
 import { radius, space } from './theme';
 import { themedStyles, useTheme } from './theme-context';
 
-export interface SearchFieldProps {
+/** Any other prop of the input (an id, a hint) passes on to it. */
+export interface SearchFieldProps extends Omit<TextInputProps, 'value' | 'onChange' | 'onChangeText' | 'placeholder' | 'style'> {
   value: string;
   /** Every change of the text, and '' when the clear button is pressed. */
   onChange: (text: string) => void;
@@ -17,7 +18,7 @@ export interface SearchFieldProps {
 }
 
 /** A list's search box: a glyph, one line of text, and a clear button while there is text. */
-export const SearchField = memo(function SearchField({ value, onChange, placeholder, label }: SearchFieldProps) {
+export const SearchField = memo(function SearchField({ value, onChange, placeholder, label, ...input }: SearchFieldProps) {
   const styles = useStyles();
   const { colors } = useTheme();
   return (
@@ -35,6 +36,7 @@ export const SearchField = memo(function SearchField({ value, onChange, placehol
         returnKeyType="search"
         enterKeyHint="search"
         style={styles.input}
+        {...input}
       />
       {value !== '' ? (
         <Pressable accessibilityRole="button" accessibilityLabel="Clear search" onPress={() => onChange('')} hitSlop={10}>
