@@ -69,6 +69,7 @@ function quietEnvironment(Base) {
       this.logs = [];
       this.outside = [];
       this.lastTest = null;
+      this.finished = false;
     }
 
     async handleTestEvent(event, state) {
@@ -90,6 +91,7 @@ function quietEnvironment(Base) {
           break;
         }
         case 'run_finish':
+          this.finished = true;
           if (this.outside.length > 0) {
             const logs = this.outside.splice(0);
             state.unhandledErrors.push(failure(`${this.testPath} logged outside its tests (in beforeAll or afterAll, or late)`, logs));
@@ -104,8 +106,11 @@ function quietEnvironment(Base) {
     watchConsole() {
       const console = this.global.console;
       for (const level of LEVELS) {
-        // Not passed on: the failure shows it, once, beside the test's name.
+        const original = console[level].bind(console);
+        // Not passed on: the failure shows it, once, beside the test's name. Past the file's end no
+        // failure can be reported any more, so jest's console says it ("Cannot log after tests are done").
         console[level] = (...args) => {
+          if (this.finished) return original(...args);
           const text = format(...args);
           if (allowed(text)) return;
           const frames = callSite(new Error().stack ?? '', this.rootDir);
