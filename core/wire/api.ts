@@ -18,6 +18,7 @@ export const DEFAULT_TIMEOUT_MS = 25000;
 const TOO_LONG = 'Orvane took too long to answer. Check your connection and try again.';
 const UNREACHABLE = 'Could not reach Orvane. Check your internet connection and the server address.';
 const SIGN_IN_AGAIN = 'Please sign in again.';
+export const REDIRECTED = 'The server sent Orvane to another address, which the app does not follow. Check the server address.';
 export const CONTEXT_ENDED = 'This was asked before you left the workspace.';
 
 export class ApiError extends Error {
@@ -98,6 +99,11 @@ export function absolute(url: string | null | undefined): string | null {
 
 class BodyTimedOut extends Error {}
 
+/** A redirect left unfollowed: the phone hands over its 3xx, a browser an opaque answer. */
+export function isRedirect(response: PlatformResponse): boolean {
+  return response.type === 'opaqueredirect' || (response.status >= 300 && response.status <= 399 && response.status !== 304);
+}
+
 /**
  * The body, parsed. Its read has a limit of its own, counted from the headers: the phone's HTTP
  * client has no time-outs, and an answer whose body never ends would otherwise hang its caller.
@@ -173,6 +179,7 @@ async function request<T>(path: string, options: ApiOptions): Promise<T> {
       body: payload,
       signal: controller.signal,
       credentials: 'omit',
+      redirect: 'manual',
     });
   } catch {
     throw new ApiError(timedOut ? TOO_LONG : UNREACHABLE, 0);
@@ -180,6 +187,10 @@ async function request<T>(path: string, options: ApiOptions): Promise<T> {
     clearTimeout(timer);
   }
 
+  if (isRedirect(response)) {
+    controller.abort();
+    throw new ApiError(REDIRECTED, response.status);
+  }
   if (response.status === 401 && auth !== false && !path.startsWith('/auth/')) {
     // The body is not read: the status alone ends the session.
     controller.abort();
