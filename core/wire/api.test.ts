@@ -7,8 +7,10 @@ import {
   api,
   ApiError,
   clearSession,
+  isRedirect,
   loadSession,
   onSignedOut,
+  REDIRECTED,
   saveSession,
   serverUrl,
   sessionToken,
@@ -17,7 +19,6 @@ import {
 } from './api';
 import { DEFAULT_SERVER } from '../platform/config';
 import { DOT_ID } from './api-path';
-import { isRedirect, REDIRECTED } from './api';
 
 type Reply = (res: ServerResponse, req: RecordedRequest) => void;
 

@@ -36,6 +36,8 @@ export interface ApiOptions {
   body?: unknown;
   auth?: boolean;
   timeoutMs?: number;
+  /** The session token to send in place of the one held: sign-out's calls outlive the session they end. */
+  bearer?: string | null;
 }
 
 function withoutTrailingSlashes(address: string): string {
@@ -78,6 +80,11 @@ export async function loadSession(): Promise<boolean> {
 export async function saveSession(newToken: string): Promise<void> {
   token = newToken;
   await setSecret(TOKEN_KEY, newToken);
+}
+
+/** Deletes the stored token and keeps the one in memory, so a sign-out ends the stored session first. */
+export async function forgetStoredSession(): Promise<void> {
+  await deleteSecret(TOKEN_KEY);
 }
 
 export async function clearSession(): Promise<void> {
@@ -154,7 +161,7 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
 async function request<T>(path: string, options: ApiOptions): Promise<T> {
   const { method = 'GET', body, auth = true } = options;
   const timeoutMs = options.timeoutMs === undefined ? DEFAULT_TIMEOUT_MS : options.timeoutMs;
-  const sent = auth !== false ? token : null;
+  const sent = auth !== false ? (options.bearer !== undefined ? options.bearer : token) : null;
   // Such a path would reach another endpoint than the one it names.
   if (hasUnsendableSegment(path)) throw new ApiError(DOT_ID, 0);
   const address = `${server}/api${path}`;
