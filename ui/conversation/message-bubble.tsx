@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { absolute } from '../../core/wire/api';
+import { absolute, serverUrl } from '../../core/wire/api';
 import { when } from '../../core/wire/format';
 import { openInAppBrowser } from '../../core/platform/in-app-browser';
 import { messageLook, timeLine, type BubbleKind } from '../../core/conversation/message-look';
@@ -62,7 +62,7 @@ function MessageBubbleView({ m }: { m: Message }) {
   const styles = useStyles();
   const KIND_STYLES = useKindStyles();
   const LOOK = useLooks();
-  const look = messageLook(m, absolute);
+  const look = messageLook(m, absolute, serverUrl());
   if (look.kind === 'system') {
     return (
       <View style={styles.systemRow}>
