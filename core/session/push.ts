@@ -110,7 +110,9 @@ function editPending(change: (tokens: string[]) => string[]): Promise<void> {
     if (tokens.length === 0) await deleteSecret(WITHDRAWAL_KEY);
     else await setSecret(WITHDRAWAL_KEY, JSON.stringify(tokens.slice(-MOST_PENDING)));
   });
-  editing = next.catch(() => {});
+  editing = next.catch(() => {
+    // A store that failed one change does not stop the next.
+  });
   return next;
 }
 
@@ -142,7 +144,11 @@ async function withdraw(token: string, options: WithdrawalOptions = {}): Promise
     outcome = { ok: false, reason: errorText(error) };
     settled = !mayStillHold(error);
   }
-  if (settled) await editPending((tokens) => tokens.filter((t) => t !== token));
+  if (settled) {
+    await editPending((tokens) => tokens.filter((t) => t !== token)).catch(() => {
+      // The store is failing: the withdrawal may go once more later, which the server takes again.
+    });
+  }
   return outcome;
 }
 
@@ -174,7 +180,9 @@ export async function registerPush(): Promise<{ ok: boolean; reason?: string }> 
     await postToken(token);
     await setItem(PUSH_TOKEN_KEY, token);
     // Registered again: an older withdrawal of the same token must not undo it.
-    await editPending((tokens) => tokens.filter((t) => t !== token));
+    await editPending((tokens) => tokens.filter((t) => t !== token)).catch(() => {
+      // A store that cannot be written cannot be read for a resend either.
+    });
     return { ok: true };
   } catch (error) {
     return { ok: false, reason: errorText(error) };
@@ -188,7 +196,9 @@ export async function registerPush(): Promise<{ ok: boolean; reason?: string }> 
 export async function unregisterPush(options: WithdrawalOptions = {}): Promise<{ ok: boolean; reason?: string }> {
   const token = await getItem(PUSH_TOKEN_KEY);
   if (token === null) return { ok: true };
-  await editPending((tokens) => [...tokens.filter((t) => t !== token), token]);
+  await editPending((tokens) => [...tokens.filter((t) => t !== token), token]).catch(() => {
+    // Not kept for a resend, but sent now all the same.
+  });
   await removeItem(PUSH_TOKEN_KEY);
   return withdraw(token, options);
 }
