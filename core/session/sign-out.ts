@@ -9,7 +9,7 @@ import { pushWithdrawalPending, unregisterPush } from './push';
  * How long a sign-out waits for the server before this phone is signed out regardless. The calls
  * go on in the background, each within its own time-out.
  */
-export const SIGN_OUT_WAIT_MS = 1500;
+export const SIGN_OUT_WAIT_MS = 1200;
 
 export interface SignOutOutcome {
   /** False while the server may still hold this phone's push token: its pushes may still arrive. */
