@@ -24,7 +24,9 @@ const looks = (colors: Palette): Record<BubbleKind, { background: string; text: 
 const useLooks = themedStyles(({ colors }) => looks(colors));
 
 const bubble = { maxWidth: '84%', borderRadius: 18, paddingHorizontal: 12, paddingVertical: 9, gap: 6 } as const;
-const body = { fontSize: 15, lineHeight: 21 } as const;
+/** About seventy characters of the body's size: past that a line is hard to follow back, however wide the column. */
+export const BUBBLE_TEXT_MAX_WIDTH = 520;
+const body = { fontSize: 15, lineHeight: 21, maxWidth: BUBBLE_TEXT_MAX_WIDTH } as const;
 const documentName = { fontSize: 14, textDecorationLine: 'underline', flexShrink: 1 } as const;
 
 /**

@@ -1,10 +1,11 @@
-import { Stack } from 'expo-router';
+import { Stack, ThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '../../core/session/auth';
 import { themedStyles, useTheme } from '../theme-context';
 import { backControl } from './back-control';
+import { navigationThemes } from './navigation-theme';
 import { readableLayout } from './readable-column';
 
 // The gate: nothing but the start screen until the session is ready; then the routes of the
@@ -46,25 +47,27 @@ export function Shell() {
 
   if (!ready) return <StartScreen />;
   return (
-    <View style={styles.fill}>
-      <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
-      <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.bg } }} screenLayout={stackLayout}>
-        <Stack.Protected guard={signedIn}>
-          <Stack.Screen name="(tabs)" />
-        </Stack.Protected>
-        <Stack.Protected guard={!signedIn}>
-          <Stack.Screen name="sign-in" />
-        </Stack.Protected>
-        <Stack.Protected guard={signedIn}>
-          <Stack.Screen name="conversation/[id]" options={{ ...header, title: '' }} />
-          <Stack.Screen name="contact/[id]" options={{ ...header, title: 'Contact' }} />
-          <Stack.Screen name="ticket/[id]" options={{ ...header, title: 'Ticket' }} />
-          <Stack.Screen name="notifications" options={{ ...header, title: 'Notifications' }} />
-          <Stack.Screen name="workspaces" options={{ ...header, title: 'Workspaces' }} />
-          <Stack.Screen name="canned" options={{ ...header, title: 'Saved replies' }} />
-        </Stack.Protected>
-      </Stack>
-    </View>
+    <ThemeProvider value={navigationThemes[scheme]}>
+      <View style={styles.fill}>
+        <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
+        <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.bg } }} screenLayout={stackLayout}>
+          <Stack.Protected guard={signedIn}>
+            <Stack.Screen name="(tabs)" />
+          </Stack.Protected>
+          <Stack.Protected guard={!signedIn}>
+            <Stack.Screen name="sign-in" />
+          </Stack.Protected>
+          <Stack.Protected guard={signedIn}>
+            <Stack.Screen name="conversation/[id]" options={{ ...header, title: '' }} />
+            <Stack.Screen name="contact/[id]" options={{ ...header, title: 'Contact' }} />
+            <Stack.Screen name="ticket/[id]" options={{ ...header, title: 'Ticket' }} />
+            <Stack.Screen name="notifications" options={{ ...header, title: 'Notifications' }} />
+            <Stack.Screen name="workspaces" options={{ ...header, title: 'Workspaces' }} />
+            <Stack.Screen name="canned" options={{ ...header, title: 'Saved replies' }} />
+          </Stack.Protected>
+        </Stack>
+      </View>
+    </ThemeProvider>
   );
 }
 
