@@ -3,6 +3,7 @@ import { Modal, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { goToBackground, passInBackground, resetBackground, returnToForeground } from '../test-kit/background';
+import { NOTICE_GAP } from '../core/conversation/shell-placement';
 import { NOTICE_LIFT, useNoticeAboveTabBar } from './notice';
 import { NOTICE_MS, SheetProvider, useSheet, type SheetOps } from './sheets';
 
@@ -255,8 +256,9 @@ describe('notice placement', () => {
   const bottom = () => StyleSheet.flatten(screen.getByTestId('notice-row').props.style).bottom;
 
   it.each([
-    ['above the tab bar’s top when a bar is shown', 140, NOTICE_LIFT + 140],
-    ['above the bottom inset when no bar is shown', null, NOTICE_LIFT + insets.bottom],
+    ['90 above the bottom over a tab bar lower than that', 64, NOTICE_LIFT],
+    ['just above a tab bar that reaches higher (a tall navigation bar beneath it)', 140, 140 + NOTICE_GAP],
+    ['90 above the bottom with no bar, the inset lower than that', null, NOTICE_LIFT],
   ])('stands %s', (_, height, expected) => {
     unmountHost();
     render(<Host height={height} />);
@@ -269,6 +271,6 @@ describe('notice placement', () => {
     const view = render(<Host height={140} />);
     view.rerender(<Host height={null} />);
     act(() => ops.toast('Saved.'));
-    expect(bottom()).toBe(NOTICE_LIFT + insets.bottom);
+    expect(bottom()).toBe(NOTICE_LIFT);
   });
 });
