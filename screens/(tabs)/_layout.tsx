@@ -8,11 +8,10 @@ import { RAIL_WIDTH, tabBarPlacement } from '../../core/conversation/shell-place
 import { useNoticeAboveTabBar } from '../../ui/notice';
 import { readableLayout } from '../../ui/shell/readable-column';
 import { RailButton, TAB_PILL, tabIcon } from '../../ui/shell/tab-icon';
+import { TAB_ITEMS, badge } from '../../ui/shell/tab-items';
 import { useWindowClass } from '../../ui/shell/window-class';
 import { shadow, type Palette } from '../../ui/theme';
 import { useTheme } from '../../ui/theme-context';
-
-const badge = (count: number) => (count > 0 ? count : undefined);
 
 const barStyle = (colors: Palette, height: number, bottomInset: number) => ({
   backgroundColor: colors.surface,
@@ -43,6 +42,8 @@ const railOptions = (colors: Palette, startInset: number) =>
     },
   }) as const;
 
+const TAB_ICONS = Object.fromEntries(TAB_ITEMS.map((item) => [item.name, tabIcon(item.outline, item.filled)]));
+
 // On a wide window every tab keeps to a readable column but the inbox, which holds the chat beside it.
 const tabsLayout = readableLayout([], 'index');
 
@@ -56,8 +57,9 @@ export default function TabsLayout() {
   const barHeight = 64 + insets.bottom;
   const focused = useIsFocused();
   // A chat pushed over the tabs hides the bar, and its notices then sit above the inset alone; the
-  // rail takes no height, but a notice keeps clear of it at the side.
-  useNoticeAboveTabBar(focused && !rail ? barHeight : null, focused && rail ? RAIL_WIDTH + insets.left : 0);
+  // rail takes no height, but a notice keeps clear of it at the side, where a rail stands beside a
+  // pushed screen too.
+  useNoticeAboveTabBar(focused && !rail ? barHeight : null, rail ? RAIL_WIDTH + insets.left : 0);
   return (
     <TabsView
       inbox={inbox}
@@ -110,17 +112,17 @@ const TabsView = memo(function TabsView({ inbox, unread, barHeight, bottomInset,
         ...(rail ? railOptions(colors, startInset) : { tabBarStyle: barStyle(colors, barHeight, bottomInset) }),
       }}
     >
-      <Tabs.Screen
-        name="index"
-        options={{ title: 'Inbox', tabBarIcon: tabIcon('chatbubbles-outline', 'chatbubbles'), tabBarBadge: badge(inbox) }}
-      />
-      <Tabs.Screen name="visitors" options={{ title: 'Visitors', tabBarIcon: tabIcon('eye-outline', 'eye') }} />
-      <Tabs.Screen name="contacts" options={{ title: 'Contacts', tabBarIcon: tabIcon('people-outline', 'people') }} />
-      <Tabs.Screen name="tickets" options={{ title: 'Tickets', tabBarIcon: tabIcon('ticket-outline', 'ticket') }} />
-      <Tabs.Screen
-        name="account"
-        options={{ title: 'Me', tabBarIcon: tabIcon('person-circle-outline', 'person-circle'), tabBarBadge: badge(unread) }}
-      />
+      {TAB_ITEMS.map((item) => (
+        <Tabs.Screen
+          key={item.name}
+          name={item.name}
+          options={{
+            title: item.title,
+            tabBarIcon: TAB_ICONS[item.name],
+            tabBarBadge: item.badge === 'inbox' ? badge(inbox) : item.badge === 'unread' ? badge(unread) : undefined,
+          }}
+        />
+      ))}
     </Tabs>
   );
 }, sameOrCovered);
