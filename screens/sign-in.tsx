@@ -3,9 +3,10 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DEFAULT_SERVER } from '../core/platform/config';
+import { FORM_PAGE_WIDTH } from '../core/platform/window-class';
 import { dropAnyScheme } from '../core/wire/format';
 import { KeyboardFrame } from '../ui/keyboard-frame';
-import { SIGN_IN_WIDTH, SignInCard } from '../ui/sign-in/sign-in-card';
+import { SignInCard } from '../ui/sign-in/sign-in-card';
 import { useSignInForm } from '../ui/sign-in/sign-in-form';
 import { themedStyles } from '../ui/theme-context';
 
@@ -42,7 +43,7 @@ export default function SignInScreen() {
 const useStyles = themedStyles(({ colors }) => StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.primaryDeep },
   // A wide window keeps the card to a form's width, in the middle, rather than stretching its fields.
-  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 22, gap: 24, width: '100%', maxWidth: SIGN_IN_WIDTH, alignSelf: 'center' },
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 22, gap: 24, width: '100%', maxWidth: FORM_PAGE_WIDTH, alignSelf: 'center' },
   brand: { alignItems: 'center', gap: 10 },
   icon: { width: 84, height: 84, borderRadius: 22 },
   name: { fontSize: 34, fontWeight: '900', color: colors.onBackdrop, letterSpacing: -0.6 },

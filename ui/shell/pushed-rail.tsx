@@ -22,11 +22,24 @@ const ICONS = Object.fromEntries(TAB_ITEMS.map((item) => [item.name, tabIcon(ite
   ReturnType<typeof tabIcon>
 >;
 
+interface NavState {
+  index?: number;
+  routes: readonly { name: string; state?: NavState }[];
+}
+
+/** The state of the navigator named `name`, wherever it is nested (the router's own root holds the stack). */
+function stateOf(state: NavState | undefined, name: string): NavState | undefined {
+  for (const route of state?.routes ?? []) {
+    if (route.name === name) return route.state;
+    const found = stateOf(route.state, name);
+    if (found) return found;
+  }
+  return undefined;
+}
+
 /** The tab shown beneath the pushed screens, by the tabs' own state (the inbox before they ever drew). */
 function useTabBeneath(tabs: string): TabName {
-  const state = useRootNavigationState();
-  const tabsRoute = state?.routes?.find((route) => route.name === tabs);
-  const inner = tabsRoute?.state;
+  const inner = stateOf(useRootNavigationState() as NavState | undefined, tabs);
   const name = inner && typeof inner.index === 'number' ? inner.routes[inner.index]?.name : undefined;
   return TAB_ITEMS.some((item) => item.name === name) ? (name as TabName) : 'index';
 }

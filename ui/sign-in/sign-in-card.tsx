@@ -9,9 +9,6 @@ import { radius, shadow } from '../theme';
 import { themedStyles, useTheme } from '../theme-context';
 import type { SignInForm } from './sign-in-form';
 
-/** The widest the sign-in page's column is drawn, its side margins included: a form's width, not the window's. */
-export const SIGN_IN_WIDTH = 484;
-
 export function SignInCard({ form }: { form: SignInForm }) {
   const styles = useStyles();
   return <View style={styles.card}>{form.ticket === null ? <PasswordStep form={form} /> : <CodeStep form={form} />}</View>;
