@@ -40,7 +40,8 @@ function stateOf(state: NavState | undefined, name: string): NavState | undefine
 /** The tab shown beneath the pushed screens, by the tabs' own state (the inbox before they ever drew). */
 function useTabBeneath(tabs: string): TabName {
   const inner = stateOf(useRootNavigationState() as NavState | undefined, tabs);
-  const name = inner && typeof inner.index === 'number' ? inner.routes[inner.index]?.name : undefined;
+  // A state not yet filled in by its navigator has no index: its route is the last one.
+  const name = inner?.routes[typeof inner.index === 'number' ? inner.index : inner.routes.length - 1]?.name;
   return TAB_ITEMS.some((item) => item.name === name) ? (name as TabName) : 'index';
 }
 
