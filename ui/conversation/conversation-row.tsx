@@ -100,7 +100,7 @@ export const ConversationRow = memo(function ConversationRow({ c, meId, onPress,
             {assignee.text}
           </Text>
           {places !== '' ? (
-            <Text style={styles.metaText} numberOfLines={1}>
+            <Text style={styles.places} numberOfLines={1}>
               {places}
             </Text>
           ) : null}
@@ -140,6 +140,8 @@ return StyleSheet.create({
   previewUnread: { ...preview, fontWeight: '700', color: colors.ink },
   meta: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   whole: { flexShrink: 0 },
+  // Where the chat came from gives way before who has it.
+  places: { ...metaText, flexShrink: 10 },
   metaText,
   unassigned: { ...metaText, color: colors.warn },
   dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.primary },
