@@ -96,7 +96,7 @@ export const ConversationRow = memo(function ConversationRow({ c, meId, onPress,
               <Text style={BADGE_STYLES[badge.kind].text}>{badge.text}</Text>
             </View>
           ) : null}
-          <Text style={assignee.unassigned ? styles.unassigned : styles.metaText} numberOfLines={1}>
+          <Text style={assignee.unassigned ? styles.unassigned : styles.assignee} numberOfLines={1}>
             {assignee.text}
           </Text>
           {places !== '' ? (
@@ -140,10 +140,11 @@ return StyleSheet.create({
   previewUnread: { ...preview, fontWeight: '700', color: colors.ink },
   meta: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   whole: { flexShrink: 0 },
-  // Where the chat came from gives way before who has it.
-  places: { ...metaText, flexShrink: 10 },
+  // Who has the chat keeps its name whole up to a share of the line; where it came from gives way.
+  assignee: { ...metaText, flexShrink: 0, maxWidth: '45%' },
+  places: metaText,
   metaText,
-  unassigned: { ...metaText, color: colors.warn },
+  unassigned: { ...metaText, flexShrink: 0, maxWidth: '45%', color: colors.warn },
   dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.primary },
 });
 };
