@@ -23,7 +23,9 @@ const barStyle = (colors: Palette, height: number, bottomInset: number) => ({
 
 // The same tabs stood along the start edge: the library's rail, with our own pill in place of its
 // tinted item, and its labels under the glyphs as on the bar.
-const railOptions = (colors: Palette, startInset: number) =>
+// Covered by a pushed screen, the rail makes way for the pushed screen's own, which stands where
+// it stood: the tabs' content keeps its place beside it, and a push or a Back shows one rail only.
+const railOptions = (colors: Palette, startInset: number, covered: boolean) =>
   ({
     tabBarPosition: 'left',
     tabBarVariant: 'material',
@@ -39,6 +41,7 @@ const railOptions = (colors: Palette, startInset: number) =>
       paddingStart: startInset,
       paddingEnd: 0,
       ...shadow.lg,
+      ...(covered ? { display: 'none' as const } : null),
     },
   }) as const;
 
@@ -86,17 +89,19 @@ interface TabsViewProps {
 }
 
 // While a chat is pushed over the tabs, its every message changes the inbox badge twice (unread,
-// then read): the hidden bar is drawn again only once it shows.
+// then read): the hidden bar is drawn again only once it shows. A rail is drawn once more as it is
+// covered, to give way to the one beside the pushed screen.
 const sameOrCovered = (prev: TabsViewProps, next: TabsViewProps) =>
-  next.covered ||
-  (prev.inbox === next.inbox &&
+  (next.covered && (prev.covered || !next.rail)) ||
+  (prev.covered === next.covered &&
+    prev.inbox === next.inbox &&
     prev.unread === next.unread &&
     prev.barHeight === next.barHeight &&
     prev.bottomInset === next.bottomInset &&
     prev.startInset === next.startInset &&
     prev.rail === next.rail);
 
-const TabsView = memo(function TabsView({ inbox, unread, barHeight, bottomInset, startInset, rail }: TabsViewProps) {
+const TabsView = memo(function TabsView({ inbox, unread, barHeight, bottomInset, startInset, rail, covered }: TabsViewProps) {
   const { colors } = useTheme();
   return (
     <Tabs
@@ -109,7 +114,7 @@ const TabsView = memo(function TabsView({ inbox, unread, barHeight, bottomInset,
         tabBarLabelStyle: { fontSize: 11, fontWeight: '800' },
         tabBarIconStyle: TAB_PILL,
         tabBarBadgeStyle: { backgroundColor: colors.danger, color: colors.onDanger, fontSize: 10, fontWeight: '800' },
-        ...(rail ? railOptions(colors, startInset) : { tabBarStyle: barStyle(colors, barHeight, bottomInset) }),
+        ...(rail ? railOptions(colors, startInset, covered) : { tabBarStyle: barStyle(colors, barHeight, bottomInset) }),
       }}
     >
       {TAB_ITEMS.map((item) => (
