@@ -151,7 +151,8 @@ test.describe('at 1280 × 800', () => {
 });
 
 test.describe('at 412 × 915', () => {
-  test('a notice after an action on the chat stands clear of the composer’s row, whose controls are whole targets', async ({ page }) => {
+  test('a notice after an action on the chat stands clear of the composer’s row, whose controls are whole targets', async ({ page, request }) => {
+    const { tickets } = await (await apiAs(request, who))<TicketsAnswer>('/tickets?status=active');
     await signedIn(page);
     await page.goto(`/conversation/${RICH_CONVERSATION}`);
     await expect(composer(page)).toBeVisible();
@@ -171,6 +172,13 @@ test.describe('at 412 × 915', () => {
     expect(shown.y + shown.height).toBeLessThanOrEqual((await box(reply)).y);
     expect(overlap(shown, await box(composer(page)))).toBe(false);
     await picture(page, 'phone-notice-over-composer');
+
+    // The ticket's composer: its two modes and Send.
+    await page.goto(`/ticket/${tickets[0].id}`);
+    await expect(page.getByRole('heading', { name: `#${tickets[0].number}` }).first()).toBeVisible();
+    await expectTarget(page.getByRole('radio', { name: 'Reply to customer' }), 'Reply to customer');
+    await expectTarget(page.getByRole('radio', { name: 'Internal note' }), 'Internal note');
+    await expectTarget(page.getByRole('button', { name: 'Send', exact: true }), 'Send');
   });
 
   test('on a tab screen a notice rests 90 above the bottom, over the tab bar', async ({ page }) => {
