@@ -6,7 +6,7 @@ import type { ContactAnswer, ContactsAnswer, TicketsAnswer } from '../core/wire/
 import { FORM_PAGE_WIDTH, READING_LINE_WIDTH } from '../core/platform/window-class';
 import { RICH_CONVERSATION } from '../devserver/seed';
 import { palettes } from '../ui/theme';
-import { account, apiAs, expect, newTopChat, signIn, tabBar, test } from './kit';
+import { account, apiAs, expect, expectAccessible, newTopChat, signIn, tabBar, test } from './kit';
 
 // The app at the widths and in the schemes an agent meets first: a wide monitor keeps the sign-in
 // card and a message's lines to a readable width, the rail stays beside a pushed screen, a notice
@@ -124,6 +124,7 @@ test.describe('at 1280 × 800', () => {
     await page.getByRole('button', { name: new RegExp(named.name!) }).first().click();
     const heading = page.getByRole('heading', { name: contact.contact.name! });
     await expectRailBeside(page, heading, 'Contacts');
+    await expectAccessible(page, 'wide contact beside the rail');
     await picture(page, 'wide-rail-contact');
     await page.getByRole('link', { name: 'Go back' }).click();
     await expect(page.getByLabel('Search name, email or phone')).toBeVisible();
