@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { footerLine, isAway, metaLine, pushSubtitle, suspension, unreadSubtitle, workspaceRow } from '../../core/account/account-rules';
@@ -9,12 +9,13 @@ import { Avatar } from '../avatar';
 import { Card } from '../card';
 import { Row } from '../row';
 import { space } from '../theme';
-import { themedStyles } from '../theme-context';
+import { themedStyles, useTheme } from '../theme-context';
 import { Toggle } from '../toggle';
 import { useMeScreen } from './use-me-screen';
 
 export function MeScreen() {
   const styles = useStyles();
+  const { colors } = useTheme();
   const m = useMeScreen();
   const online = useOnline();
   const { me, unread } = m.session;
@@ -116,7 +117,16 @@ export function MeScreen() {
         </Card>
 
         <Card style={styles.rows}>
-          <Row icon="log-out-outline" title="Sign out" danger onPress={() => void m.askSignOut()} />
+          {m.session.signingOut ? (
+            <Row
+              icon="log-out-outline"
+              title="Signing out…"
+              danger
+              right={<ActivityIndicator color={colors.danger} accessibilityLabel="Signing out" />}
+            />
+          ) : (
+            <Row icon="log-out-outline" title="Sign out" danger onPress={() => void m.askSignOut()} />
+          )}
         </Card>
 
         <Text style={styles.footer}>{footerLine(buildConfig.appVersion, serverUrl())}</Text>
