@@ -12,15 +12,21 @@ const { setImmediate: realImmediate, setTimeout: realTimeout } =
 
 type ActGlobal = { IS_REACT_ACT_ENVIRONMENT?: boolean };
 
+let depth = 0;
+let before: boolean | undefined;
+
 /** `work` inside act, in an act environment (as the testing library's own act does). */
 export async function inAct<T>(work: () => Promise<T>): Promise<T> {
   const global = globalThis as ActGlobal;
-  const before = global.IS_REACT_ACT_ENVIRONMENT;
+  // Only the outermost of overlapping waits puts the environment back.
+  if (depth === 0) before = global.IS_REACT_ACT_ENVIRONMENT;
+  depth += 1;
   global.IS_REACT_ACT_ENVIRONMENT = true;
   try {
     return await act(work);
   } finally {
-    global.IS_REACT_ACT_ENVIRONMENT = before;
+    depth -= 1;
+    if (depth === 0) global.IS_REACT_ACT_ENVIRONMENT = before;
   }
 }
 
