@@ -9,7 +9,7 @@ import { googleSignOut } from './google';
 import { localNotify, registerPush, unregisterPush, watchPushToken } from './push';
 import { dropPendingTap } from './notification-taps';
 import { leaveWorkspace } from './workspace-left';
-import { askedIn, stillCurrent } from '../wire/context';
+import { askedIn, sameContext, stillCurrent } from '../wire/context';
 import { isRecord } from '../wire/is-record';
 import { normaliseMe } from '../wire/normalise';
 import type { Me } from '../wire/types';
@@ -222,7 +222,10 @@ function createSession() {
   }
 
   async function setStatus(status: 'available' | 'away'): Promise<void> {
+    const current = sameContext();
     await api('/me/status', { method: 'PUT', body: { status } });
+    // Taken by the server all the same; the agent of another workspace is not this one's.
+    if (!current()) return;
     statusChanges += 1;
     const me = state.me;
     if (me !== null) setMe({ ...me, user: { ...me.user, status } });

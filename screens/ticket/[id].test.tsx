@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import { leaveWorkspace } from '../../core/session/workspace-left';
+import { CONTEXT_ENDED } from '../../core/wire/api';
 import type { Ticket, TicketAnswer } from '../../core/wire/types';
 import { aTicket, aTicketMessage } from '../../test-kit/fixtures';
 import { eventually } from '../../test-kit/flush';
@@ -82,6 +84,18 @@ describe('the composer', () => {
     });
     expect(await screen.findByText('Reply sent.')).toBeOnTheScreen();
     expect(input().props.value).toBe(after);
+  });
+
+  it('says "Reply sent." for a reply the server took after the agent left the workspace, and loads nothing after it', async () => {
+    server.answer('POST', `${PATH}/reply`, { delayMs: 200, body: { message: {} } });
+    await show();
+    fireEvent.changeText(screen.getByLabelText('Reply to ann@x.test'), 'Fixed it.');
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await eventually(() => sent().length === 1);
+    act(() => leaveWorkspace());
+    expect(await screen.findByText('Reply sent.', {}, { timeout: 2000 })).toBeOnTheScreen();
+    expect(screen.queryByText(CONTEXT_ENDED)).toBeNull();
+    expect(loads()).toBe(1);
   });
 
   it('keeps the text and reports a refused send', async () => {

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { api } from '../../core/wire/api';
 import { apiPath } from '../../core/wire/api-path';
+import { sameContext } from '../../core/wire/context';
 import { useAuth } from '../../core/session/auth';
 import { copyText } from '../../core/platform/clipboard';
 import { errorText } from '../../core/wire/format';
@@ -64,13 +65,15 @@ export function useCanned() {
       placeholder: 'Hi! Thanks for reaching out. How can I help?',
     });
     if (text === null || text === '') return;
+    const current = sameContext();
     try {
       await api('/canned', { method: 'POST', body: { shortcut, text } });
     } catch (failure) {
       sheet.toast(errorText(failure), 'bad');
       return;
     }
-    await load();
+    // Saved all the same in the workspace the agent has left meanwhile; this list is not its.
+    if (current()) await load();
   }, [sheet, load]);
 
   const remove = useCallback(
@@ -78,13 +81,14 @@ export function useCanned() {
       if (!manage) return;
       const yes = await sheet.confirm({ title: `Delete /${reply.shortcut}?`, confirmLabel: 'Delete', danger: true });
       if (!yes) return;
+      const current = sameContext();
       try {
         await api(apiPath`/canned/${reply.id}`, { method: 'DELETE' });
       } catch (failure) {
         sheet.toast(errorText(failure), 'bad');
         return;
       }
-      await load();
+      if (current()) await load();
     },
     [manage, sheet, load],
   );

@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 
 import { api } from '../../core/wire/api';
+import { sameContext } from '../../core/wire/context';
 import { useAuth } from '../../core/session/auth';
 import { on } from '../../core/wire/event-stream';
 import { errorText } from '../../core/wire/format';
@@ -65,12 +66,13 @@ export function useNotifications() {
   );
 
   const markAllRead = useCallback(async () => {
+    const current = sameContext();
     try {
       await api('/notifications/read', { method: 'POST', body: { all: true } });
     } catch {
       // The reload below shows what the server holds.
     }
-    await load();
+    if (current()) await load();
   }, [load]);
 
   return { list, error, load, open, markAllRead };

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { api } from '../../core/wire/api';
 import { apiPath } from '../../core/wire/api-path';
+import { sameContext } from '../../core/wire/context';
 import { errorText } from '../../core/wire/format';
 import { latestRequest } from '../../core/wire/latest-request';
 import { editBody, editTitle, withEdits, type ContactField, type PendingEdit } from '../../core/contacts/people-text';
@@ -76,11 +77,17 @@ export function useContact(id: string) {
       if (answer === null) return settle(false);
       // Earlier saves have all been answered: the held contact is what the server has taken.
       const body: ContactEdit = editBody(answer.contact, edit.field, edit.value);
+      const current = sameContext();
       try {
         await api(apiPath`/contacts/${id}`, { method: 'PUT', body });
       } catch (failure) {
         settle(false);
         toast(errorText(failure), 'bad');
+        return;
+      }
+      // Saved all the same; the contact held here belongs to the workspace the agent has left.
+      if (!current()) {
+        toast('Saved.');
         return;
       }
       settle(true);

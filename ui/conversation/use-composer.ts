@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { api } from '../../core/wire/api';
 import { apiPath } from '../../core/wire/api-path';
+import { sameContext } from '../../core/wire/context';
 import { keepsDraftOnClose } from '../../core/conversation/chat-placement';
 import { draftAfterSend, suggestions as suggestionsFor, type ComposerMode } from '../../core/conversation/composer-rules';
 import { draftOf, dropDraft, keepDraft } from '../../core/conversation/open-chat';
@@ -96,11 +97,12 @@ export function useComposer(
     const body = sent.trim();
     if (body === '' || currentInFlight() > 0) return;
     const kind = currentMode() === 'note' ? 'note' : 'messages';
+    const current = sameContext();
     await whileBusy(async () => {
       try {
         const answer = await api<Partial<MessageAnswer>>(apiPath`/conversations/${id}/${kind}`, { method: 'POST', body: { body } });
         if (!shown.current) return;
-        append(answer.message);
+        if (current()) append(answer.message);
         // What the agent typed after the sent text stays; a draft changed otherwise stays whole.
         setDraft(draftAfterSend(currentDraft(), sent));
       } catch (failure) {

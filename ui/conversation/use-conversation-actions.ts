@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 
 import { api } from '../../core/wire/api';
 import { apiPath } from '../../core/wire/api-path';
+import { sameContext } from '../../core/wire/context';
 import { cameraAllowed, pickFile, pickPhoto, takePhoto } from '../../core/platform/attachment-pickers';
 import type { PickedFile } from '../../core/platform/attachment-pickers-contract';
 import {
@@ -76,6 +77,7 @@ export function useConversationActions(state: ConversationState): ConversationAc
       toast(problem, 'bad');
       return;
     }
+    const current = sameContext();
     await whileBusy(async () => {
       try {
         const answer = await api<Partial<MessageAnswer>>(apiPath`/conversations/${id}/upload`, {
@@ -83,7 +85,7 @@ export function useConversationActions(state: ConversationState): ConversationAc
           body: upload,
           timeoutMs: UPLOAD_TIMEOUT_MS,
         });
-        append(answer.message);
+        if (current()) append(answer.message);
       } catch (failure) {
         toast(errorText(failure), 'bad');
       }

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { api } from '../../core/wire/api';
 import { apiPath } from '../../core/wire/api-path';
+import { sameContext } from '../../core/wire/context';
 import { on } from '../../core/wire/event-stream';
 import { reloadOnReady } from '../../core/wire/ready-reload';
 import { errorText } from '../../core/wire/format';
@@ -85,12 +86,14 @@ export function useTicket(id: string) {
     if (body === '' || busy()) return;
     setSending(true);
     const asNote = noteMode();
+    const current = sameContext();
     try {
       const request: TicketReplyBody = { body, note: asNote };
       await api(apiPath`/tickets/${id}/reply`, { method: 'POST', body: request });
       // What the agent typed after the sent text stays; a text changed otherwise stays whole.
       setText(draftAfterSend(typed(), sent));
-      await load();
+      // Sent all the same when the agent has left the workspace meanwhile: only the reload goes.
+      if (current()) await load();
       toast(asNote ? 'Note added.' : 'Reply sent.');
     } catch (failure) {
       toast(errorText(failure), 'bad');
@@ -107,13 +110,14 @@ export function useTicket(id: string) {
       TICKET_STATUSES.map((key) => ({ key, label: capital(key), selected: key === ticket.status })),
     );
     if (picked === null) return;
+    const current = sameContext();
     try {
       await api(apiPath`/tickets/${id}`, { method: 'PUT', body: { status: picked } });
     } catch (failure) {
       toast(errorText(failure), 'bad');
       return;
     }
-    await load();
+    if (current()) await load();
     toast(`Status: ${picked.toLowerCase()}.`);
   }, [choose, held, id, load, toast]);
 
