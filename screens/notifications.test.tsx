@@ -74,7 +74,7 @@ it('after "Mark all read" shows only the latest load, even when an earlier one a
   // A load that started before the mark (a live event) answers late with the old unread row.
   server.answer('GET', '/notifications?limit=60', { ...list([unread], 1), delayMs: 400 });
   server.send('notification', { ...unread, unread: 1 });
-  await waitFor(() => expect(server.calls().filter((c) => c === 'GET /notifications?limit=60')).toHaveLength(2));
+  await waitFor(() => expect(server.calls().filter((c) => c === 'GET /notifications?limit=60')).toHaveLength(2), { timeout: 3000 });
   server.answer('GET', '/notifications?limit=60', list([{ ...unread, read_at: 5 }], 0));
   fireEvent.press(screen.getByRole('button', { name: 'Mark all read' }));
   await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
@@ -95,7 +95,7 @@ it.each([
   await waitFor(() => expect(server.openStreams()).toBe(1));
   server.answer('GET', '/notifications?limit=60', { body });
   server.send('notification', { id: 99, title: 'Ping' });
-  await waitFor(() => expect(server.calls().filter((c) => c === 'GET /notifications?limit=60')).toHaveLength(2));
+  await waitFor(() => expect(server.calls().filter((c) => c === 'GET /notifications?limit=60')).toHaveLength(2), { timeout: 3000 });
   await act(flushPromises);
   expect(screen.getByText('Count 3')).toBeTruthy();
 });
@@ -105,4 +105,16 @@ it('a failed load shows its error above the empty list', async () => {
   await showSignedIn(server, { notifications: NotificationsRoute }, '/notifications');
   expect(await screen.findByText('Notifications are resting.')).toBeTruthy();
   expect(screen.getByText('No notifications')).toBeTruthy();
+});
+
+it.each([
+  ['text', 'changed'],
+  ['a list', [1, 2]],
+  ['no data', undefined],
+])('a notification event whose payload is %s still reloads the list', async (_case, payload) => {
+  await show([aNotification({ id: 1, title: 'First' })]);
+  await waitFor(() => expect(server.openStreams()).toBe(1));
+  server.answer('GET', '/notifications?limit=60', list([aNotification({ id: 2, title: 'Second' })]));
+  server.send('notification', payload);
+  expect(await screen.findByText('Second', {}, { timeout: 3000 })).toBeTruthy();
 });

@@ -1,5 +1,6 @@
 import { onWorkspaceLeft } from '../session/workspace-left';
 import { api } from '../wire/api';
+import { RELOAD_GAP_MS } from '../wire/ready-reload';
 import type { Conversation, ConversationsAnswer } from '../wire/types';
 import { cache, emptyCache, replaceCache } from './inbox-cache';
 import { notifyAll, resortViews } from './inbox-views';
@@ -24,15 +25,29 @@ let duringReloads: { id: number; record: Conversation | null }[] = [];
  * whatever the "ready" follows, so one more runs after it, however many "ready" events came.
  */
 let reloadAfter = false;
+/** When the last reload began, and the "ready" reload waiting out the gap after it, if any. */
+let lastStart = Number.NEGATIVE_INFINITY;
+let gapTimer: ReturnType<typeof setTimeout> | null = null;
 
 /** Keeps the change of one chat (null: deleted) for the reloads under way, if any. */
 export function noteChange(id: number, record: Conversation | null): void {
   if (reloading > 0) duringReloads.push({ id, record });
 }
 
+/** A "ready": a reload now, or one after the reload in flight, starting at least a gap after the last. */
 export function onReady(): void {
   if (reloading > 0) {
     reloadAfter = true;
+    return;
+  }
+  // The reload that waits out the gap begins after this "ready", so it covers it.
+  if (gapTimer !== null) return;
+  const wait = lastStart + RELOAD_GAP_MS - Date.now();
+  if (wait > 0) {
+    gapTimer = setTimeout(() => {
+      gapTimer = null;
+      onReady();
+    }, wait);
     return;
   }
   reloadCache().catch(() => {
@@ -64,6 +79,7 @@ function replaceAll(lists: Conversation[][], eventsFrom: number): void {
 export async function reloadCache(): Promise<void> {
   const started = generation;
   const eventsFrom = duringReloads.length;
+  lastStart = Date.now();
   loadState(() => {
     reloading += 1;
   });
@@ -104,6 +120,8 @@ export function clearInbox(): void {
   generation += 1;
   // A "ready" of the session that ended asks nothing of the next one.
   reloadAfter = false;
+  if (gapTimer !== null) clearTimeout(gapTimer);
+  gapTimer = null;
   const hadChats = cache.size > 0;
   emptyCache();
   resortViews();

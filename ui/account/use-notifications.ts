@@ -4,7 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { api } from '../../core/wire/api';
 import { sameContext } from '../../core/wire/context';
 import { useAuth } from '../../core/session/auth';
-import { on } from '../../core/wire/event-stream';
+import { reloadsOn } from '../../core/wire/ready-reload';
 import { errorText } from '../../core/wire/format';
 import { latestRequest } from '../../core/wire/latest-request';
 import { conversationIdFromLink } from '../../core/session/notification-link';
@@ -40,10 +40,11 @@ export function useNotifications() {
   }, [latest, setUnread]);
 
   useEffect(() => {
-    void load();
-    const stop = on('notification', () => void load());
+    // Every "notification" event, whatever it carries, and "ready", by the one rule of ready-reload.ts.
+    const reloads = reloadsOn(['notification'], load);
+    reloads.ask();
     return () => {
-      stop();
+      reloads.stop();
       // Answers still on their way belong to no one now.
       latest.drop();
     };

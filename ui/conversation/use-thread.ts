@@ -6,7 +6,7 @@ import { api } from '../../core/wire/api';
 import { apiPath } from '../../core/wire/api-path';
 import { askedIn, stillCurrent } from '../../core/wire/context';
 import { on } from '../../core/wire/event-stream';
-import { reloadOnReady } from '../../core/wire/ready-reload';
+import { oneReloadAtATime, reloadOnReady, type ReloadRule } from '../../core/wire/ready-reload';
 import { errorText } from '../../core/wire/format';
 import { latestRequest } from '../../core/wire/latest-request';
 import { get, put } from '../../core/conversation/inbox-store';
@@ -75,18 +75,42 @@ export function useThread(id: number, inFront: boolean): ThreadState {
     front.current = inFront;
   }, [inFront]);
 
+  // One read mark in flight and one more after it, which reads up to the newest message: a chat
+  // flooded with messages sends a mark per answer, not per message. Each goes only while the chat
+  // and the session it was read in are still the ones in front.
+  const reads = useRef<ReloadRule | null>(null);
+  useEffect(() => {
+    let readIn = askedIn();
+    const rule = oneReloadAtATime(async () => {
+      if (!front.current || !stillCurrent(readIn)) return;
+      try {
+        await api(apiPath`/conversations/${id}/read`, { method: 'POST', body: {} });
+      } catch {
+        // A read mark that fails is not the agent's concern; the next one catches up.
+      }
+    }, 0);
+    reads.current = {
+      ask() {
+        readIn = askedIn();
+        rule.ask();
+      },
+      stop: rule.stop,
+    };
+    return () => {
+      rule.stop();
+      reads.current = null;
+    };
+  }, [id]);
+
   const markRead = useCallback(() => {
     if (!front.current) return;
-    // Sent once the frame that shows the message is painted (at once on the phone), and only if
-    // the chat and the session it was read in are still the ones in front.
+    // Sent once the frame that shows the message is painted (at once on the phone).
     const context = askedIn();
     afterPaint(() => {
       if (!front.current || !stillCurrent(context)) return;
-      api(apiPath`/conversations/${id}/read`, { method: 'POST', body: {} }).catch(() => {
-        // A read mark that fails is not the agent's concern; the next one catches up.
-      });
+      reads.current?.ask();
     });
-  }, [id]);
+  }, []);
 
   // The chat is current only while in front; back in front, it marks what came meanwhile (the
   // first time, its load does).
