@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { useAuth } from '../core/session/auth';
+import { leaveWorkspace } from '../core/session/workspace-left';
 import { clearSession } from '../core/wire/api';
 import { disconnect } from '../core/wire/event-stream';
 import { aNotification } from '../test-kit/fixtures';
@@ -117,4 +118,12 @@ it.each([
   server.answer('GET', '/notifications?limit=60', list([aNotification({ id: 2, title: 'Second' })]));
   server.send('notification', payload);
   expect(await screen.findByText('Second', {}, { timeout: 3000 })).toBeTruthy();
+});
+
+it('shows loading, not the old workspace\'s notifications, once the workspace is left', async () => {
+  await show([aNotification({ id: 1, title: 'Of the old workspace' })]);
+  expect(await screen.findByText('Of the old workspace')).toBeTruthy();
+  act(() => leaveWorkspace());
+  expect(screen.queryByText('Of the old workspace')).toBeNull();
+  expect(screen.getByLabelText('Loading')).toBeTruthy();
 });

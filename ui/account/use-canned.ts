@@ -1,12 +1,14 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { api } from '../../core/wire/api';
+import { onWorkspaceLeft } from '../../core/session/workspace-left';
 import { apiPath } from '../../core/wire/api-path';
 import { sameContext } from '../../core/wire/context';
 import { useAuth } from '../../core/session/auth';
 import { copyText } from '../../core/platform/clipboard';
 import { errorText } from '../../core/wire/format';
 import { latestRequest } from '../../core/wire/latest-request';
+import { reloadOnReady } from '../../core/wire/ready-reload';
 import type { CannedReply } from '../../core/wire/types';
 import { useSheet } from '../sheets';
 
@@ -40,8 +42,17 @@ export function useCanned() {
 
   useEffect(() => {
     void load();
+    // The saved replies are the workspace's: the new one's show after its "ready".
+    const stops = [
+      reloadOnReady(load),
+      onWorkspaceLeft(() => {
+        setList(null);
+        setError('');
+      }),
+    ];
     return () => {
       latest.drop();
+      for (const stop of stops) stop();
     };
   }, [latest, load]);
 

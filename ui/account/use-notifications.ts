@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 
 import { api } from '../../core/wire/api';
+import { onWorkspaceLeft } from '../../core/session/workspace-left';
 import { sameContext } from '../../core/wire/context';
 import { useAuth } from '../../core/session/auth';
 import { reloadsOn } from '../../core/wire/ready-reload';
@@ -43,8 +44,13 @@ export function useNotifications() {
     // Every "notification" event, whatever it carries, and "ready", by the one rule of ready-reload.ts.
     const reloads = reloadsOn(['notification'], load);
     reloads.ask();
+    const stopLeft = onWorkspaceLeft(() => {
+      setList(null);
+      setError('');
+    });
     return () => {
       reloads.stop();
+      stopLeft();
       // Answers still on their way belong to no one now.
       latest.drop();
     };

@@ -1,10 +1,12 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { api } from '../../core/wire/api';
+import { onWorkspaceLeft } from '../../core/session/workspace-left';
 import { apiPath } from '../../core/wire/api-path';
 import { sameContext } from '../../core/wire/context';
 import { errorText } from '../../core/wire/format';
 import { latestRequest } from '../../core/wire/latest-request';
+import { reloadOnReady } from '../../core/wire/ready-reload';
 import { editBody, editTitle, withEdits, type ContactField, type PendingEdit } from '../../core/contacts/people-text';
 import type { ContactAnswer, ContactEdit } from '../../core/wire/types';
 import { useSheet } from '../sheets';
@@ -63,8 +65,19 @@ export function useContact(id: string) {
   useEffect(() => {
     const reload = () => void load();
     reload();
-    return () => latest.drop();
-  }, [load, latest]);
+    const stops = [
+      // A field changed while the stream was down shows after the reconnect.
+      reloadOnReady(load),
+      onWorkspaceLeft(() => {
+        setHeld({ answer: null, pending: [] });
+        setError('');
+      }),
+    ];
+    return () => {
+      latest.drop();
+      for (const stop of stops) stop();
+    };
+  }, [load, latest, setHeld]);
 
   const save = useCallback(
     async (edit: PendingEdit) => {

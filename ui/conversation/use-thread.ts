@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { showConversation } from '../../core/session/alerts';
+import { onWorkspaceLeft } from '../../core/session/workspace-left';
 import { afterPaint } from '../../core/platform/frame-delivery';
 import { api } from '../../core/wire/api';
 import { apiPath } from '../../core/wire/api-path';
@@ -187,6 +188,12 @@ export function useThread(id: number, inFront: boolean): ThreadState {
       }),
       // Messages written while the stream was down reach the open chat only through a new load.
       reloadOnReady(() => load(false)),
+      // The chat of the old workspace is not to be answered under the new one's name.
+      onWorkspaceLeft(() => {
+        showConv(null);
+        setThread(null);
+        setError('');
+      }),
     ];
 
     void load(true);
@@ -196,7 +203,7 @@ export function useThread(id: number, inFront: boolean): ThreadState {
       latest.drop();
       for (const off of offs) off();
     };
-  }, [id, append, changeThread, currentThread, markRead, showConv]);
+  }, [id, append, changeThread, currentThread, markRead, setThread, showConv]);
 
   return { conversation, thread, error, currentConversation, append };
 }

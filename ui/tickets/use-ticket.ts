@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { api } from '../../core/wire/api';
+import { onWorkspaceLeft } from '../../core/session/workspace-left';
 import { apiPath } from '../../core/wire/api-path';
 import { sameContext } from '../../core/wire/context';
 import { on } from '../../core/wire/event-stream';
@@ -62,13 +63,18 @@ export function useTicket(id: string) {
         if (sameId(payload.id, id)) reload();
       }),
       reloadOnReady(load),
+      // A ticket of the old workspace is not to be answered under the new one's name.
+      onWorkspaceLeft(() => {
+        setData(null);
+        setError('');
+      }),
     ];
     reload();
     return () => {
       latest.drop();
       for (const stop of stops) stop();
     };
-  }, [id, load, latest]);
+  }, [id, load, latest, setData]);
 
   const pickReply = useCallback(() => {
     const ticket = held()?.ticket;

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { recordsOf } from '../../core/wire/answer-lists';
 import { api, ApiError } from '../../core/wire/api';
+import { onWorkspaceLeft } from '../../core/session/workspace-left';
 import { reloadsOn } from '../../core/wire/ready-reload';
 import { errorText } from '../../core/wire/format';
 import { latestRequest } from '../../core/wire/latest-request';
@@ -41,9 +42,16 @@ export function useTickets() {
     // Every "ticket" event, whatever it carries, by the one rule of ready-reload.ts.
     const reloads = reloadsOn(['ticket'], load);
     reloads.ask();
+    // The old workspace's tickets must not be opened under the new one's name.
+    const stopLeft = onWorkspaceLeft(() => {
+      setTickets(null);
+      setError('');
+      setModuleOff(false);
+    });
     return () => {
       latest.drop();
       reloads.stop();
+      stopLeft();
     };
   }, [load, latest]);
 

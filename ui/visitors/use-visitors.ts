@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { recordsOf } from '../../core/wire/answer-lists';
 import { api } from '../../core/wire/api';
+import { onWorkspaceLeft } from '../../core/session/workspace-left';
 import { reloadsOn } from '../../core/wire/ready-reload';
 import { errorText } from '../../core/wire/format';
 import { latestRequest } from '../../core/wire/latest-request';
@@ -34,9 +35,15 @@ export function useVisitors() {
   useEffect(() => {
     const reloads = reloadsOn(['presence'], load);
     reloads.ask();
+    // The old workspace's visitors are no one's now: loading until the new one answers.
+    const stopLeft = onWorkspaceLeft(() => {
+      setVisitors(null);
+      setError('');
+    });
     return () => {
       latest.drop();
       reloads.stop();
+      stopLeft();
     };
   }, [load, latest]);
 
