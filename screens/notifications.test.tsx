@@ -101,11 +101,15 @@ it.each([
   expect(screen.getByText('Count 3')).toBeTruthy();
 });
 
-it('a failed load shows its error above the empty list', async () => {
+it('a failed load shows its error and "Try again", never the empty state', async () => {
   server.answer('GET', '/notifications?limit=60', { status: 500, body: { error: 'Notifications are resting.' } });
   await showSignedIn(server, { notifications: NotificationsRoute }, '/notifications');
   expect(await screen.findByText('Notifications are resting.')).toBeTruthy();
-  expect(screen.getByText('No notifications')).toBeTruthy();
+  expect(screen.queryByText('No notifications')).toBeNull();
+  server.answer('GET', '/notifications?limit=60', list([aNotification({ id: 3, title: 'Back' })]));
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(await screen.findByText('Back')).toBeTruthy();
+  expect(screen.queryByText('Notifications are resting.')).toBeNull();
 });
 
 it.each([

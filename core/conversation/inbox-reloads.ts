@@ -1,5 +1,6 @@
 import { onWorkspaceLeft } from '../session/workspace-left';
 import { api } from '../wire/api';
+import { errorText } from '../wire/format';
 import { RELOAD_GAP_MS } from '../wire/ready-reload';
 import type { Conversation, ConversationsAnswer } from '../wire/types';
 import { cache, emptyCache, replaceCache } from './inbox-cache';
@@ -25,6 +26,8 @@ let duringReloads: { id: number; record: Conversation | null }[] = [];
  * whatever the "ready" follows, so one more runs after it, however many "ready" events came.
  */
 let reloadAfter = false;
+/** Why the last reload failed, for the screens to say so; empty after a success. */
+let failure = '';
 /** When the last reload began, and the "ready" reload waiting out the gap after it, if any. */
 let lastStart = Number.NEGATIVE_INFINITY;
 let gapTimer: ReturnType<typeof setTimeout> | null = null;
@@ -63,8 +66,9 @@ function listOf(answer: ConversationsAnswer | null): Conversation[] | null {
 /** Runs `update` of the load state, and tells bound screens when whether they wait for a load changed. */
 function loadState(update: () => void): void {
   const was = awaitingFirstLoad();
+  const failed = failure;
   update();
-  if (awaitingFirstLoad() !== was) Array.from(loadWatchers).forEach((watcher) => watcher());
+  if (awaitingFirstLoad() !== was || failure !== failed) Array.from(loadWatchers).forEach((watcher) => watcher());
 }
 
 /** Replaces the whole cache by `lists`, in their order, then lays the events since the reload began over them. */
@@ -88,14 +92,21 @@ export async function reloadCache(): Promise<void> {
     const snoozed = api<ConversationsAnswer>('/conversations?status=open&filter=snoozed').catch(() => null);
     const closed = api<ConversationsAnswer>('/conversations?status=closed').catch(() => null);
     // The open list decides: when it fails, the reload fails at once and the cache stays.
-    const openList = listOf(await open);
-    if (openList === null) throw new Error('The server sent a list of chats the app cannot read.');
+    let openList: Conversation[] | null;
+    try {
+      openList = listOf(await open);
+      if (openList === null) throw new Error('The server sent a list of chats the app cannot read.');
+    } catch (error) {
+      if (started === generation) loadState(() => (failure = errorText(error)));
+      throw error;
+    }
     const others = await Promise.all([snoozed, closed]);
     // Begun for a session that has ended since: its chats are not this one's.
     if (started !== generation) return;
     replaceAll([openList, listOf(others[0]) ?? [], listOf(others[1]) ?? []], eventsFrom);
     loadState(() => {
       lastLoad = Date.now();
+      failure = '';
     });
     notifyAll();
   } finally {
@@ -127,12 +138,18 @@ export function clearInbox(): void {
   resortViews();
   loadState(() => {
     lastLoad = 0;
+    failure = '';
   });
   if (hadChats) notifyAll();
 }
 
 // The cache is one agent's in one workspace.
 onWorkspaceLeft(clearInbox);
+
+/** Why the last reload of the open list failed, or '' when it did not. */
+export function loadFailure(): string {
+  return failure;
+}
 
 /** Whether no load has completed since the app started or the cache was last emptied. */
 export function neverLoaded(): boolean {

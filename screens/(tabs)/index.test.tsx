@@ -2,6 +2,7 @@ import { Slot } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { DeviceEventEmitter, Dimensions, Text } from 'react-native';
 
+import { clearInbox } from '../../core/conversation/inbox-store';
 import { closeChat, draftOf } from '../../core/conversation/open-chat';
 import { clearSession, loadSession } from '../../core/wire/api';
 import { disconnect } from '../../core/wire/event-stream';
@@ -22,6 +23,8 @@ const open: Conversation[] = [
 const closed = [aConversation({ id: 3, status: 'closed', visitor: aVisitor({ name: 'Chidi Eze' }), last_body: '' })];
 
 let streamOpen = true;
+/** How the open list fails, while it does. */
+let openFails: { status: number; type: string; body: string } | null = null;
 let server: LocalServer;
 
 beforeAll(async () => {
@@ -31,6 +34,9 @@ beforeAll(async () => {
       if (!streamOpen) return void res.writeHead(503).end();
       res.writeHead(200, { 'Content-Type': 'text/event-stream' });
       return void res.flushHeaders();
+    }
+    if (openFails !== null && req.url === '/api/conversations?status=open') {
+      return void res.writeHead(openFails.status, { 'Content-Type': openFails.type }).end(openFails.body);
     }
     res.writeHead(200, { 'Content-Type': 'application/json' });
     const answer =
@@ -53,6 +59,7 @@ afterAll(() => server.close());
 
 afterEach(async () => {
   streamOpen = true;
+  openFails = null;
   disconnect();
   await clearSession();
   secureStoreFake.reset();
@@ -99,6 +106,24 @@ it('lists the open chats in inbox order and opens one by its id', async () => {
   fireEvent.press(screen.getByText('Bayo Ade'));
   expect(await screen.findByText('Conversation route')).toBeTruthy();
   expect(app.getPathname()).toBe('/conversation/2');
+});
+
+it.each([
+  ['a 500 with an HTML page', { status: 500, type: 'text/html', body: '<html><h1>Bad gateway</h1></html>' }, 'The server answered HTTP 500.'],
+  ['a 429', { status: 429, type: 'application/json', body: '{"error":"Slow down."}' }, 'Slow down.'],
+])('says that the open list failed with %s, never "Nothing here", and "Try again" loads it', async (_case, failure, text) => {
+  clearInbox();
+  openFails = failure;
+  secureStoreFake.secrets.set('orvane_server', server.url);
+  secureStoreFake.secrets.set('orvane_token', 'tok-1');
+  await loadSession();
+  renderRouter({ _layout: () => <Providers><Slot /></Providers>, index: InboxScreen }, { initialUrl: '/' });
+  expect(await screen.findByText(text)).toBeTruthy();
+  expect(screen.queryByText('Nothing here')).toBeNull();
+  openFails = null;
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(await screen.findByText('Ann Lee')).toBeTruthy();
+  expect(screen.queryByText(text)).toBeNull();
 });
 
 it('searches on every keystroke and clears with its button', async () => {

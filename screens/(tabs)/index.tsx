@@ -24,6 +24,7 @@ export default function InboxScreen() {
           <InboxList
             list={inbox.list}
             loading={inbox.loading}
+            error={inbox.error}
             filter={inbox.filter}
             meId={inbox.meId}
             onOpen={pane.split ? pane.open : inbox.open}

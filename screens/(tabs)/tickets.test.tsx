@@ -114,12 +114,16 @@ describe('with the ticket module off', () => {
   });
 });
 
-it('shows another failure in a banner under the chips, with the empty state', async () => {
+it('shows another failure in a banner under the chips with "Try again", never "No tickets here"', async () => {
   server.answer('GET', ACTIVE, { status: 500, body: { error: 'Tickets are resting.' } });
   await show();
   expect(await screen.findByText('Tickets are resting.')).toBeOnTheScreen();
-  expect(screen.getByText('No tickets here')).toBeOnTheScreen();
+  expect(screen.queryByText('No tickets here')).toBeNull();
   expect(screen.getByRole('button', { name: 'Active' })).toBeOnTheScreen();
+  server.answer('GET', ACTIVE, { body: { tickets: [aTicket({ subject: 'Back again' })] } });
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(await screen.findByText('Back again')).toBeOnTheScreen();
+  expect(screen.queryByText('Tickets are resting.')).toBeNull();
 });
 
 it('keeps the newest answer when an older reload answers later', async () => {

@@ -94,13 +94,14 @@ it('shows only the answer of the latest request when two arrive in reverse order
   expect(screen.getByText('Here Now')).toBeOnTheScreen();
 });
 
-it('shows a failure in the banner with the empty state, and the next load clears it', async () => {
+it('shows a failure in the banner with "Try again", without the empty state or a count, and the next load clears it', async () => {
   let fail = true;
   server.answer('GET', '/visitors', () => (fail ? { status: 500, body: { error: 'Visitors are resting.' } } : { body: { visitors: [aVisitor({ name: 'Ann Lee' })] } }));
   await show();
   expect(await screen.findByText('Visitors are resting.')).toBeOnTheScreen();
-  expect(screen.getByText('Nobody online right now')).toBeOnTheScreen();
-  expect(screen.getByText('0 on your websites right now')).toBeOnTheScreen();
+  expect(screen.queryByText('Nobody online right now')).toBeNull();
+  expect(screen.queryByText('0 on your websites right now')).toBeNull();
+  expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
   fail = false;
   act(() => server.send('presence', { visitor_id: 'v1', online: true }));
   await passGap();

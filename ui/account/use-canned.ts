@@ -104,5 +104,5 @@ export function useCanned() {
     [manage, sheet, load],
   );
 
-  return { list, error, manage, copy, add, remove };
+  return { list, error, load, manage, copy, add, remove };
 }

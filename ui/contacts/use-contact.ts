@@ -16,7 +16,8 @@ import { useLatestState } from '../use-latest-state';
 // contact, from the moment Save is pressed; the saves go to the server one at a time, each built
 // from the contact as the earlier ones left it, so a quick second edit never sends the first
 // field's old value back, and a later answer cannot be overtaken by an earlier request. A failed
-// save takes its value away again, and the old one shows.
+// save takes its value away again, and the old one shows; its prompt comes back with what was
+// typed and why the server refused it, for another try.
 
 const EMAIL_PLACEHOLDER = 'name@example.com';
 
@@ -44,7 +45,7 @@ export function useContact(id: string) {
   const [error, setError] = useState('');
   const [latest] = useState(latestRequest);
   // The end of the line of saves: each waits for the one before it to be answered.
-  const saves = useRef<Promise<void>>(Promise.resolve());
+  const saves = useRef<Promise<unknown>>(Promise.resolve());
   const data = useMemo(() => shownOf(held), [held]);
 
   const load = useCallback(async () => {
@@ -79,15 +80,19 @@ export function useContact(id: string) {
     };
   }, [load, latest, setHeld]);
 
+  /** Yields why the save failed, or null once the server took it. */
   const save = useCallback(
-    async (edit: PendingEdit) => {
+    async (edit: PendingEdit): Promise<string | null> => {
       const settle = (confirmed: boolean) => {
         const now = currentHeld();
         const answer = confirmed && now.answer !== null ? { ...now.answer, contact: { ...now.answer.contact, [edit.field]: edit.value } } : now.answer;
         setHeld({ answer, pending: now.pending.filter((p) => p !== edit) });
       };
       const answer = currentHeld().answer;
-      if (answer === null) return settle(false);
+      if (answer === null) {
+        settle(false);
+        return null;
+      }
       // Earlier saves have all been answered: the held contact is what the server has taken.
       const body: ContactEdit = editBody(answer.contact, edit.field, edit.value);
       const current = sameContext();
@@ -95,17 +100,14 @@ export function useContact(id: string) {
         await api(apiPath`/contacts/${id}`, { method: 'PUT', body });
       } catch (failure) {
         settle(false);
-        toast(errorText(failure), 'bad');
-        return;
+        return errorText(failure);
       }
-      // Saved all the same; the contact held here belongs to the workspace the agent has left.
-      if (!current()) {
-        toast('Saved.');
-        return;
-      }
-      settle(true);
       toast('Saved.');
+      // Saved all the same; the contact held here belongs to the workspace the agent has left.
+      if (!current()) return null;
+      settle(true);
       void load();
+      return null;
     },
     [id, currentHeld, load, setHeld, toast],
   );
@@ -115,22 +117,37 @@ export function useContact(id: string) {
       const before = shownOf(currentHeld());
       if (before === null) return;
       const current = before.contact[field];
-      const typed = await prompt({
-        title: editTitle(field),
-        value: typeof current === 'string' ? current : '',
-        multiline: field === 'notes',
-        placeholder: field === 'email' ? EMAIL_PLACEHOLDER : undefined,
-      });
-      const now = currentHeld();
-      if (typed === null || now.answer === null) return;
-      const pending: PendingEdit = { field, value: typed };
-      setHeld({ ...now, pending: [...now.pending, pending] });
-      const turn = saves.current.then(() => save(pending));
-      saves.current = turn;
-      await turn;
+      let value = typeof current === 'string' ? current : '';
+      let refusal: string | undefined;
+      for (;;) {
+        const typed = await prompt({
+          title: editTitle(field),
+          message: refusal,
+          value,
+          multiline: field === 'notes',
+          placeholder: field === 'email' ? EMAIL_PLACEHOLDER : undefined,
+        });
+        const now = currentHeld();
+        if (typed === null || now.answer === null) return;
+        const pending: PendingEdit = { field, value: typed };
+        setHeld({ ...now, pending: [...now.pending, pending] });
+        const turn = saves.current.then(() => save(pending));
+        saves.current = turn;
+        const failed = await turn;
+        if (failed === null) return;
+        // The contact went with the workspace: nothing left to edit, only the refusal to tell.
+        if (currentHeld().answer === null) {
+          toast(failed, 'bad');
+          return;
+        }
+        value = typed;
+        refusal = failed;
+      }
     },
-    [currentHeld, prompt, save, setHeld],
+    [currentHeld, prompt, save, setHeld, toast],
   );
 
-  return { data, error, edit };
+  const retry = useCallback(() => void load(), [load]);
+
+  return { data, error, edit, retry };
 }

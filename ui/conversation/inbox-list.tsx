@@ -10,12 +10,15 @@ import { ReorderedListCell } from '../list-cell';
 import { keepsRowRenderer } from '../row-frame';
 import { useKeyedRecord, useKeyedRecords, type KeyedRecords } from '../keyed-records';
 import { Loading } from '../loading';
+import { LoadError } from '../load-error';
 import { useTheme } from '../theme-context';
 import { ConversationRow } from './conversation-row';
 
 export interface InboxListProps {
   list: Conversation[];
   loading: boolean;
+  /** Why the last load failed: shown over the chats the store kept, never as an empty inbox. */
+  error?: string;
   filter: FilterKey;
   meId: number;
   onOpen: (id: number) => void;
@@ -43,7 +46,7 @@ const InboxRow = memo(function InboxRow({ id, records, ...row }: InboxRowProps) 
   return c ? <ConversationRow c={c} {...row} /> : null;
 });
 
-function InboxListView({ list, loading, filter, meId, onOpen, onRefresh, selectedId = null }: InboxListProps) {
+function InboxListView({ list, loading, error = '', filter, meId, onOpen, onRefresh, selectedId = null }: InboxListProps) {
   const { colors } = useTheme();
   // The list is given the chats' ids: it draws again only when they or their order change.
   const { keys: ids, records } = useKeyedRecords(list, idOf);
@@ -51,7 +54,7 @@ function InboxListView({ list, loading, filter, meId, onOpen, onRefresh, selecte
     ({ item }) => <InboxRow id={item} records={records} meId={meId} onPress={onOpen} selected={item === selectedId} />,
     [records, meId, onOpen, selectedId],
   );
-  if (loading && list.length === 0) return <Loading />;
+  if (loading && list.length === 0 && error === '') return <Loading />;
   const empty = emptyInboxTexts(filter);
   return (
     <FlatList
@@ -63,10 +66,19 @@ function InboxListView({ list, loading, filter, meId, onOpen, onRefresh, selecte
       CellRendererComponent={ReorderedListCell}
       style={[styles.list, layoutBoundary]}
       refreshControl={<RefreshControl refreshing={loading} onRefresh={onRefresh} colors={[colors.primary]} tintColor={colors.primary} />}
+      ListHeaderComponent={
+        error === '' ? null : (
+          <View style={styles.failure}>
+            <LoadError error={error} onRetry={onRefresh} />
+          </View>
+        )
+      }
       ListEmptyComponent={
-        <View style={styles.empty}>
-          <Empty title={empty.title} message={empty.message} />
-        </View>
+        error === '' ? (
+          <View style={styles.empty}>
+            <Empty title={empty.title} message={empty.message} />
+          </View>
+        ) : null
       }
       initialNumToRender={12}
       maxToRenderPerBatch={12}
@@ -90,4 +102,5 @@ export const InboxList = memo(InboxListView, sameOrCovered);
 const styles = StyleSheet.create({
   list: { flex: 1 },
   empty: { paddingTop: 48 },
+  failure: { paddingHorizontal: 16, paddingVertical: 8 },
 });

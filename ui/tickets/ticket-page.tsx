@@ -3,8 +3,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CLOSED_TEXT, dueLine, ticketMetaLine } from '../../core/tickets/ticket-text';
-import { Banner } from '../banner';
 import { Loading } from '../loading';
+import { LoadErrorPage } from '../load-error';
 import { radius, space } from '../theme';
 import { themedStyles, useTheme } from '../theme-context';
 import { TicketBadges } from './ticket-badges';
@@ -22,13 +22,7 @@ export function TicketPage({ state, onOpenChat }: TicketPageProps) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const { data, error } = state;
-  if (error !== '') {
-    return (
-      <View style={styles.pad}>
-        <Banner tone="bad">{error}</Banner>
-      </View>
-    );
-  }
+  if (error !== '') return <LoadErrorPage error={error} onRetry={state.retry} />;
   if (data === null) return <Loading />;
   const { ticket, messages } = data;
   // Compared on every draw; no timer redraws it.
@@ -80,7 +74,6 @@ export function TicketPage({ state, onOpenChat }: TicketPageProps) {
 
 const useStyles = themedStyles(({ colors }) => StyleSheet.create({
   fill: { flex: 1 },
-  pad: { padding: space.lg },
   body: { padding: space.lg, gap: space.md },
   subject: { fontSize: 20, fontWeight: '900', color: colors.ink },
   metaRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },

@@ -127,5 +127,7 @@ export function useTicket(id: string) {
     toast(`Status: ${picked.toLowerCase()}.`);
   }, [choose, held, id, load, toast]);
 
-  return { data, error, text, setText, note, pickReply, pickNote, sending, reply, changeStatus };
+  const retry = useCallback(() => void load(), [load]);
+
+  return { data, error, retry, text, setText, note, pickReply, pickNote, sending, reply, changeStatus };
 }
