@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
 import { onWorkspaceLeft } from '../session/workspace-left';
-import type { ComposerMode } from './composer-rules';
+import { draftAfterSend, type ComposerMode } from './composer-rules';
 
 // The chat open in the inbox's pane, and the drafts of the chats on screen. A chat screen that the
 // window's change of class replaces by another (pane to pushed screen, or back) finds its draft
@@ -73,6 +73,35 @@ export function keepDraft(id: number, text: string, mode: ComposerMode = 'reply'
 
 export function dropDraft(id: number): void {
   drafts.delete(id);
+}
+
+/** The composers on screen, by chat, that follow a draft changed from outside them. */
+const draftWatchers = new Map<number, Set<(sent: string) => void>>();
+
+export function watchDraft(id: number, watcher: (sent: string) => void): () => void {
+  let set = draftWatchers.get(id);
+  if (!set) {
+    set = new Set();
+    draftWatchers.set(id, set);
+  }
+  const own = set;
+  own.add(watcher);
+  return () => {
+    own.delete(watcher);
+    if (own.size === 0 && draftWatchers.get(id) === own) draftWatchers.delete(id);
+  };
+}
+
+/**
+ * A send answered after its screen gave its place to another of the same chat (the window changed
+ * class): the sent text leaves the draft where it lives now, so it is not there to send twice.
+ */
+export function draftSent(id: number, sent: string): void {
+  const kept = drafts.get(id);
+  if (kept === undefined) return;
+  keepDraft(id, draftAfterSend(kept.text, sent), kept.mode);
+  // A composer on screen takes it from the text it holds now, which may be newer than the kept one.
+  for (const watcher of [...(draftWatchers.get(id) ?? [])]) watcher(sent);
 }
 
 // The open chat and what was typed in it are one agent's in one workspace. The pane cannot close

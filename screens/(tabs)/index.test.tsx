@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { Slot } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { DeviceEventEmitter, Dimensions, Text } from 'react-native';
@@ -12,7 +13,10 @@ import { flushPromises } from '../../test-kit/flush';
 import { startLocalServer, type LocalServer } from '../../test-kit/local-server';
 import { Providers } from '../../test-kit/render';
 import { secureStoreFake } from '../../test-kit/secure-store-fake';
+import ConversationRoute from '../conversation/[id]';
 import InboxScreen from './index';
+
+const { setTimeout: realTimeout } = jest.requireActual<typeof import('timers')>('timers');
 
 // The Inbox tab under a real session and store, against a server that holds a few chats.
 
@@ -25,6 +29,9 @@ const closed = [aConversation({ id: 3, status: 'closed', visitor: aVisitor({ nam
 let streamOpen = true;
 /** How the open list fails, while it does. */
 let openFails: { status: number; type: string; body: string } | null = null;
+/** How long a sent message waits for its answer. */
+let sendDelayMs = 0;
+const sends: string[] = [];
 let server: LocalServer;
 
 beforeAll(async () => {
@@ -34,6 +41,12 @@ beforeAll(async () => {
       if (!streamOpen) return void res.writeHead(503).end();
       res.writeHead(200, { 'Content-Type': 'text/event-stream' });
       return void res.flushHeaders();
+    }
+    if (req.method === 'POST' && /^\/api\/conversations\/\d+\/messages$/.test(req.url ?? '')) {
+      sends.push(req.url ?? '');
+      await new Promise((done) => realTimeout(done, sendDelayMs));
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      return void res.end(JSON.stringify({ message: { id: 900, body: 'Hello', sender: 'agent', created: NOW } }));
     }
     if (openFails !== null && req.url === '/api/conversations?status=open') {
       return void res.writeHead(openFails.status, { 'Content-Type': openFails.type }).end(openFails.body);
@@ -60,12 +73,14 @@ afterAll(() => server.close());
 afterEach(async () => {
   streamOpen = true;
   openFails = null;
+  sendDelayMs = 0;
+  sends.length = 0;
   disconnect();
   await clearSession();
   secureStoreFake.reset();
 });
 
-async function showInbox() {
+async function showInbox(chatRoute: () => ReactElement | null = () => <Text>Conversation route</Text>) {
   secureStoreFake.secrets.set('orvane_server', server.url);
   secureStoreFake.secrets.set('orvane_token', 'tok-1');
   // As under the gate, the session has its server before the tab first shows.
@@ -79,7 +94,7 @@ async function showInbox() {
       ),
       index: InboxScreen,
       notifications: () => <Text>Notifications route</Text>,
-      'conversation/[id]': () => <Text>Conversation route</Text>,
+      'conversation/[id]': chatRoute,
     },
     { initialUrl: '/' },
   );
@@ -201,5 +216,22 @@ describe('in a wide window', () => {
     expect(await screen.findByText('Conversation route')).toBeTruthy();
     expect(app.getPathname()).toBe('/conversation/1');
     expect(draftOf(1)).toEqual({ text: 'Half a reply', mode: 'reply' });
+  });
+
+  it('narrowed while a send is out, takes the sent text out of the draft the pushed screen holds', async () => {
+    await showInbox(ConversationRoute);
+    sendDelayMs = 200;
+    fireEvent.press(screen.getByText('Ann Lee'));
+    fireEvent.changeText(await screen.findByPlaceholderText('Type a reply… ( / for saved replies )'), 'Hello');
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await waitFor(() => expect(sends).toHaveLength(1));
+    resize(412, 915);
+    const pushed = await screen.findByPlaceholderText('Type a reply… ( / for saved replies )');
+    expect(pushed.props.value).toBe('Hello');
+    await act(() => new Promise((done) => realTimeout(done, 400)));
+    await act(flushPromises);
+    expect(sends).toHaveLength(1);
+    expect(screen.getByPlaceholderText('Type a reply… ( / for saved replies )').props.value).toBe('');
+    expect(draftOf(1).text).toBe('');
   });
 });

@@ -74,9 +74,10 @@ async function show({ conversation = aConversation({ id: ID, visitor }), message
     server.answer('GET', `/conversations?${query}`, { body: { conversations: [] } });
   }
   await reload();
-  renderWithProviders(<ConversationScreen id={ID} inFront header={header} />);
+  const shown = renderWithProviders(<ConversationScreen id={ID} inFront header={header} />);
   await eventually(() => server.openStreams() > 0);
   await act(flushPromises);
+  return shown;
 }
 
 const calls = (call: string) => server.calls().filter((c) => c === call).length;
@@ -436,6 +437,42 @@ describe('attach', () => {
     pickers.pickPhoto.mockResolvedValueOnce({ name: null, type: null, data: null });
     await attachWith('Photo from gallery');
     expect(await screen.findByText('That file could not be read.')).toBeTruthy();
+  });
+});
+
+describe('a flow whose chat left the front while it waited', () => {
+  // Each row: the request held, how the flow starts, and what must not follow it.
+  it.each<[string, string, string, () => Promise<void>, () => unknown]>([
+    [
+      'assign opens no "Assign to" over what is in front now',
+      'GET',
+      '/members',
+      async () => {
+        fireEvent.press(screen.getByLabelText('More actions'));
+        fireEvent.press(await screen.findByText('Assign to…'));
+      },
+      () => screen.queryByText('Nobody (unassign)'),
+    ],
+    [
+      'the AI draft writes nothing into the composer',
+      'POST',
+      `/conversations/${ID}/ai-write`,
+      async () => {
+        fireEvent.press(screen.getByLabelText('Write with AI'));
+      },
+      () => screen.queryByDisplayValue('An answer from the AI.'),
+    ],
+  ])('%s', async (_case, method, path, start, after) => {
+    const shown = await show();
+    server.answer(method, path, { body: { members: [], text: 'An answer from the AI.' }, delayMs: 200 });
+    await start();
+    await eventually(() => server.calls().includes(`${method} ${path}`));
+    // Another chat pressed in the inbox beside it, or a screen pushed over it.
+    shown.rerender(<ConversationScreen id={ID} inFront={false} header={header} />);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    await act(flushPromises);
+    expect(after()).toBeNull();
+    expect(bodies(`/conversations/${ID}/assign`)).toEqual([]);
   });
 });
 

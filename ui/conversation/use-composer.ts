@@ -5,7 +5,7 @@ import { apiPath } from '../../core/wire/api-path';
 import { sameContext } from '../../core/wire/context';
 import { keepsDraftOnClose } from '../../core/conversation/chat-placement';
 import { draftAfterSend, suggestions as suggestionsFor, type ComposerMode } from '../../core/conversation/composer-rules';
-import { draftOf, dropDraft, keepDraft } from '../../core/conversation/open-chat';
+import { draftOf, draftSent, dropDraft, keepDraft, watchDraft } from '../../core/conversation/open-chat';
 import { errorText } from '../../core/wire/format';
 import type { CannedAnswer, CannedReply, MessageAnswer } from '../../core/wire/types';
 import { chatPlacementNow } from '../shell/window-class';
@@ -64,6 +64,8 @@ export function useComposer(
   useEffect(() => {
     keepDraft(id, draft, mode);
   }, [id, draft, mode]);
+  // A send of the screen this one replaced, answered now, takes its text out of this draft.
+  useEffect(() => watchDraft(id, (sent) => setDraft(draftAfterSend(currentDraft(), sent))), [id, currentDraft, setDraft]);
   const [drawnFor] = useState(chatPlacementNow);
   useEffect(
     () => () => {
@@ -101,7 +103,11 @@ export function useComposer(
     await whileBusy(async () => {
       try {
         const answer = await api<Partial<MessageAnswer>>(apiPath`/conversations/${id}/${kind}`, { method: 'POST', body: { body } });
-        if (!shown.current) return;
+        if (!shown.current) {
+          // The draft lives on in the screen that took this one's place, if any.
+          draftSent(id, sent);
+          return;
+        }
         if (current()) append(answer.message);
         // What the agent typed after the sent text stays; a draft changed otherwise stays whole.
         setDraft(draftAfterSend(currentDraft(), sent));

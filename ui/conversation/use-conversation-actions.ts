@@ -29,7 +29,10 @@ import type { MembersAnswer, MessageAnswer } from '../../core/wire/types';
 import type { ConversationState } from './use-conversation';
 
 // The three tools that act on the open chat: attach, AI writing and the "More actions" menu.
-// None of them changes the chat on screen: its new state comes with the server's event.
+// None of them changes the chat on screen: its new state comes with the server's event. A step
+// after a wait (a request, a sheet) is taken only while the chat is still the one in front: a
+// sheet opened over another chat would act on the chat left behind, and an answer written into a
+// composer no one sees is lost. Otherwise the flow ends quietly.
 
 export const AI_TIMEOUT_MS = 60000;
 export const NO_SUGGESTION = 'The AI had no suggestion.';
@@ -43,7 +46,7 @@ export interface ConversationActions {
 export function useConversationActions(state: ConversationState): ConversationActions {
   const { choose, confirm, prompt, toast } = useSheet();
   const router = useRouter();
-  const { id, currentConversation, meId, act, append, whileBusy, currentDraft, setDraft } = state;
+  const { id, currentConversation, meId, act, append, whileBusy, currentDraft, setDraft, isInFront } = state;
 
   const attach = useCallback(async () => {
     const choice = await choose('Attach', [
@@ -51,7 +54,7 @@ export function useConversationActions(state: ConversationState): ConversationAc
       { key: 'camera', label: 'Take a photo', icon: 'camera-outline' },
       { key: 'file', label: 'PDF or text file', icon: 'document-outline' },
     ]);
-    if (choice === null) return;
+    if (choice === null || !isInFront()) return;
     let upload: Upload;
     try {
       let picked: PickedFile | null;
@@ -87,10 +90,10 @@ export function useConversationActions(state: ConversationState): ConversationAc
         });
         if (current()) append(answer.message);
       } catch (failure) {
-        toast(errorText(failure), 'bad');
+        if (isInFront()) toast(errorText(failure), 'bad');
       }
     });
-  }, [id, append, choose, toast, whileBusy]);
+  }, [id, append, choose, isInFront, toast, whileBusy]);
 
   const aiWrite = useCallback(async () => {
     await whileBusy(async () => {
@@ -100,19 +103,21 @@ export function useConversationActions(state: ConversationState): ConversationAc
           body: { draft: currentDraft() },
           timeoutMs: AI_TIMEOUT_MS,
         });
+        if (!isInFront()) return;
         const text = aiSuggestion(answer);
         if (text !== '') setDraft(text);
         else toast(NO_SUGGESTION, 'bad');
       } catch (failure) {
-        toast(errorText(failure), 'bad');
+        if (isInFront()) toast(errorText(failure), 'bad');
       }
     });
-  }, [id, currentDraft, setDraft, toast, whileBusy]);
+  }, [id, currentDraft, isInFront, setDraft, toast, whileBusy]);
 
   const more = useCallback(async () => {
     const opened = currentConversation();
     if (opened === null) return;
     const key = await choose(vname(opened.visitor), menuOptions(opened));
+    if (!isInFront()) return;
     // Another agent may have changed the chat while the sheet was open: what follows reads the chat
     // as it is now. Only what the chosen option does stays what its label offered (close, reopen,
     // wake or snooze), so a tap never does the opposite of what it said.
@@ -126,6 +131,7 @@ export function useConversationActions(state: ConversationState): ConversationAc
         } catch {
           // Without the member list only "Nobody" is offered.
         }
+        if (!isInFront()) return;
         const who = await choose('Assign to', assignOptions(members, meId, currentConversation() ?? c));
         if (who === null) return;
         if (who === 'none') await act('assign', { agent_id: null }, 'Unassigned.');
@@ -183,7 +189,7 @@ export function useConversationActions(state: ConversationState): ConversationAc
       }
       default:
     }
-  }, [currentConversation, meId, act, choose, confirm, prompt, router]);
+  }, [currentConversation, meId, act, choose, confirm, isInFront, prompt, router]);
 
   return { attach, aiWrite, more };
 }

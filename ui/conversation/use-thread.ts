@@ -44,6 +44,8 @@ export interface ThreadState {
   currentConversation(): Conversation | null;
   /** Adds a message from an answer by the thread rule. */
   append(message: unknown): void;
+  /** Whether the chat is still the one in front, for a flow's next step after a wait. */
+  isInFront(): boolean;
 }
 
 /** `inFront`: the chat is on screen and nothing covers it (its tab or route is the one shown). */
@@ -205,5 +207,7 @@ export function useThread(id: number, inFront: boolean): ThreadState {
     };
   }, [id, append, changeThread, currentThread, markRead, setThread, showConv]);
 
-  return { conversation, thread, error, currentConversation, append };
+  const isInFront = useCallback(() => front.current && shown.current, []);
+
+  return { conversation, thread, error, currentConversation, append, isInFront };
 }
