@@ -169,6 +169,8 @@ describe('emptying the cache', () => {
     const view = renderHook(() => store.useInbox('open', 0));
     expect(view.result.current.loading).toBe(false);
     rntl.act(() => store.clearInbox());
+    // From the moment the workspace is left, not only once the new one's load has begun.
+    expect(view.result.current.loading).toBe(true);
     // The new workspace has no chats, so the list the screen shows does not change.
     server.answer('GET', '/conversations?status=open', { body: { conversations: [] }, delayMs: 50 });
     let loaded!: Promise<void>;

@@ -26,6 +26,11 @@ let duringReloads: { id: number; record: Conversation | null }[] = [];
  * whatever the "ready" follows, so one more runs after it, however many "ready" events came.
  */
 let reloadAfter = false;
+/**
+ * Whether the agent left a workspace and no reload has ended since: the screens bound wait for the
+ * new one's chats (the "ready" after a switch asks for them) rather than say "Nothing here".
+ */
+let leftSinceLoad = false;
 /** Why the last reload failed, for the screens to say so; empty after a success. */
 let failure = '';
 /** When the last reload began, and the "ready" reload waiting out the gap after it, if any. */
@@ -112,6 +117,7 @@ export async function reloadCache(): Promise<void> {
   } finally {
     loadState(() => {
       reloading -= 1;
+      if (started === generation) leftSinceLoad = false;
     });
     if (reloading === 0) {
       duringReloads = [];
@@ -139,6 +145,7 @@ export function clearInbox(): void {
   loadState(() => {
     lastLoad = 0;
     failure = '';
+    leftSinceLoad = true;
   });
   if (hadChats) notifyAll();
 }
@@ -158,7 +165,7 @@ export function neverLoaded(): boolean {
 
 /** Whether no load has completed yet while one is under way: bound screens then show loading. */
 export function awaitingFirstLoad(): boolean {
-  return lastLoad === 0 && reloading > 0;
+  return lastLoad === 0 && (reloading > 0 || leftSinceLoad);
 }
 
 export function onLoadChange(watcher: () => void): () => void {
