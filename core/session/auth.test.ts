@@ -484,6 +484,17 @@ describe('signed in', () => {
     expect(session().me?.user.status).toBe('away');
   });
 
+  it('a status the server took after a switch resolves, and is not written over the new workspace\'s record', async () => {
+    await signedIn();
+    server.answer('PUT', '/me/status', { body: {}, delayMs: 150 });
+    server.answer('POST', '/workspaces/switch', { body: {} });
+    const setting = session().setStatus('away');
+    await eventually(() => server.calls().includes('PUT /me/status'));
+    await act(() => session().switchWorkspace(2));
+    await act(() => setting);
+    expect(session().me?.user.status).toBe('available');
+  });
+
   // The inbox cache belongs to one agent in one workspace; the loads after each of these fail,
   // so only emptying it keeps the old chats off the screen.
   // Each row: the action, and the status "/me" answers after it.
