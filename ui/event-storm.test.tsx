@@ -7,6 +7,7 @@ import { eventually, flushPromises } from '../test-kit/flush';
 import { deliver, goLive, scriptedServerForFile } from '../test-kit/live-events';
 import { useThread } from './conversation/use-thread';
 import { SheetProvider } from './sheets';
+import { useTicket } from './tickets/use-ticket';
 import { useTickets } from './tickets/use-tickets';
 import { useVisitors } from './visitors/use-visitors';
 
@@ -42,6 +43,14 @@ const lists: List[] = [
     useTickets,
     (s) => (s as ReturnType<typeof useTickets>).tickets?.[0]?.subject,
   ],
+  [
+    'the ticket screen on its ticket_message',
+    '/tickets/t1',
+    (label) => ({ ticket: aTicket({ id: 't1', subject: label }), messages: [] }),
+    'ticket_message',
+    () => useTicket('t1'),
+    (s) => (s as ReturnType<typeof useTicket>).data?.ticket.subject,
+  ],
 ];
 
 const STORM_MS = 3000;
@@ -60,7 +69,7 @@ describe('a storm of events with slow answers', () => {
     const hook = renderHook(useList, { wrapper: Wrapper });
     const seenDuring = new Set<unknown>();
     for (let sent = 0; sent * EVERY_MS < STORM_MS; sent += 1) {
-      server().send(event, { visitor_id: `v${sent}`, online: true, id: `t${sent}`, number: sent, status: 'open', priority: 'normal' });
+      server().send(event, { visitor_id: `v${sent}`, online: true, id: `t${sent}`, number: sent, status: 'open', priority: 'normal', ticket_id: 't1' });
       await pause(EVERY_MS);
       seenDuring.add(shown(hook.result.current));
     }

@@ -5,7 +5,7 @@ import { onWorkspaceLeft } from '../../core/session/workspace-left';
 import { apiPath } from '../../core/wire/api-path';
 import { sameContext } from '../../core/wire/context';
 import { on } from '../../core/wire/event-stream';
-import { reloadOnReady } from '../../core/wire/ready-reload';
+import { reloadsOn } from '../../core/wire/ready-reload';
 import { errorText } from '../../core/wire/format';
 import { latestRequest } from '../../core/wire/latest-request';
 import { draftAfterSend } from '../../core/conversation/composer-rules';
@@ -54,22 +54,23 @@ export function useTicket(id: string) {
 
   // The screen is keyed by the id, so a new id starts from a fresh state.
   useEffect(() => {
-    const reload = () => void load();
+    // Its own events and "ready" by the one rule of ready-reload.ts: a busy thread never starves it.
+    const reloads = reloadsOn([], load);
     const stops = [
       on('ticket_message', (payload) => {
-        if (sameId(payload.ticket_id, id)) reload();
+        if (sameId(payload.ticket_id, id)) reloads.ask();
       }),
       on('ticket', (payload) => {
-        if (sameId(payload.id, id)) reload();
+        if (sameId(payload.id, id)) reloads.ask();
       }),
-      reloadOnReady(load),
+      reloads.stop,
       // A ticket of the old workspace is not to be answered under the new one's name.
       onWorkspaceLeft(() => {
         setData(null);
         setError('');
       }),
     ];
-    reload();
+    reloads.ask();
     return () => {
       latest.drop();
       for (const stop of stops) stop();
