@@ -4,6 +4,7 @@ import { FlatList, RefreshControl, View, type ListRenderItem } from 'react-nativ
 import { listStyles } from './list-styles';
 import { LoadError } from './load-error';
 import { Loading } from './loading';
+import { useRefreshLook } from './refresh-look';
 import { keepsRowRenderer } from './row-frame';
 
 // The frame of the record lists (visitors, contacts, tickets): what stands above the list, the
@@ -28,6 +29,7 @@ const key = (record: { id: number | string }) => String(record.id);
 const NONE: never[] = [];
 
 export function ListFrame<T extends { id: number | string }>({ records, error, onRefresh, renderItem, empty, header, keepTaps }: ListFrameProps<T>) {
+  const refreshLook = useRefreshLook();
   return (
     <View style={{ flex: 1 }}>
       {header}
@@ -47,7 +49,7 @@ export function ListFrame<T extends { id: number | string }>({ records, error, o
           keyboardShouldPersistTaps={keepTaps ? 'handled' : undefined}
           contentContainerStyle={listStyles.content}
           // The indicator is released at once; the old rows stay until the answer.
-          refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+          refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} {...refreshLook} />}
           ListEmptyComponent={error === '' ? empty : null}
         />
       )}

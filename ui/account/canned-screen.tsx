@@ -8,6 +8,7 @@ import { Button } from '../button';
 import { touchTarget } from '../touch-target';
 import { Empty } from '../empty';
 import { Loading } from '../loading';
+import { useRefreshLook } from '../refresh-look';
 import { LoadError } from '../load-error';
 import { radius, space } from '../theme';
 import { themedStyles, useTheme } from '../theme-context';
@@ -47,6 +48,7 @@ const CannedRow = memo(function CannedRow({
 export function CannedScreen() {
   const styles = useStyles();
   const { list, error, load, manage, copy, add, remove } = useCanned();
+  const refreshLook = useRefreshLook();
   return (
     <View style={styles.fill}>
       <Stack.Screen
@@ -69,7 +71,7 @@ export function CannedScreen() {
           ItemSeparatorComponent={Gap}
           contentContainerStyle={styles.list}
           // The pull starts a load and lets go at once; the rows stay until the answer.
-          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} />}
+          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} {...refreshLook} />}
           ListEmptyComponent={
             // A failure is not an empty list.
             error !== '' ? null : <Empty icon="flash-outline" title="No saved replies yet" message="Save the answers you type most. In a chat, type / and the shortcut." />

@@ -56,7 +56,7 @@ export function ConversationScreen({ id, inFront, header }: ConversationScreenPr
   const right = useMemo(() => <MoreActionsButton onPress={onMore} />, [onMore]);
 
   const area = bottomArea(state.mayReply, conversation);
-  // A notice beyond a phone's width stands above the composer, never on its mode row.
+  // A notice stands above the composer, never on its mode row.
   const keepClear = useNoticeKeepsClear();
   const typingLine = state.typing ? `${vname(conversation?.visitor)} is typing…` : null;
 
