@@ -131,3 +131,11 @@ it('shows loading, not the old workspace\'s notifications, once the workspace is
   expect(screen.queryByText('Of the old workspace')).toBeNull();
   expect(screen.getByLabelText('Loading')).toBeTruthy();
 });
+
+it('caps a row at its lines and a bounded text, however long the server made it', async () => {
+  await show([aNotification({ id: 21, title: 'T'.repeat(200_000), body: 'B'.repeat(200_000), workspace_name: 'W'.repeat(5000) })]);
+  const title = screen.getByText(/^T+…$/);
+  const body = screen.getByText(/^B+…$/);
+  expect([title.props.numberOfLines, body.props.numberOfLines, screen.getByText(/^W+/).props.numberOfLines]).toEqual([2, 3, 1]);
+  expect([String(title.props.children).length, String(body.props.children).length]).toEqual([400, 600]);
+});
