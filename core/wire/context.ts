@@ -3,8 +3,12 @@
 // the session ends it before anything it loaded is forgotten. What was asked in an ended context
 // is dropped at the door: `api` refuses its answer, the stream no longer delivers its events, and
 // `latestRequest` counts its loads as stale, so nothing of one context reaches the next.
+//
+// Once the session knows the agent, the context also knows whose it is (`contextOwner`): what is
+// kept past a refused session (the drafts) goes back to the same agent in the same workspace only.
 
 let current = 0;
+let owner: string | null = null;
 
 /** The context a load starts in, to be checked with `stillCurrent` when its answer comes. */
 export function askedIn(): number {
@@ -18,4 +22,20 @@ export function stillCurrent(context: number): boolean {
 /** Ends the context: everything asked so far belongs to no one any more. */
 export function endContext(): void {
   current += 1;
+  owner = null;
+}
+
+/** One agent in one workspace of one server, as one key. */
+export function ownerKey(server: string, agentId: number, workspaceId: number | null): string {
+  return JSON.stringify([server, agentId, workspaceId]);
+}
+
+/** The session names the agent and workspace of the current context once their record is in. */
+export function ownContext(key: string): void {
+  owner = key;
+}
+
+/** Whose the current context is, or null while no agent's record is in. */
+export function contextOwner(): string | null {
+  return owner;
 }

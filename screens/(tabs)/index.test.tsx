@@ -2,7 +2,8 @@ import { Slot } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { DeviceEventEmitter, Dimensions, Text } from 'react-native';
 
-import { closeChat, draftOf } from '../../core/conversation/open-chat';
+import { closeChat } from '../../core/conversation/open-chat';
+import { draftOf, forgetDrafts } from '../../core/conversation/kept-drafts';
 import { clearSession, loadSession } from '../../core/wire/api';
 import { disconnect } from '../../core/wire/event-stream';
 import type { Conversation } from '../../core/wire/types';
@@ -144,6 +145,7 @@ describe('in a wide window', () => {
   afterEach(() => {
     resize(phone.width, phone.height);
     closeChat();
+    forgetDrafts();
   });
 
   it('opens a tapped row beside the list and marks it, without leaving the inbox', async () => {
@@ -176,5 +178,16 @@ describe('in a wide window', () => {
     expect(await screen.findByText('Conversation route')).toBeTruthy();
     expect(app.getPathname()).toBe('/conversation/1');
     expect(draftOf(1)).toEqual({ text: 'Half a reply', mode: 'reply' });
+  });
+
+  it('keeps a draft while another chat is open in the pane, and shows it when its chat opens again', async () => {
+    await showInbox();
+    fireEvent.press(screen.getByText('Ann Lee'));
+    fireEvent.changeText(await screen.findByPlaceholderText('Type a reply… ( / for saved replies )'), 'Half a reply');
+    fireEvent.press(screen.getByText('Bayo Ade'));
+    expect(await screen.findByPlaceholderText('Type a reply… ( / for saved replies )')).toHaveProp('value', '');
+    fireEvent.press(screen.getByRole('button', { name: 'Close chat' }));
+    fireEvent.press(screen.getByText('Ann Lee'));
+    expect(await screen.findByPlaceholderText('Type a reply… ( / for saved replies )')).toHaveProp('value', 'Half a reply');
   });
 });

@@ -6,6 +6,7 @@ import { currentConversationId } from '../../core/session/alerts';
 import { saveSession, setServer } from '../../core/wire/api';
 import { disconnect, isConnected, REOPEN_DELAY_MS } from '../../core/wire/event-stream';
 import { get as cached, put, reload } from '../../core/conversation/inbox-store';
+import { forgetDrafts } from '../../core/conversation/kept-drafts';
 import type { Conversation, Message } from '../../core/wire/types';
 import { goToBackground, passInBackground, resetBackground, returnToForeground } from '../../test-kit/background';
 import { aCannedReply, aConversation, aMe, aMessage, aVisitor } from '../../test-kit/fixtures';
@@ -38,6 +39,8 @@ afterEach(async () => {
   disconnect();
   jest.useRealTimers();
   secureStoreFake.reset();
+  // What was typed in one test's chat is kept for the session: not for the next test.
+  forgetDrafts();
 });
 
 const ID = 5;

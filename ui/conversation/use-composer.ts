@@ -1,20 +1,18 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
 import { api } from '../../core/wire/api';
 import { apiPath } from '../../core/wire/api-path';
-import { keepsDraftOnClose } from '../../core/conversation/chat-placement';
 import { draftAfterSend, suggestions as suggestionsFor, type ComposerMode } from '../../core/conversation/composer-rules';
-import { draftOf, dropDraft, keepDraft } from '../../core/conversation/open-chat';
+import { draftOf, keepDraft, subscribeDrafts } from '../../core/conversation/kept-drafts';
 import { errorText } from '../../core/wire/format';
 import type { CannedAnswer, CannedReply, MessageAnswer } from '../../core/wire/types';
-import { chatPlacementNow } from '../shell/window-class';
 import { useSheet } from '../sheets';
 import { useLatestState } from '../use-latest-state';
 
 // The composer: the draft, reply or note, saved-reply suggestions, and the sends. Send reads the
-// draft, the mode and what is in flight as they are at the tap, not as of the last render. The draft
-// is also kept outside the screen, for the screen of the same chat that takes its place when the
-// window changes class (the pane beside the inbox, or the chat pushed above it), with its mode.
+// draft, the mode and what is in flight as they are at the tap, not as of the last render. The
+// draft and mode live in the kept drafts, not in the screen: the chat finds them wherever it opens
+// next in the session, and a send's answer empties them even after the screen has gone.
 
 export interface ComposerState {
   draft: string;
@@ -39,8 +37,12 @@ export function useComposer(
   typed: (mode: ComposerMode, text: string) => void,
 ): ComposerState {
   const { toast } = useSheet();
-  const [draft, setDraft, currentDraft] = useLatestState(() => draftOf(id).text);
-  const [mode, setMode, currentMode] = useLatestState<ComposerMode>(() => draftOf(id).mode);
+  const kept = useSyncExternalStore(subscribeDrafts, () => draftOf(id));
+  const { text: draft, mode } = kept;
+  const currentDraft = useCallback(() => draftOf(id).text, [id]);
+  const currentMode = useCallback(() => draftOf(id).mode, [id]);
+  const setDraft = useCallback((text: string) => keepDraft(id, text, draftOf(id).mode), [id]);
+  const setMode = useCallback((next: ComposerMode) => keepDraft(id, draftOf(id).text, next), [id]);
   const [inFlight, setInFlight, currentInFlight] = useLatestState(0);
   const [canned, setCanned] = useState<CannedReply[]>([]);
   const shown = useRef(true);
@@ -59,17 +61,6 @@ export function useComposer(
       shown.current = false;
     };
   }, [id]);
-
-  useEffect(() => {
-    keepDraft(id, draft, mode);
-  }, [id, draft, mode]);
-  const [drawnFor] = useState(chatPlacementNow);
-  useEffect(
-    () => () => {
-      if (!keepsDraftOnClose(drawnFor, chatPlacementNow())) dropDraft(id);
-    },
-    [id, drawnFor],
-  );
 
   const whileBusy = useCallback(
     async <T,>(work: () => Promise<T>): Promise<T> => {
@@ -99,10 +90,10 @@ export function useComposer(
     await whileBusy(async () => {
       try {
         const answer = await api<Partial<MessageAnswer>>(apiPath`/conversations/${id}/${kind}`, { method: 'POST', body: { body } });
-        if (!shown.current) return;
-        append(answer.message);
-        // What the agent typed after the sent text stays; a draft changed otherwise stays whole.
+        // The chat's draft is emptied wherever it is kept, also with its screen gone. What the
+        // agent typed after the sent text stays; a draft changed otherwise stays whole.
         setDraft(draftAfterSend(currentDraft(), sent));
+        if (shown.current) append(answer.message);
       } catch (failure) {
         toast(errorText(failure), 'bad');
       }
