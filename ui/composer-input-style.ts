@@ -1,4 +1,7 @@
-import { StyleSheet, type TextInputProps } from 'react-native';
+import type { RefObject } from 'react';
+import { StyleSheet, type TextInput, type TextInputProps } from 'react-native';
+
+import type { FieldKey } from './enter-key-contract';
 
 import { noOutline } from './no-outline';
 import { themedStyles } from './theme-context';
@@ -10,6 +13,10 @@ export interface ComposerInputProps extends Omit<TextInputProps, 'multiline' | '
   maxHeight: number;
   /** What Enter does at a keyboard in the browser (Shift+Enter adds a line). */
   onEnter?: () => void;
+  /** Keys at a keyboard asked first (the saved replies' own); answers whether it took the key. */
+  onKey?: (key: FieldKey) => boolean;
+  /** The input itself, to put the focus back in it. */
+  inputRef?: RefObject<TextInput | null>;
 }
 
 export const COMPOSER_MIN_HEIGHT = 40;

@@ -18,10 +18,26 @@ function contentHeight(area: HTMLTextAreaElement): number {
   return needed;
 }
 
-export function ComposerInput({ maxHeight, onEnter, style, value, onLayout, ...input }: ComposerInputProps) {
+/** Puts the focus in the input with the caret after its last character. */
+export function focusAtEnd(input: TextInput | null, text: string): void {
+  // On the web the input's handle is its element.
+  const node = input as unknown as HTMLTextAreaElement | null;
+  if (node === null || typeof node.focus !== 'function') return;
+  node.focus();
+  node.setSelectionRange?.(text.length, text.length);
+}
+
+export function ComposerInput({ maxHeight, onEnter, onKey, inputRef, style, value, onLayout, ...input }: ComposerInputProps) {
   const { colors } = useTheme();
   const composerInputStyles = useComposerInputStyles();
   const area = useRef<TextInput>(null);
+  const setArea = useCallback(
+    (node: TextInput | null) => {
+      area.current = node;
+      if (inputRef) inputRef.current = node;
+    },
+    [inputRef],
+  );
   const [height, setHeight] = useState(COMPOSER_MIN_HEIGHT);
 
   const fit = useCallback(() => {
@@ -35,12 +51,12 @@ export function ComposerInput({ maxHeight, onEnter, style, value, onLayout, ...i
 
   return (
     <TextInput
-      ref={area}
+      ref={setArea}
       multiline
       value={value}
       placeholderTextColor={colors.faint}
       {...input}
-      {...enterKey(onEnter)}
+      {...enterKey(onEnter, onKey)}
       onLayout={(event) => {
         fit();
         onLayout?.(event);

@@ -1,13 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { memo, useCallback, useLayoutEffect, useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type TextInput } from 'react-native';
 
 import type { ComposerMode } from '../../core/conversation/composer-rules';
 import type { CannedReply } from '../../core/wire/types';
-import { ComposerInput } from '../composer-input';
+import { ComposerInput, focusAtEnd } from '../composer-input';
 import type { IconName } from '../icon-name';
 import { radius } from '../theme';
 import { themedStyles, useTheme } from '../theme-context';
+import { currentState } from '../toggle-state';
+import { useSuggestionKeys } from './use-suggestion-keys';
 
 export const NOTE_PLACEHOLDER = 'A note only your team sees';
 export const REPLY_PLACEHOLDER = 'Type a reply… ( / for saved replies )';
@@ -44,7 +46,24 @@ function Tool({ icon, label, color, onPress }: { icon: IconName; label: string; 
 export const Composer = memo(function Composer(props: ComposerProps) {
   const styles = useStyles();
   const { colors } = useTheme();
-  const { draft, mode, busy, suggestions } = props;
+  const { draft, mode, busy, onPick } = props;
+  const input = useRef<TextInput>(null);
+  // After a pick, by key or by tap, the focus stays in the input with the caret after the reply.
+  const refocus = useRef(false);
+  const pick = useCallback(
+    (reply: CannedReply) => {
+      refocus.current = true;
+      onPick(reply);
+      input.current?.focus();
+    },
+    [onPick],
+  );
+  useLayoutEffect(() => {
+    if (!refocus.current) return;
+    refocus.current = false;
+    focusAtEnd(input.current, draft);
+  }, [draft]);
+  const { shown: suggestions, highlighted, onKey } = useSuggestionKeys(draft, props.suggestions, pick);
   const note = mode === 'note';
   const blocked = draft.trim() === '' || busy;
   const windowHeight = useWindowDimensions().height;
@@ -54,12 +73,13 @@ export const Composer = memo(function Composer(props: ComposerProps) {
           the input and Send stay in view. */}
       {suggestions.length > 0 ? (
         <ScrollView style={[styles.suggestions, { maxHeight: windowHeight * SUGGESTIONS_SHARE }]} keyboardShouldPersistTaps="handled">
-          {suggestions.map((reply) => (
+          {suggestions.map((reply, at) => (
             <Pressable
               key={reply.id}
               accessibilityRole="button"
-              onPress={() => props.onPick(reply)}
-              style={({ pressed }) => [styles.suggestion, pressed && styles.pressed]}
+              {...currentState(at === highlighted)}
+              onPress={() => pick(reply)}
+              style={({ pressed }) => [styles.suggestion, at === highlighted && styles.highlighted, pressed && styles.pressed]}
             >
               <Text numberOfLines={1} style={styles.suggestionText}>
                 <Text style={styles.shortcut}>/{reply.shortcut}</Text> {reply.text}
@@ -96,6 +116,8 @@ export const Composer = memo(function Composer(props: ComposerProps) {
           value={draft}
           onChangeText={props.onEdit}
           onEnter={props.onSend}
+          onKey={onKey}
+          inputRef={input}
           maxHeight={INPUT_MAX_HEIGHT}
           placeholder={note ? NOTE_PLACEHOLDER : REPLY_PLACEHOLDER}
           accessibilityLabel={note ? 'Note' : 'Reply'}
@@ -120,6 +142,7 @@ const useStyles = themedStyles(({ colors }) => StyleSheet.create({
   suggestions: { flexGrow: 0, flexShrink: 1 },
   suggestion: { paddingHorizontal: 16, paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: colors.line },
   pressed: { backgroundColor: colors.bg },
+  highlighted: { backgroundColor: colors.primarySoft },
   suggestionText: { fontSize: 14, color: colors.ink2 },
   shortcut: { fontWeight: '800', color: colors.primary },
   modes: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingTop: 8 },
