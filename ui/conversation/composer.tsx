@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useCallback, useLayoutEffect, useRef } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, type RefObject } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type TextInput } from 'react-native';
 
 import type { ComposerMode } from '../../core/conversation/composer-rules';
@@ -31,6 +31,8 @@ export interface ComposerProps {
   onAttach(): void;
   onAi(): void;
   onSavedReplies(): void;
+  /** Filled with what puts the focus in the input, caret at the end (a shortcut, a chat opened by key). */
+  focusRef?: RefObject<(() => void) | null>;
 }
 
 function Tool({ icon, label, color, onPress }: { icon: IconName; label: string; color: string; onPress(): void }) {
@@ -64,6 +66,16 @@ export const Composer = memo(function Composer(props: ComposerProps) {
     focusAtEnd(input.current, draft);
   }, [draft]);
   const { shown: suggestions, highlighted, onKey } = useSuggestionKeys(draft, props.suggestions, pick);
+  const { focusRef } = props;
+  const latestDraft = useRef(draft);
+  useLayoutEffect(() => {
+    latestDraft.current = draft;
+    if (!focusRef) return undefined;
+    focusRef.current = () => focusAtEnd(input.current, latestDraft.current);
+    return () => {
+      focusRef.current = null;
+    };
+  }, [draft, focusRef]);
   const note = mode === 'note';
   const blocked = draft.trim() === '' || busy;
   const windowHeight = useWindowDimensions().height;

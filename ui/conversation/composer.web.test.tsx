@@ -50,7 +50,7 @@ function press(area: HTMLTextAreaElement, key: string, init: KeyboardEventInit =
   return down;
 }
 
-const shownTexts = () => [...root!.container.querySelectorAll('[role="button"]')].map((b) => b.textContent ?? '').filter((t) => t.startsWith('/'));
+const shownTexts = () => Array.from(root!.container.querySelectorAll('[role="button"]')).map((b) => b.textContent ?? '').filter((t) => t.startsWith('/'));
 const highlightedText = () => root!.container.querySelector('[role="button"][aria-current="true"]')?.textContent ?? null;
 
 afterEach(() => {
@@ -94,7 +94,7 @@ describe('saved replies at a keyboard', () => {
 
   it('a tap on a suggestion puts the focus back in the input, caret at the end', () => {
     const area = show('/h');
-    const row = [...root!.container.querySelectorAll<HTMLElement>('[role="button"]')].find((b) => b.textContent?.startsWith('/hours'))!;
+    const row = Array.from(root!.container.querySelectorAll<HTMLElement>('[role="button"]')).find((b) => b.textContent?.startsWith('/hours'))!;
     act(() => {
       row.focus();
       row.click();

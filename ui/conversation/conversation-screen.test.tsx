@@ -352,6 +352,26 @@ describe('sending', () => {
   });
 });
 
+describe('a failed message', () => {
+  it.each([
+    ['an empty draft', '', 'Did the file come through?'],
+    ['a draft already typed', 'Sorry,', 'Sorry,\nDid the file come through?'],
+  ])('offers "Copy to reply", which puts its text in %s', async (_, typed, drafted) => {
+    await show({ messages: [aMessage({ id: 3, sender: 'agent', body: 'Did the file come through?', delivery: 'failed' })] });
+    fireEvent.changeText(composer(), typed);
+    fireEvent.press(screen.getByRole('button', { name: 'failed' }));
+    fireEvent.press(await screen.findByText('Copy to reply'));
+    await act(flushPromises);
+    expect(composer().props.value).toBe(drafted);
+  });
+
+  it('keeps the meta line’s words for a sent message, with nothing to press', async () => {
+    await show({ messages: [aMessage({ id: 3, sender: 'agent', body: 'On its way', delivery: 'sent' })] });
+    expect(screen.getByText(/ · sent$/)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'failed' })).toBeNull();
+  });
+});
+
 describe('typing signals', () => {
   it('sends one for quick typing, another after more than 3 s, and none in note mode', async () => {
     await show();

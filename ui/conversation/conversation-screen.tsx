@@ -4,12 +4,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { bottomArea } from '../../core/conversation/conversation-view';
 import { vname } from '../../core/wire/format';
-import type { CannedReply } from '../../core/wire/types';
+import type { CannedReply, Message } from '../../core/wire/types';
+import { useSheet } from '../sheets';
 import { KeyboardFrame } from '../keyboard-frame';
 import { Loading } from '../loading';
 import { themedStyles } from '../theme-context';
 import { useNoticeKeepsClear } from '../notice';
 import { Composer } from './composer';
+import { FailedMessageOffer } from './message-bubble';
 import { ConversationTitle, MoreActionsButton, titleParts } from './conversation-header';
 import { StatusStrip } from './status-strip';
 import { ThreadList } from './thread-list';
@@ -18,6 +20,8 @@ import { useConversationActions } from './use-conversation-actions';
 
 export const READ_ONLY = 'Your role can view this chat but not reply.';
 export const REOPEN_BAR = 'This chat is closed. Tap to reopen and reply.';
+export const NOT_DELIVERED = 'This message was not delivered';
+export const COPY_TO_REPLY = 'Copy to reply';
 
 export interface ConversationScreenProps {
   id: number;
@@ -35,6 +39,21 @@ export function ConversationScreen({ id, inFront, header }: ConversationScreenPr
   const { conversation, thread, error, act, setDraft } = state;
 
   const pick = useCallback((reply: CannedReply) => setDraft(reply.text), [setDraft]);
+  const { choose } = useSheet();
+  const composerFocus = useRef<(() => void) | null>(null);
+  const { currentDraft } = state;
+  // A failed message's text comes back into the draft, after anything already typed there.
+  const offerFailed = useCallback(
+    async (m: Message) => {
+      const chosen = await choose(NOT_DELIVERED, [{ key: 'copy', label: COPY_TO_REPLY, icon: 'copy-outline' }]);
+      if (chosen !== 'copy' || typeof m.body !== 'string' || m.body === '') return;
+      const typed = currentDraft();
+      setDraft(typed.trim() === '' ? m.body : `${typed}\n${m.body}`);
+      composerFocus.current?.();
+    },
+    [choose, currentDraft, setDraft],
+  );
+  const onFailed = useCallback((m: Message) => void offerFailed(m), [offerFailed]);
   const savedReplies = useCallback(() => router.push('/canned'), [router]);
   const reopen = useCallback(() => void act('status', { status: 'open' }, 'Reopened.'), [act]);
 
@@ -66,7 +85,9 @@ export function ConversationScreen({ id, inFront, header }: ConversationScreenPr
       <KeyboardFrame insetBottom interactiveDismiss style={styles.fill}>
         {conversation ? <StatusStrip c={conversation} /> : null}
         {error !== '' ? <Text style={styles.error}>{error}</Text> : null}
-        <View style={styles.fill}>{thread === null ? <Loading /> : <ThreadList thread={thread} typingLine={typingLine} />}</View>
+        <FailedMessageOffer.Provider value={area === 'composer' ? onFailed : null}>
+          <View style={styles.fill}>{thread === null ? <Loading /> : <ThreadList thread={thread} typingLine={typingLine} />}</View>
+        </FailedMessageOffer.Provider>
         {area === 'read-only' ? (
           <Text style={styles.readOnly}>{READ_ONLY}</Text>
         ) : area === 'reopen' ? (
@@ -87,6 +108,7 @@ export function ConversationScreen({ id, inFront, header }: ConversationScreenPr
               onAttach={onAttach}
               onAi={onAi}
               onSavedReplies={savedReplies}
+              focusRef={composerFocus}
             />
           </View>
         )}
