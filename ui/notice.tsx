@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { noticeBottom, noticeMaxWidth, type Rect } from '../core/conversation/shell-placement';
@@ -15,9 +15,16 @@ import { themedStyles, useTheme } from './theme-context';
 
 export type NoticeTone = 'ok' | 'bad';
 
+/** A notice's one button, such as "Undo": pressing it runs `run` and takes the notice down. */
+export interface NoticeAction {
+  label: string;
+  run(): void;
+}
+
 export interface Notice {
   text: string;
   tone: NoticeTone;
+  action?: NoticeAction;
 }
 
 /** Space kept between a notice and whatever sits at the bottom of the window. */
@@ -72,7 +79,17 @@ export function useNoticeKeepsClear(): RefObject<View | null> {
 const measure = (view: Measurable) =>
   new Promise<Rect>((done) => view.measureInWindow((x, y, width, height) => done({ x, y, width, height })));
 
-export function NoticeView({ notice, tabBar, keepClear }: { notice: Notice; tabBar: TabBarRoom; keepClear: Set<RefObject<View | null>> }) {
+export function NoticeView({
+  notice,
+  tabBar,
+  keepClear,
+  onAction,
+}: {
+  notice: Notice;
+  tabBar: TabBarRoom;
+  keepClear: Set<RefObject<View | null>>;
+  onAction?: () => void;
+}) {
   const styles = useStyles();
   const { colors } = useTheme();
   const insets = useContext(SafeAreaInsetsContext);
@@ -108,9 +125,17 @@ export function NoticeView({ notice, tabBar, keepClear }: { notice: Notice; tabB
       <View
         testID="notice"
         accessibilityLiveRegion="polite"
-        style={[styles.notice, { maxWidth: maxWidth ?? undefined, backgroundColor: notice.tone === 'bad' ? colors.danger : colors.notice }]}
+        style={[
+          notice.action ? styles.noticeWithAction : styles.notice,
+          { maxWidth: maxWidth ?? undefined, backgroundColor: notice.tone === 'bad' ? colors.danger : colors.notice },
+        ]}
       >
         <Text style={notice.tone === 'bad' ? styles.textBad : styles.text}>{notice.text}</Text>
+        {notice.action ? (
+          <Pressable accessibilityRole="button" onPress={onAction} hitSlop={8} style={styles.action}>
+            <Text style={notice.tone === 'bad' ? styles.textBad : styles.actionText}>{notice.action.label}</Text>
+          </Pressable>
+        ) : null}
       </View>
     </View>
   );
@@ -118,7 +143,7 @@ export function NoticeView({ notice, tabBar, keepClear }: { notice: Notice; tabB
 
 const useStyles = themedStyles(({ colors }) => StyleSheet.create({
   // The row spans the content beside any rail and centres the notice in it; neither takes touches.
-  row: { position: 'absolute', right: 16, alignItems: 'center', pointerEvents: 'none' },
+  row: { position: 'absolute', right: 16, alignItems: 'center', pointerEvents: 'box-none' },
   notice: {
     width: '100%',
     borderRadius: radius.md,
@@ -126,6 +151,20 @@ const useStyles = themedStyles(({ colors }) => StyleSheet.create({
     paddingVertical: 12,
     pointerEvents: 'none',
   },
+  // A notice with a button takes presses on it, and only on it.
+  noticeWithAction: {
+    width: '100%',
+    borderRadius: radius.md,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    pointerEvents: 'auto',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 16,
+  },
+  action: { minHeight: 32, justifyContent: 'center', paddingHorizontal: 8 },
+  actionText: { color: colors.onNotice, fontWeight: '900', textDecorationLine: 'underline' },
   text: { color: colors.onNotice, fontWeight: '700', textAlign: 'center' },
   textBad: { color: colors.onDanger, fontWeight: '700', textAlign: 'center' },
 }));

@@ -11,7 +11,7 @@ import { KeyboardFrame } from './keyboard-frame';
 import { followPresses, lastPress, onTouchStart } from './press-anchor';
 import { layerStyle, SheetFrame, useScrimStyle } from './sheet-frame';
 import { useWindowClass } from './shell/window-class';
-import { NO_TAB_BAR, NoticeRoomProvider, NoticeView, type Notice, type NoticeTone, type TabBarRoom } from './notice';
+import { NO_TAB_BAR, NoticeRoomProvider, NoticeView, type Notice, type NoticeAction, type NoticeTone, type TabBarRoom } from './notice';
 import { useStrayClickGuard } from './stray-click';
 import type { IconName } from './icon-name';
 import { radius } from './theme';
@@ -52,7 +52,8 @@ export interface SheetOps {
   choose(title: string, options: readonly ChooseOption[]): Promise<string | null>;
   confirm(request: ConfirmRequest): Promise<boolean>;
   prompt(request: PromptRequest): Promise<string | null>;
-  toast(text: string, tone?: NoticeTone): void;
+  /** With an action, the notice carries its one button (such as "Undo") for its time. */
+  toast(text: string, tone?: NoticeTone, action?: NoticeAction): void;
 }
 
 type OpenSheet =
@@ -112,8 +113,8 @@ export function SheetProvider({ children }: { children?: ReactNode }) {
           setPromptText(initial);
           return { kind: 'prompt', request, settle };
         }),
-      toast: (message, tone = 'ok') => {
-        setNotice({ text: message, tone });
+      toast: (message, tone = 'ok', action) => {
+        setNotice(action ? { text: message, tone, action } : { text: message, tone });
         // Only the same text is taken down, so a newer, different notice keeps its own full time.
         setTimeout(() => setNotice((shown) => (shown && shown.text === message ? null : shown)), NOTICE_MS);
       },
@@ -154,7 +155,12 @@ export function SheetProvider({ children }: { children?: ReactNode }) {
 
   const presentation = sheet ? sheetPresentation(cls, sheet.kind, anchor !== null) : 'bottom-sheet';
   const scrim = useScrimStyle(presentation);
-  const noticeView = notice ? <NoticeView notice={notice} tabBar={tabBar} keepClear={room.keepClear} /> : null;
+  const runNoticeAction = () => {
+    const action = notice?.action;
+    setNotice(null);
+    action?.run();
+  };
+  const noticeView = notice ? <NoticeView notice={notice} tabBar={tabBar} keepClear={room.keepClear} onAction={runNoticeAction} /> : null;
 
   return (
     <SheetContext.Provider value={ops}>

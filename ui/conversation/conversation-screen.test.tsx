@@ -372,6 +372,28 @@ describe('a failed message', () => {
   });
 });
 
+describe('the AI’s draft', () => {
+  it('replaces what was typed and offers "Undo", which puts that back in one press', async () => {
+    await show();
+    server.answer('POST', `/conversations/${ID}/ai-write`, { body: { draft: 'Happy to help with your refund.' } });
+    fireEvent.changeText(composer(), 'refund?? let me');
+    fireEvent.press(screen.getByLabelText('Write with AI'));
+    await eventually(() => composer().props.value === 'Happy to help with your refund.');
+    expect(screen.getByText('The AI’s draft replaced yours.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
+    expect(composer().props.value).toBe('refund?? let me');
+    expect(screen.queryByText('The AI’s draft replaced yours.')).toBeNull();
+  });
+
+  it('fills an empty composer with no notice, as nothing was replaced', async () => {
+    await show();
+    server.answer('POST', `/conversations/${ID}/ai-write`, { body: { text: 'Hello!' } });
+    fireEvent.press(screen.getByLabelText('Write with AI'));
+    await eventually(() => composer().props.value === 'Hello!');
+    expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
+  });
+});
+
 describe('typing signals', () => {
   it('sends one for quick typing, another after more than 3 s, and none in note mode', async () => {
     await show();

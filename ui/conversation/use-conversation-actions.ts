@@ -32,6 +32,8 @@ import type { ConversationState } from './use-conversation';
 
 export const AI_TIMEOUT_MS = 60000;
 export const NO_SUGGESTION = 'The AI had no suggestion.';
+export const AI_REPLACED = 'The AI’s draft replaced yours.';
+export const UNDO = 'Undo';
 
 export interface ConversationActions {
   attach(): Promise<void>;
@@ -99,8 +101,14 @@ export function useConversationActions(state: ConversationState): ConversationAc
           timeoutMs: AI_TIMEOUT_MS,
         });
         const text = aiSuggestion(answer);
-        if (text !== '') setDraft(text);
-        else toast(NO_SUGGESTION, 'bad');
+        if (text === '') {
+          toast(NO_SUGGESTION, 'bad');
+          return;
+        }
+        // What the agent had typed is replaced, and can be put back for the notice's time.
+        const before = currentDraft();
+        setDraft(text);
+        if (before.trim() !== '' && before !== text) toast(AI_REPLACED, 'ok', { label: UNDO, run: () => setDraft(before) });
       } catch (failure) {
         toast(errorText(failure), 'bad');
       }
