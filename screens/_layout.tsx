@@ -7,6 +7,7 @@ import { NotificationTapOpener } from '../ui/account/notification-tap-opener';
 import { KeyboardHost } from '../ui/keyboard-frame';
 import { SheetProvider } from '../ui/sheets';
 import { Shell } from '../ui/shell/shell';
+import { FocusRing } from '../ui/focus-ring';
 import { ThemeProvider } from '../ui/theme-context';
 
 // A screen opened by address (a reload, a link, a notification tap) still has the tabs beneath it,
@@ -35,6 +36,7 @@ export default function RootLayout() {
   return (
     <SafeAreaProvider>
       <ThemeProvider>
+        <FocusRing />
         <KeyboardHost>
           <AuthProvider>
             <SheetProvider>

@@ -3,7 +3,6 @@ import { StyleSheet, type TextInput, type TextInputProps } from 'react-native';
 
 import type { FieldKey } from './enter-key-contract';
 
-import { noOutline } from './no-outline';
 import { themedStyles } from './theme-context';
 
 // What the composer's input is on either build: its inputs, its height from one line up, its text.
@@ -30,7 +29,5 @@ export const useComposerInputStyles = themedStyles(({ colors }) => StyleSheet.cr
     color: colors.ink,
     paddingHorizontal: 8,
     paddingVertical: 8,
-    // No outline of the browser's own: the tinted row around it is the field's edge.
-    ...noOutline,
   },
 }));

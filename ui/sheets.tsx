@@ -6,6 +6,7 @@ import { sheetPresentation, type Rect } from '../core/conversation/shell-placeme
 import { autofill } from './autofill';
 import { Button } from './button';
 import { enterKey } from './enter-key';
+import { useFocusMoves } from './keyboard-focus';
 import { Field } from './field';
 import { KeyboardFrame } from './keyboard-frame';
 import { followPresses, lastPress, onTouchStart } from './press-anchor';
@@ -202,12 +203,14 @@ export function SheetProvider({ children }: { children?: ReactNode }) {
 function ChooseBody({ title, options, onPick }: { title: string; options: readonly ChooseOption[]; onPick(key: string): void }) {
   const styles = useStyles();
   const { colors } = useTheme();
+  // At a keyboard ↑ ↓ Home End move through the choices.
+  const keys = useFocusMoves();
   return (
     <>
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>
-      <ScrollView style={styles.options} keyboardShouldPersistTaps="handled">
+      <ScrollView style={styles.options} keyboardShouldPersistTaps="handled" {...keys}>
         {options.map((option) => {
           const tint = option.danger ? colors.danger : colors.primary;
           return (

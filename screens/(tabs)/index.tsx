@@ -7,12 +7,15 @@ import { InboxFilters, InboxSearch, InboxTitle } from '../../ui/conversation/inb
 import { InboxList } from '../../ui/conversation/inbox-list';
 import { useInboxScreen } from '../../ui/conversation/inbox-state';
 import { useOpenChatPane } from '../../ui/conversation/use-open-chat';
+import { useFocusBackToRow, useRowOpener } from '../../ui/conversation/row-return';
 import { themedStyles } from '../../ui/theme-context';
 
 export default function InboxScreen() {
   const styles = useStyles();
   const inbox = useInboxScreen();
   const pane = useOpenChatPane();
+  const open = useRowOpener(pane.split ? pane.open : inbox.open);
+  useFocusBackToRow(!inbox.covered);
   // The list keeps its place in the tree at every width, so a resize never resets it.
   return (
     <SafeAreaView edges={['top']} style={styles.fill}>
@@ -26,7 +29,7 @@ export default function InboxScreen() {
             loading={inbox.loading}
             filter={inbox.filter}
             meId={inbox.meId}
-            onOpen={pane.split ? pane.open : inbox.open}
+            onOpen={open}
             onRefresh={inbox.pull}
             selectedId={pane.split ? pane.openId : null}
             covered={inbox.covered}

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { bottomArea } from '../../core/conversation/conversation-view';
@@ -12,6 +12,7 @@ import { themedStyles } from '../theme-context';
 import { useNoticeKeepsClear } from '../notice';
 import { Composer } from './composer';
 import { FailedMessageOffer } from './message-bubble';
+import { takeComposerFocus } from './row-return';
 import { ConversationTitle, MoreActionsButton, titleParts } from './conversation-header';
 import { StatusStrip } from './status-strip';
 import { ThreadList } from './thread-list';
@@ -54,6 +55,10 @@ export function ConversationScreen({ id, inFront, header }: ConversationScreenPr
     [choose, currentDraft, setDraft],
   );
   const onFailed = useCallback((m: Message) => void offerFailed(m), [offerFailed]);
+  // Opened from its row at the keyboard: the agent is here to write.
+  useEffect(() => {
+    if (takeComposerFocus(id)) composerFocus.current?.();
+  }, [id]);
   const savedReplies = useCallback(() => router.push('/canned'), [router]);
   const reopen = useCallback(() => void act('status', { status: 'open' }, 'Reopened.'), [act]);
 

@@ -10,7 +10,6 @@ import { ChipRow } from '../chip-row';
 import { ScreenTitle } from '../screen-title';
 import { radius, space } from '../theme';
 import { themedStyles, useTheme } from '../theme-context';
-import { noOutline } from '../no-outline';
 import { IconButton } from '../touch-target';
 
 // Each piece is memoised: a live event redraws the screen, and only the list has changed.
@@ -90,7 +89,6 @@ const useStyles = themedStyles(({ colors }) => StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.line,
   },
-  // No outline of the browser's own: the box's border is the field's edge.
-  input: { flex: 1, fontSize: 15, color: colors.ink, paddingVertical: 10, ...noOutline },
+  input: { flex: 1, fontSize: 15, color: colors.ink, paddingVertical: 10 },
   chips: { gap: 8, paddingHorizontal: space.lg, paddingBottom: space.sm },
 }));
