@@ -6,6 +6,7 @@ import { setupNotifications } from '../core/session/push';
 import { NotificationTapOpener } from '../ui/account/notification-tap-opener';
 import { KeyboardHost } from '../ui/keyboard-frame';
 import { SheetProvider } from '../ui/sheets';
+import { ShortcutHost } from '../ui/shortcuts';
 import { Shell } from '../ui/shell/shell';
 import { FocusRing } from '../ui/focus-ring';
 import { ThemeProvider } from '../ui/theme-context';
@@ -42,6 +43,7 @@ export default function RootLayout() {
             <SheetProvider>
               <Shell />
               <NotificationTapOpener />
+              <ShortcutHost />
             </SheetProvider>
           </AuthProvider>
         </KeyboardHost>

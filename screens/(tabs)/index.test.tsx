@@ -9,6 +9,7 @@ import { disconnect } from '../../core/wire/event-stream';
 import type { Conversation } from '../../core/wire/types';
 import { aConversation, aMe, aVisitor, NOW } from '../../test-kit/fixtures';
 import { flushPromises } from '../../test-kit/flush';
+import { pressHardwareKey } from '../../test-kit/hardware-keys';
 import { startLocalServer, type LocalServer } from '../../test-kit/local-server';
 import { Providers } from '../../test-kit/render';
 import { secureStoreFake } from '../../test-kit/secure-store-fake';
@@ -178,6 +179,22 @@ describe('in a wide window', () => {
     expect(await screen.findByText('Conversation route')).toBeTruthy();
     expect(app.getPathname()).toBe('/conversation/1');
     expect(draftOf(1)).toEqual({ text: 'Half a reply', mode: 'reply' });
+  });
+
+  it('opens the next and the previous chat of the list at the keyboard, as a tap on its row does', async () => {
+    await showInbox();
+    fireEvent.press(screen.getByText('Ann Lee'));
+    expect(await screen.findByPlaceholderText('Type a reply… ( / for saved replies )')).toBeTruthy();
+    const selected = () => screen.getByRole('button', { selected: true, name: /Ann Lee|Bayo Ade/ });
+    expect(pressHardwareKey('BracketRight', { ctrl: true, shift: true })).toBe(true);
+    await waitFor(() => expect(selected()).toHaveTextContent(/Bayo Ade/));
+    // The last row has no next: nothing happens.
+    pressHardwareKey('BracketRight', { ctrl: true, shift: true });
+    expect(selected()).toHaveTextContent(/Bayo Ade/);
+    pressHardwareKey('BracketLeft', { ctrl: true, shift: true });
+    await waitFor(() => expect(selected()).toHaveTextContent(/Ann Lee/));
+    // While an input method composes, the key is its own.
+    expect(pressHardwareKey('BracketRight', { ctrl: true, shift: true, composing: true })).toBe(false);
   });
 
   it('keeps a draft while another chat is open in the pane, and shows it when its chat opens again', async () => {

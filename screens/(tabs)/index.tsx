@@ -8,6 +8,7 @@ import { InboxList } from '../../ui/conversation/inbox-list';
 import { useInboxScreen } from '../../ui/conversation/inbox-state';
 import { useOpenChatPane } from '../../ui/conversation/use-open-chat';
 import { useFocusBackToRow, useRowOpener } from '../../ui/conversation/row-return';
+import { useInboxShortcuts } from '../../ui/conversation/use-inbox-shortcuts';
 import { themedStyles } from '../../ui/theme-context';
 
 export default function InboxScreen() {
@@ -16,6 +17,7 @@ export default function InboxScreen() {
   const pane = useOpenChatPane();
   const open = useRowOpener(pane.split ? pane.open : inbox.open);
   useFocusBackToRow(!inbox.covered);
+  useInboxShortcuts(!inbox.covered, inbox.list, pane.split ? pane.openId : null, open);
   // The list keeps its place in the tree at every width, so a resize never resets it.
   return (
     <SafeAreaView edges={['top']} style={styles.fill}>

@@ -9,6 +9,8 @@ import type { IconName } from '../icon-name';
 import { radius } from '../theme';
 import { themedStyles, useTheme } from '../theme-context';
 import { currentState } from '../toggle-state';
+import { tooltip } from '../tooltip';
+import { withShortcut } from '../../core/conversation/shortcuts';
 import { useSuggestionKeys } from './use-suggestion-keys';
 
 export const NOTE_PLACEHOLDER = 'A note only your team sees';
@@ -105,6 +107,7 @@ export const Composer = memo(function Composer(props: ComposerProps) {
           accessibilityRole="button"
           accessibilityState={{ selected: !note }}
           onPress={() => props.onMode('reply')}
+          {...tooltip(withShortcut('Reply', 'switch-mode'))}
           style={[styles.pill, !note && styles.replyOn]}
         >
           <Text style={[styles.pillText, !note && styles.replyOnText]}>Reply</Text>
@@ -113,6 +116,7 @@ export const Composer = memo(function Composer(props: ComposerProps) {
           accessibilityRole="button"
           accessibilityState={{ selected: note }}
           onPress={() => props.onMode('note')}
+          {...tooltip(withShortcut('Internal note', 'switch-mode'))}
           style={[styles.pill, note && styles.noteOn]}
         >
           <Text style={[styles.pillText, note && styles.noteOnText]}>Internal note</Text>

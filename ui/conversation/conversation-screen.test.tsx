@@ -16,6 +16,7 @@ import { startScriptedServer, type Reply, type ScriptedServer } from '../../test
 import { secureStoreFake } from '../../test-kit/secure-store-fake';
 import { ConversationScreen } from './conversation-screen';
 import { TYPING_LINE_MS } from './use-typing';
+import { pressHardwareKey } from '../../test-kit/hardware-keys';
 
 // The screen against a scripted server: the real API client and the real event stream, with the
 // server's answers and events chosen per test.
@@ -391,6 +392,29 @@ describe('the AI’s draft', () => {
     fireEvent.press(screen.getByLabelText('Write with AI'));
     await eventually(() => composer().props.value === 'Hello!');
     expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
+  });
+});
+
+describe('shortcuts at a keyboard', () => {
+  it('switch reply and note, and open "More actions"', async () => {
+    await show();
+    expect(pressHardwareKey('KeyX', { ctrl: true, shift: true })).toBe(true);
+    expect(composer().props.placeholder).toBe('A note only your team sees');
+    pressHardwareKey('KeyX', { ctrl: true, shift: true });
+    expect(composer().props.placeholder).toBe('Type a reply… ( / for saved replies )');
+    pressHardwareKey('Period', { ctrl: true, shift: true });
+    expect(await screen.findByText('Assign to…')).toBeTruthy();
+  });
+
+  it('list the shortcuts with their keys on Ctrl+/, and do the one chosen there', async () => {
+    await show();
+    pressHardwareKey('Slash', { ctrl: true });
+    expect(await screen.findByText('Keyboard shortcuts')).toBeTruthy();
+    expect(screen.getByText('Ctrl+Shift+.')).toBeTruthy();
+    expect(screen.getByText('Ctrl+Shift+]')).toBeTruthy();
+    fireEvent.press(screen.getByText('Switch reply and note'));
+    await act(flushPromises);
+    expect(composer().props.placeholder).toBe('A note only your team sees');
   });
 });
 

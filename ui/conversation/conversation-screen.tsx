@@ -13,6 +13,7 @@ import { useNoticeKeepsClear } from '../notice';
 import { Composer } from './composer';
 import { FailedMessageOffer } from './message-bubble';
 import { takeComposerFocus } from './row-return';
+import { useShortcut } from '../shortcuts';
 import { ConversationTitle, MoreActionsButton, titleParts } from './conversation-header';
 import { StatusStrip } from './status-strip';
 import { ThreadList } from './thread-list';
@@ -80,6 +81,12 @@ export function ConversationScreen({ id, inFront, header }: ConversationScreenPr
   const right = useMemo(() => <MoreActionsButton onPress={onMore} />, [onMore]);
 
   const area = bottomArea(state.mayReply, conversation);
+  // At a keyboard, while this chat is the one in front.
+  const writing = inFront && area === 'composer';
+  const { setMode, currentMode } = state;
+  useShortcut('focus-composer', writing ? () => composerFocus.current?.() : null);
+  useShortcut('switch-mode', writing ? () => setMode(currentMode() === 'note' ? 'reply' : 'note') : null);
+  useShortcut('more-actions', inFront ? onMore : null);
   // A notice beyond a phone's width stands above the composer, never on its mode row.
   const keepClear = useNoticeKeepsClear();
   const typingLine = state.typing ? `${vname(conversation?.visitor)} is typing…` : null;

@@ -11,6 +11,9 @@ import { ScreenTitle } from '../screen-title';
 import { radius, space } from '../theme';
 import { themedStyles, useTheme } from '../theme-context';
 import { IconButton } from '../touch-target';
+import { tooltip } from '../tooltip';
+import { withShortcut } from '../../core/conversation/shortcuts';
+import { INBOX_SEARCH_ID } from './use-inbox-shortcuts';
 
 // Each piece is memoised: a live event redraws the screen, and only the list has changed.
 
@@ -35,6 +38,8 @@ export const InboxSearch = memo(function InboxSearch({ query, onChange }: { quer
     <View style={styles.search}>
       <Ionicons aria-hidden name="search" size={18} color={colors.faint} />
       <TextInput
+        nativeID={INBOX_SEARCH_ID}
+        {...tooltip(withShortcut('Search', 'focus-search'))}
         accessibilityLabel="Search"
         value={query}
         onChangeText={onChange}

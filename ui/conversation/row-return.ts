@@ -9,12 +9,19 @@ import { rowNativeId } from './conversation-row';
 
 let returnTo: number | null = null;
 let composerFor: number | null = null;
+let lastOpened: number | null = null;
+
+/** The chat last opened from a row, by key or by tap: where the next-chat shortcut goes on from. */
+export function lastOpenedRow(): number | null {
+  return lastOpened;
+}
 
 /** Wraps a row's open: remembers the row, and whether the chat's composer takes the focus. */
 export function useRowOpener(open: (id: number) => void): (id: number) => void {
   return useCallback(
     (id: number) => {
       const byKey = lastInputWasKey();
+      lastOpened = id;
       returnTo = byKey ? id : null;
       composerFor = byKey ? id : null;
       open(id);

@@ -25,6 +25,7 @@ export interface ComposerState {
   /** The app sets the draft (a saved reply, an AI text): no typing signal. */
   setDraft(text: string): void;
   currentDraft(): string;
+  currentMode(): ComposerMode;
   setMode(mode: ComposerMode): void;
   send(): Promise<void>;
   /** Runs `work` as one of the operations that make the screen busy. */
@@ -102,5 +103,5 @@ export function useComposer(
 
   const suggestions = useMemo(() => suggestionsFor(draft, canned), [draft, canned]);
 
-  return { draft, mode, busy: inFlight > 0, suggestions, edit, setDraft, currentDraft, setMode, send, whileBusy };
+  return { draft, mode, busy: inFlight > 0, suggestions, edit, setDraft, currentDraft, currentMode, setMode, send, whileBusy };
 }
