@@ -5,6 +5,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { sheetPresentation, type Rect } from '../core/conversation/shell-placement';
 import { autofill } from './autofill';
 import { Button } from './button';
+import { onHardwareKey } from '../core/platform/hardware-keys';
 import { enterKey } from './enter-key';
 import { useFocusMoves } from './keyboard-focus';
 import { Field } from './field';
@@ -161,6 +162,17 @@ export function SheetProvider({ children }: { children?: ReactNode }) {
     setNotice(null);
     action?.run();
   };
+  // At a keyboard, Escape is the notice's button ("Undo") while it shows, unless a field used it.
+  const noticeAction = notice?.action ?? null;
+  useEffect(() => {
+    if (noticeAction === null) return undefined;
+    return onHardwareKey((key) => {
+      if (key.code !== 'Escape' || key.taken || key.composing || key.ctrl || key.alt || key.shift || key.meta) return false;
+      setNotice(null);
+      noticeAction.run();
+      return true;
+    });
+  }, [noticeAction]);
   const noticeView = notice ? <NoticeView notice={notice} tabBar={tabBar} keepClear={room.keepClear} onAction={runNoticeAction} /> : null;
 
   return (

@@ -386,6 +386,18 @@ describe('the AI’s draft', () => {
     expect(screen.queryByText('The AI’s draft replaced yours.')).toBeNull();
   });
 
+  it('is undone by Escape at a keyboard while its notice shows', async () => {
+    await show();
+    server.answer('POST', `/conversations/${ID}/ai-write`, { body: { reply: 'Happy to help.' } });
+    fireEvent.changeText(composer(), 'my words');
+    fireEvent.press(screen.getByLabelText('Write with AI'));
+    await eventually(() => composer().props.value === 'Happy to help.');
+    expect(pressHardwareKey('Escape')).toBe(true);
+    expect(composer().props.value).toBe('my words');
+    // Gone with its notice: Escape is the page's again.
+    expect(pressHardwareKey('Escape')).toBe(false);
+  });
+
   it('fills an empty composer with no notice, as nothing was replaced', async () => {
     await show();
     server.answer('POST', `/conversations/${ID}/ai-write`, { body: { text: 'Hello!' } });
