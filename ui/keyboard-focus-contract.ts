@@ -6,6 +6,8 @@ export interface KeyboardFocusContract {
   lastInputWasKey(): boolean;
   /** Puts the focus on the control drawn with this `nativeID`; false when there is none. */
   focusElement(nativeId: string): boolean;
+  /** Puts the focus on the first button inside the element of this `nativeID`; false when none. */
+  focusFirstButton(nativeId: string): boolean;
   /**
    * Props for a list or a menu: ↑ ↓ Home End on one of its controls (never in a text field, never
    * with a modifier or while an input method composes) move the focus: by `move`, given the

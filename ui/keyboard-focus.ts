@@ -11,8 +11,12 @@ export function focusElement(_nativeId: string): boolean {
   return false;
 }
 
+export function focusFirstButton(_nativeId: string): boolean {
+  return false;
+}
+
 export function useFocusMoves(_move?: (where: FocusMove, fromId: string) => boolean): object {
   return {};
 }
 
-({ lastInputWasKey, focusElement, useFocusMoves }) satisfies KeyboardFocusContract;
+({ lastInputWasKey, focusElement, focusFirstButton, useFocusMoves }) satisfies KeyboardFocusContract;

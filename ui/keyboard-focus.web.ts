@@ -28,6 +28,13 @@ export function focusElement(nativeId: string): boolean {
   return document.activeElement === element;
 }
 
+export function focusFirstButton(nativeId: string): boolean {
+  const first = document.getElementById(nativeId)?.querySelector<HTMLElement>('[role="button"], button') ?? null;
+  if (first === null) return false;
+  first.focus();
+  return document.activeElement === first;
+}
+
 const MOVES: Record<string, FocusMove> = { ArrowDown: 'next', ArrowUp: 'previous', Home: 'first', End: 'last' };
 
 function inTextField(element: Element): boolean {
@@ -60,4 +67,4 @@ export function useFocusMoves(move?: (where: FocusMove, fromId: string) => boole
   }), [move]);
 }
 
-({ lastInputWasKey, focusElement, useFocusMoves }) satisfies KeyboardFocusContract;
+({ lastInputWasKey, focusElement, focusFirstButton, useFocusMoves }) satisfies KeyboardFocusContract;

@@ -7,7 +7,7 @@ import { autofill } from './autofill';
 import { Button } from './button';
 import { onHardwareKey } from '../core/platform/hardware-keys';
 import { enterKey } from './enter-key';
-import { useFocusMoves } from './keyboard-focus';
+import { focusFirstButton, lastInputWasKey, useFocusMoves } from './keyboard-focus';
 import { Field } from './field';
 import { KeyboardFrame } from './keyboard-frame';
 import { followPresses, lastPress, onTouchStart } from './press-anchor';
@@ -23,6 +23,9 @@ import { themedStyles, useTheme } from './theme-context';
 // so a caller that asks its next question as soon as it resumes finds the layer free.
 
 export const NOTICE_MS = 2600;
+
+/** The menu's list of choices, where a menu asked for by a key puts the focus. */
+const CHOICES_ID = 'sheet-choices';
 
 export interface ChooseOption {
   key: string;
@@ -162,6 +165,19 @@ export function SheetProvider({ children }: { children?: ReactNode }) {
     setNotice(null);
     action?.run();
   };
+  // At a keyboard, Escape dismisses the sheet, from its first frame on (the browser's modal listens
+  // only once its fade is over).
+  const asking = sheet !== null;
+  useEffect(() => {
+    if (!asking) return undefined;
+    return onHardwareKey((key) => {
+      if (key.code !== 'Escape' || key.composing || key.ctrl || key.alt || key.shift || key.meta) return false;
+      dismiss();
+      return true;
+    });
+    // `dismiss` reads the open sheet through its ref: the one made at the first draw serves.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [asking]);
   // At a keyboard, Escape is the notice's button ("Undo") while it shows, unless a field used it.
   const noticeAction = notice?.action ?? null;
   useEffect(() => {
@@ -215,14 +231,18 @@ export function SheetProvider({ children }: { children?: ReactNode }) {
 function ChooseBody({ title, options, onPick }: { title: string; options: readonly ChooseOption[]; onPick(key: string): void }) {
   const styles = useStyles();
   const { colors } = useTheme();
-  // At a keyboard ↑ ↓ Home End move through the choices.
+  // At a keyboard ↑ ↓ Home End move through the choices, and a menu asked for by a key (a shortcut,
+  // Enter on a button) starts with the focus on its first choice, not left on the page beneath.
   const keys = useFocusMoves();
+  useEffect(() => {
+    if (lastInputWasKey()) focusFirstButton(CHOICES_ID);
+  }, []);
   return (
     <>
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>
-      <ScrollView style={styles.options} keyboardShouldPersistTaps="handled" {...keys}>
+      <ScrollView nativeID={CHOICES_ID} style={styles.options} keyboardShouldPersistTaps="handled" {...keys}>
         {options.map((option) => {
           const tint = option.danger ? colors.danger : colors.primary;
           return (

@@ -10,7 +10,7 @@ export interface HardwareKey {
   meta: boolean;
   /** An input method is composing: the key is its own. */
   composing: boolean;
-  /** A control already did something with the key (a field, a list): no shortcut takes it. */
+  /** Something already did what the key asks: no shortcut takes it. */
   taken: boolean;
 }
 

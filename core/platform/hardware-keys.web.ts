@@ -1,7 +1,8 @@
 import type { HardwareKey, HardwareKeysContract } from './hardware-keys-contract';
 
-// The page's keys: every keydown reaches the listener after the focused control had it, so a
-// field or a list that used a key (and said so) keeps it.
+// The page's keys, read on their way down to the focused control: React Native's text fields stop
+// every keydown from going further up, so a listener above them would never hear a shortcut typed
+// in the composer. Taken here, a key never reaches the control.
 
 /** The browser answers with 229 for a key an input method took, in place of `isComposing`. */
 const COMPOSING_KEY = 229;
@@ -22,8 +23,8 @@ export function onHardwareKey(listener: (key: HardwareKey) => boolean): () => vo
     event.preventDefault();
     event.stopPropagation();
   };
-  window.addEventListener('keydown', onKeyDown);
-  return () => window.removeEventListener('keydown', onKeyDown);
+  window.addEventListener('keydown', onKeyDown, true);
+  return () => window.removeEventListener('keydown', onKeyDown, true);
 }
 
 ({ onHardwareKey }) satisfies HardwareKeysContract;
