@@ -1,6 +1,6 @@
-jest.unmock('./hardware-keys');
-
 import { onHardwareKey } from './hardware-keys';
+
+jest.unmock('./hardware-keys');
 
 // The page's keys reach the shortcuts on their way down, before a field can stop them going up.
 
