@@ -96,6 +96,17 @@ test('a chat opened by Enter on its row has the focus in its composer; closing i
   await page.keyboard.press('Enter');
   await expect(page.getByText('Choose a chat', { exact: true })).toBeVisible();
   await expect(row).toBeFocused();
+
+  // At a phone's size the chat is a screen of its own, and its Back leads to the row too.
+  await page.setViewportSize(PHONE);
+  await row.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('link', { name: 'Go back' })).toBeVisible();
+  await expect(composer(page)).toBeFocused();
+  await page.getByRole('link', { name: 'Go back' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Inbox' })).toBeVisible();
+  await expect(row).toBeFocused();
 });
 
 test('the next-chat shortcut opens the next row of the list, the previous one goes back, and Ctrl+/ lists them', async ({ page, request }) => {
