@@ -1,4 +1,4 @@
-import { SHORTCUTS, shortcutFor, withShortcut, type KeyPress } from './shortcuts';
+import { SHORTCUTS, neighbourChat, shortcutFor, withShortcut, type KeyPress } from './shortcuts';
 
 const press = (code: string, mods: Partial<KeyPress> = {}): KeyPress => ({
   key: '',
@@ -65,5 +65,23 @@ describe('the shortcut table', () => {
 
   it('names a control with its keys for its tooltip', () => {
     expect(withShortcut('More actions', 'more-actions')).toBe('More actions (Ctrl+Shift+.)');
+  });
+});
+
+describe('the next and previous chat', () => {
+  const list = [{ id: 4 }, { id: 9 }, { id: 2 }];
+  it.each<[string, number | null, 1 | -1, number | null]>([
+    ['after the open one', 9, 1, 2],
+    ['before the open one', 9, -1, 4],
+    ['none past the last', 2, 1, null],
+    ['none before the first', 4, -1, null],
+    ['the first with none open', null, 1, 4],
+    ['the first when the open one is filtered out', 7, -1, 4],
+  ])('%s', (_, from, step, to) => {
+    expect(neighbourChat(list, from, step)).toBe(to);
+  });
+
+  it('is none in an empty list', () => {
+    expect(neighbourChat([], null, 1)).toBeNull();
   });
 });

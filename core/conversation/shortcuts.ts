@@ -71,3 +71,16 @@ export function shortcutOf(action: ShortcutAction): Shortcut {
 export function withShortcut(name: string, action: ShortcutAction): string {
   return `${name} (${shortcutOf(action).keys})`;
 }
+
+/**
+ * Where the next- or previous-chat shortcut goes from chat `from` in the list as shown: the chat
+ * after or before it, none past the ends, and the first when `from` is not in the list (none open,
+ * or filtered out).
+ */
+export function neighbourChat(list: readonly { id: number }[], from: number | null, step: 1 | -1): number | null {
+  if (list.length === 0) return null;
+  const at = from === null ? -1 : list.findIndex((c) => c.id === from);
+  if (at === -1) return list[0].id;
+  const to = at + step;
+  return to >= 0 && to < list.length ? list[to].id : null;
+}

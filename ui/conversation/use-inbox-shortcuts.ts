@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
 
+import { neighbourChat } from '../../core/conversation/shortcuts';
 import type { Conversation } from '../../core/wire/types';
 import { focusElement } from '../keyboard-focus';
 import { useShortcut } from '../shortcuts';
@@ -8,15 +9,6 @@ import { lastOpenedRow } from './row-return';
 /** The inbox's search field, which a shortcut puts the focus in. */
 export const INBOX_SEARCH_ID = 'inbox-search';
 
-/** The chat after or before `from` in the list as shown, or the first when `from` is not in it. */
-export function neighbour(list: readonly Conversation[], from: number | null, step: 1 | -1): number | null {
-  if (list.length === 0) return null;
-  const at = from === null ? -1 : list.findIndex((c) => c.id === from);
-  if (at === -1) return list[0].id;
-  const to = at + step;
-  return to >= 0 && to < list.length ? list[to].id : null;
-}
-
 /**
  * The inbox's shortcuts while it is in front: the next and previous chat of the list as filtered
  * and searched (opened as a tap on its row opens it), and the focus in the search field.
@@ -24,7 +16,7 @@ export function neighbour(list: readonly Conversation[], from: number | null, st
 export function useInboxShortcuts(inFront: boolean, list: readonly Conversation[], openId: number | null, open: (id: number) => void): void {
   const go = useCallback(
     (step: 1 | -1) => {
-      const to = neighbour(list, openId ?? lastOpenedRow(), step);
+      const to = neighbourChat(list, openId ?? lastOpenedRow(), step);
       if (to !== null) open(to);
     },
     [list, openId, open],
