@@ -16,12 +16,28 @@ export const hardwareKeysModule = {
   },
 };
 
-/** Presses a key at the keyboard; answers whether a shortcut took it. */
-export function pressHardwareKey(code: string, mods: Partial<Omit<HardwareKey, 'code'>> = {}): boolean {
-  const key: HardwareKey = { key: '', code, ctrl: false, alt: false, shift: false, meta: false, composing: false, taken: false, ...mods };
+/**
+ * Presses a key at the keyboard; answers whether a shortcut took it. `usedByControl` is what the
+ * focused control did with it, told to those who wait for the controls.
+ */
+export function pressHardwareKey(code: string, mods: Partial<Omit<HardwareKey, 'code' | 'afterControls'>> = {}, usedByControl = false): boolean {
+  const after: ((used: boolean) => void)[] = [];
+  const key: HardwareKey = {
+    key: '',
+    code,
+    ctrl: false,
+    alt: false,
+    shift: false,
+    meta: false,
+    composing: false,
+    taken: false,
+    ...mods,
+    afterControls: (then) => after.push(then),
+  };
   let took = false;
   act(() => {
     for (const listener of [...listeners]) if (listener(key)) took = true;
+    for (const then of after) then(usedByControl);
   });
-  return took;
+  return took || after.length > 0;
 }

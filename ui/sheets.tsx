@@ -178,16 +178,25 @@ export function SheetProvider({ children }: { children?: ReactNode }) {
     // `dismiss` reads the open sheet through its ref: the one made at the first draw serves.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [asking]);
-  // At a keyboard, Escape is the notice's button ("Undo") while it shows, unless a field used it.
+  // At a keyboard, Escape is the notice's button ("Undo") while it shows, unless the field in focus
+  // used it (closing its saved replies).
   const noticeAction = notice?.action ?? null;
   useEffect(() => {
     if (noticeAction === null) return undefined;
-    return onHardwareKey((key) => {
+    let live = true;
+    const stop = onHardwareKey((key) => {
       if (key.code !== 'Escape' || key.taken || key.composing || key.ctrl || key.alt || key.shift || key.meta) return false;
-      setNotice(null);
-      noticeAction.run();
-      return true;
+      key.afterControls((used) => {
+        if (used || !live) return;
+        setNotice((shown) => (shown?.action === noticeAction ? null : shown));
+        noticeAction.run();
+      });
+      return false;
     });
+    return () => {
+      live = false;
+      stop();
+    };
   }, [noticeAction]);
   const noticeView = notice ? <NoticeView notice={notice} tabBar={tabBar} keepClear={room.keepClear} onAction={runNoticeAction} /> : null;
 

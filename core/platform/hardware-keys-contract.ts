@@ -12,6 +12,11 @@ export interface HardwareKey {
   composing: boolean;
   /** Something already did what the key asks: no shortcut takes it. */
   taken: boolean;
+  /**
+   * Calls `then` once the focused control has had the key too, with whether it used it: for a key
+   * that both a field and the page may want (Escape), the field's comes first.
+   */
+  afterControls(then: (used: boolean) => void): void;
 }
 
 export interface HardwareKeysContract {

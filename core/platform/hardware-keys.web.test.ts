@@ -28,8 +28,8 @@ describe('hardware keys in the browser', () => {
     stop();
     down({ key: 'b', code: 'KeyB' }, field);
     expect(seen).toEqual([
-      { key: 'S', code: 'KeyS', ctrl: true, alt: false, shift: true, meta: false, composing: false, taken: false },
-      { key: 'a', code: 'KeyA', ctrl: false, alt: false, shift: false, meta: false, composing: false, taken: false },
+      expect.objectContaining({ key: 'S', code: 'KeyS', ctrl: true, alt: false, shift: true, meta: false, composing: false, taken: false }),
+      expect.objectContaining({ key: 'a', code: 'KeyA', ctrl: false, alt: false, shift: false, meta: false, composing: false, taken: false }),
     ]);
     expect([taken.defaultPrevented, passed.defaultPrevented]).toEqual([true, false]);
     expect(below).toHaveBeenCalledTimes(2);
@@ -48,5 +48,26 @@ describe('hardware keys in the browser', () => {
     down(init);
     stop();
     expect(composing).toEqual([true]);
+  });
+
+  it('tells a listener that waits for the controls whether the focused one used the key', async () => {
+    const field = document.createElement('textarea');
+    document.body.appendChild(field);
+    field.addEventListener('keydown', (event) => {
+      if (event.key === 'Escape' && field.value.startsWith('/')) event.preventDefault();
+    });
+    const used: boolean[] = [];
+    const stop = onHardwareKey((key) => {
+      key.afterControls((wasUsed) => used.push(wasUsed));
+      return false;
+    });
+    field.value = '/re';
+    down({ key: 'Escape', code: 'Escape' }, field);
+    field.value = 'hello';
+    down({ key: 'Escape', code: 'Escape' }, field);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    stop();
+    field.remove();
+    expect(used).toEqual([true, false]);
   });
 });

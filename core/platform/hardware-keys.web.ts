@@ -18,6 +18,8 @@ export function onHardwareKey(listener: (key: HardwareKey) => boolean): () => vo
       meta: event.metaKey,
       composing: event.isComposing || event.keyCode === COMPOSING_KEY,
       taken: event.defaultPrevented,
+      // The event has gone all the way through by the next task; a control that used it said so.
+      afterControls: (then) => setTimeout(() => then(event.defaultPrevented), 0),
     });
     if (!took) return;
     event.preventDefault();

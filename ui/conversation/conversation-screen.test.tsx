@@ -452,6 +452,9 @@ describe('the AI’s draft', () => {
     fireEvent.changeText(composer(), 'my words');
     fireEvent.press(screen.getByLabelText('Write with AI'));
     await eventually(() => composer().props.value === 'Happy to help.');
+    // An Escape the composer used (closing its saved replies) is the composer's alone.
+    pressHardwareKey('Escape', {}, true);
+    expect(composer().props.value).toBe('Happy to help.');
     expect(pressHardwareKey('Escape')).toBe(true);
     expect(composer().props.value).toBe('my words');
     // Gone with its notice: Escape is the page's again.
