@@ -127,8 +127,12 @@ test('the next-chat shortcut opens the next row of the list, the previous one go
   await page.keyboard.press('Control+Slash');
   await expect(page.getByText('Keyboard shortcuts')).toBeVisible();
   await expect(page.getByText('Ctrl+Shift+]')).toBeVisible();
+  await page.keyboard.press('ArrowDown');
+  await expect(page.getByRole('button', { name: /^Previous chat/ })).toBeFocused();
   await page.keyboard.press('Escape');
   await expect(page.getByText('Keyboard shortcuts')).toHaveCount(0);
+  // The focus is back where the menu was asked for.
+  await expect(composer(page)).toBeFocused();
   await expect(page.getByRole('button', { name: 'More actions' })).toHaveAttribute('title', 'More actions (Ctrl+Shift+.)');
 });
 

@@ -6,6 +6,11 @@ export interface KeyboardFocusContract {
   lastInputWasKey(): boolean;
   /** Puts the focus on the control drawn with this `nativeID`; false when there is none. */
   focusElement(nativeId: string): boolean;
+  /**
+   * Notes where the focus is, and returns what puts it back there once nothing holds it (a sheet
+   * that had it has gone, and what followed focused nothing else).
+   */
+  holdFocus(): () => void;
   /** Puts the focus on the first button inside the element of this `nativeID`; false when none. */
   focusFirstButton(nativeId: string): boolean;
   /**

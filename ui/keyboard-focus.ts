@@ -11,6 +11,10 @@ export function focusElement(_nativeId: string): boolean {
   return false;
 }
 
+export function holdFocus(): () => void {
+  return () => undefined;
+}
+
 export function focusFirstButton(_nativeId: string): boolean {
   return false;
 }
@@ -19,4 +23,4 @@ export function useFocusMoves(_move?: (where: FocusMove, fromId: string) => bool
   return {};
 }
 
-({ lastInputWasKey, focusElement, focusFirstButton, useFocusMoves }) satisfies KeyboardFocusContract;
+({ lastInputWasKey, focusElement, holdFocus, focusFirstButton, useFocusMoves }) satisfies KeyboardFocusContract;

@@ -28,6 +28,18 @@ export function focusElement(nativeId: string): boolean {
   return document.activeElement === element;
 }
 
+export function holdFocus(): () => void {
+  const held = document.activeElement;
+  return () => {
+    // After the frame in which the sheet went, and whatever its answer focused.
+    requestAnimationFrame(() => {
+      const now = document.activeElement;
+      if (now !== null && now !== document.body) return;
+      if (held instanceof HTMLElement && held.isConnected) held.focus();
+    });
+  };
+}
+
 export function focusFirstButton(nativeId: string): boolean {
   const first = document.getElementById(nativeId)?.querySelector<HTMLElement>('[role="button"], button') ?? null;
   if (first === null) return false;
@@ -67,4 +79,4 @@ export function useFocusMoves(move?: (where: FocusMove, fromId: string) => boole
   }), [move]);
 }
 
-({ lastInputWasKey, focusElement, focusFirstButton, useFocusMoves }) satisfies KeyboardFocusContract;
+({ lastInputWasKey, focusElement, holdFocus, focusFirstButton, useFocusMoves }) satisfies KeyboardFocusContract;

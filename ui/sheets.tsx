@@ -7,7 +7,7 @@ import { autofill } from './autofill';
 import { Button } from './button';
 import { onHardwareKey } from '../core/platform/hardware-keys';
 import { enterKey } from './enter-key';
-import { focusFirstButton, lastInputWasKey, useFocusMoves } from './keyboard-focus';
+import { focusFirstButton, holdFocus, lastInputWasKey, useFocusMoves } from './keyboard-focus';
 import { Field } from './field';
 import { KeyboardFrame } from './keyboard-frame';
 import { followPresses, lastPress, onTouchStart } from './press-anchor';
@@ -86,6 +86,8 @@ export function SheetProvider({ children }: { children?: ReactNode }) {
   const [notice, setNotice] = useState<Notice | null>(null);
   // The handlers read these rather than render-time values, so two presses in one frame settle once.
   const current = useRef<OpenSheet | null>(null);
+  // Where the focus was when the question was asked: it goes back there when the sheet goes.
+  const focusBack = useRef<(() => void) | null>(null);
   const text = useRef('');
   const [tabBar, setTabBar] = useState<TabBarRoom>(NO_TAB_BAR);
   // The control the agent pressed to ask the current question, beside which a menu opens.
@@ -103,6 +105,7 @@ export function SheetProvider({ children }: { children?: ReactNode }) {
         const next = make(resolve);
         setAnchor(lastPress());
         const replaced = current.current;
+        if (!replaced) focusBack.current = holdFocus();
         current.current = next;
         setSheet(next);
         // Nothing in the app opens a sheet over another, but a replaced caller must not wait forever.
@@ -129,7 +132,11 @@ export function SheetProvider({ children }: { children?: ReactNode }) {
   const close = (): OpenSheet | null => {
     const open = current.current;
     current.current = null;
-    if (open) setSheet(null);
+    if (open) {
+      setSheet(null);
+      focusBack.current?.();
+      focusBack.current = null;
+    }
     return open;
   };
 
