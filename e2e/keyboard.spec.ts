@@ -134,6 +134,7 @@ test('the next-chat shortcut opens the next row of the list, the previous one go
   // The focus is back where the menu was asked for.
   await expect(composer(page)).toBeFocused();
   await expect(page.getByRole('button', { name: 'More actions' })).toHaveAttribute('title', 'More actions (Ctrl+Shift+.)');
+  await expect(composer(page)).toHaveAttribute('title', 'Write in the chat (Ctrl+Shift+G)');
 });
 
 test('the focus ring shows on the composer, a row and a chip, in both schemes', async ({ page, request }) => {

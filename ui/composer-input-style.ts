@@ -14,6 +14,8 @@ export interface ComposerInputProps extends Omit<TextInputProps, 'multiline' | '
   onEnter?: () => void;
   /** Keys at a keyboard asked first (the saved replies' own); answers whether it took the key. */
   onKey?: (key: FieldKey) => boolean;
+  /** Shown where the platform has tooltips: what the field is and its keyboard shortcut. */
+  hint?: string;
   /** The input itself, to put the focus back in it. */
   inputRef?: RefObject<TextInput | null>;
 }

@@ -14,7 +14,7 @@ export function focusAtEnd(input: TextInput | null, _text: string): void {
   input?.focus();
 }
 
-export function ComposerInput({ maxHeight, onEnter: _onEnter, onKey: _onKey, inputRef, style, ...input }: ComposerInputProps) {
+export function ComposerInput({ maxHeight, onEnter: _onEnter, onKey: _onKey, inputRef, hint: _hint, style, ...input }: ComposerInputProps) {
   const { colors } = useTheme();
   const composerInputStyles = useComposerInputStyles();
   return (

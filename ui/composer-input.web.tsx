@@ -27,7 +27,7 @@ export function focusAtEnd(input: TextInput | null, text: string): void {
   node.setSelectionRange?.(text.length, text.length);
 }
 
-export function ComposerInput({ maxHeight, onEnter, onKey, inputRef, style, value, onLayout, ...input }: ComposerInputProps) {
+export function ComposerInput({ maxHeight, onEnter, onKey, inputRef, hint, style, value, onLayout, ...input }: ComposerInputProps) {
   const { colors } = useTheme();
   const composerInputStyles = useComposerInputStyles();
   const area = useRef<TextInput>(null);
@@ -35,8 +35,10 @@ export function ComposerInput({ maxHeight, onEnter, onKey, inputRef, style, valu
     (node: TextInput | null) => {
       area.current = node;
       if (inputRef) inputRef.current = node;
+      // React Native passes no title on to the page: the element takes it.
+      if (hint !== undefined && node !== null) (node as unknown as HTMLElement).title = hint;
     },
-    [inputRef],
+    [inputRef, hint],
   );
   const [height, setHeight] = useState(COMPOSER_MIN_HEIGHT);
 

@@ -16,6 +16,8 @@ import { useSuggestionKeys } from './use-suggestion-keys';
 export const NOTE_PLACEHOLDER = 'A note only your team sees';
 export const REPLY_PLACEHOLDER = 'Type a reply… ( / for saved replies )';
 
+const COMPOSER_HINT = withShortcut('Write in the chat', 'focus-composer');
+
 /** Six lines of the input's text, with its padding. */
 const INPUT_MAX_HEIGHT = 136;
 /** The share of the window the suggestions may take at most, so some of the thread shows too. */
@@ -134,6 +136,7 @@ export const Composer = memo(function Composer(props: ComposerProps) {
           onEnter={props.onSend}
           onKey={onKey}
           inputRef={input}
+          hint={COMPOSER_HINT}
           maxHeight={INPUT_MAX_HEIGHT}
           placeholder={note ? NOTE_PLACEHOLDER : REPLY_PLACEHOLDER}
           accessibilityLabel={note ? 'Note' : 'Reply'}
