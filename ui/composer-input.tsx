@@ -21,7 +21,7 @@ export function ComposerInput({ maxHeight, onEnter: _onEnter, onKey: _onKey, inp
     <TextInput
       ref={inputRef}
       multiline
-      placeholderTextColor={colors.faint}
+      placeholderTextColor={colors.placeholder}
       {...input}
       style={[composerInputStyles.input, { maxHeight }, style]}
     />

@@ -56,7 +56,7 @@ export function ComposerInput({ maxHeight, onEnter, onKey, inputRef, hint, style
       ref={setArea}
       multiline
       value={value}
-      placeholderTextColor={colors.faint}
+      placeholderTextColor={colors.placeholder}
       {...input}
       {...enterKey(onEnter, onKey)}
       onLayout={(event) => {

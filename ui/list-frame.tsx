@@ -4,6 +4,7 @@ import { FlatList, RefreshControl, View, type ListRenderItem } from 'react-nativ
 import { Banner } from './banner';
 import { listStyles } from './list-styles';
 import { Loading } from './loading';
+import { useRefreshLook } from './refresh-look';
 import { keepsRowRenderer } from './row-frame';
 
 // The frame of the record lists (visitors, contacts, tickets): what stands above the list, the
@@ -26,6 +27,7 @@ export interface ListFrameProps<T extends { id: number | string }> {
 const key = (record: { id: number | string }) => String(record.id);
 
 export function ListFrame<T extends { id: number | string }>({ records, error, onRefresh, renderItem, empty, header, keepTaps }: ListFrameProps<T>) {
+  const refreshLook = useRefreshLook();
   return (
     <View style={{ flex: 1 }}>
       {header}
@@ -45,7 +47,7 @@ export function ListFrame<T extends { id: number | string }>({ records, error, o
           keyboardShouldPersistTaps={keepTaps ? 'handled' : undefined}
           contentContainerStyle={listStyles.content}
           // The indicator is released at once; the old rows stay until the answer.
-          refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+          refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} {...refreshLook} />}
           ListEmptyComponent={empty}
         />
       )}

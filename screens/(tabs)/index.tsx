@@ -9,6 +9,7 @@ import { useInboxScreen } from '../../ui/conversation/inbox-state';
 import { useOpenChatPane } from '../../ui/conversation/use-open-chat';
 import { useFocusBackToRow, useRowOpener } from '../../ui/conversation/row-return';
 import { useInboxShortcuts } from '../../ui/conversation/use-inbox-shortcuts';
+import { KeyboardFrame } from '../../ui/keyboard-frame';
 import { themedStyles } from '../../ui/theme-context';
 
 export default function InboxScreen() {
@@ -23,19 +24,22 @@ export default function InboxScreen() {
     <SafeAreaView edges={['top']} style={styles.fill}>
       <View style={pane.split ? styles.split : styles.fill}>
         <View style={pane.split ? styles.listColumn : styles.fill}>
-          <InboxTitle subtitle={inbox.subtitle} onBell={inbox.openNotifications} />
-          <InboxSearch query={inbox.query} onChange={inbox.setQuery} />
-          <InboxFilters filter={inbox.filter} onSelect={inbox.setFilter} />
-          <InboxList
-            list={inbox.list}
-            loading={inbox.loading}
-            filter={inbox.filter}
-            meId={inbox.meId}
-            onOpen={open}
-            onRefresh={inbox.pull}
-            selectedId={pane.split ? pane.openId : null}
-            covered={inbox.covered}
-          />
+          {/* The search field's results end under the keyboard otherwise; the chat beside has its own frame. */}
+          <KeyboardFrame>
+            <InboxTitle subtitle={inbox.subtitle} onBell={inbox.openNotifications} />
+            <InboxSearch query={inbox.query} onChange={inbox.setQuery} />
+            <InboxFilters filter={inbox.filter} onSelect={inbox.setFilter} />
+            <InboxList
+              list={inbox.list}
+              loading={inbox.loading}
+              filter={inbox.filter}
+              meId={inbox.meId}
+              onOpen={open}
+              onRefresh={inbox.pull}
+              selectedId={pane.split ? pane.openId : null}
+              covered={inbox.covered}
+            />
+          </KeyboardFrame>
         </View>
         {pane.split ? <ChatPane id={pane.openId} inFront={!inbox.covered} onClose={pane.close} /> : null}
       </View>

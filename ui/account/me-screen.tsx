@@ -20,7 +20,7 @@ function Toggle({ label, value, onChange, disabled = false }: { label: string; v
       value={value}
       onValueChange={onChange}
       disabled={disabled}
-      trackColor={{ true: colors.primaryTint, false: colors.line }}
+      trackColor={{ true: colors.primaryTint, false: colors.trackOff }}
       thumbColor={value ? colors.primary : colors.thumbOff}
       // The web build draws the knob from these.
       {...{ activeThumbColor: colors.primary, activeTrackColor: colors.primaryTint }}

@@ -9,6 +9,7 @@ import { Empty } from '../empty';
 import { Loading } from '../loading';
 import { space } from '../theme';
 import { themedStyles } from '../theme-context';
+import { useRefreshLook } from '../refresh-look';
 import { NotificationRow } from './notification-row';
 import { useNotifications } from './use-notifications';
 
@@ -18,6 +19,7 @@ const Gap = () => <View style={useStyles().gap} />;
 export function NotificationsScreen() {
   const styles = useStyles();
   const { list, error, load, open, markAllRead } = useNotifications();
+  const refreshLook = useRefreshLook();
   return (
     <View style={styles.fill}>
       <Stack.Screen
@@ -38,7 +40,7 @@ export function NotificationsScreen() {
           ItemSeparatorComponent={Gap}
           contentContainerStyle={styles.list}
           // The pull starts a load and lets go at once; the rows stay until the answer.
-          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} />}
+          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} {...refreshLook} />}
           ListEmptyComponent={
             <Empty
               icon="notifications-off-outline"

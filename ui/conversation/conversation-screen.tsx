@@ -87,7 +87,7 @@ export function ConversationScreen({ id, inFront, header }: ConversationScreenPr
   useShortcut('focus-composer', writing ? () => composerFocus.current?.() : null);
   useShortcut('switch-mode', writing ? () => setMode(currentMode() === 'note' ? 'reply' : 'note') : null);
   useShortcut('more-actions', inFront ? onMore : null);
-  // A notice beyond a phone's width stands above the composer, never on its mode row.
+  // A notice stands above the composer, never on its mode row.
   const keepClear = useNoticeKeepsClear();
   const typingLine = state.typing ? `${vname(conversation?.visitor)} is typing…` : null;
 

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { createContext, memo, useContext } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { READING_LINE_WIDTH } from '../../core/platform/window-class';
 import { absolute } from '../../core/wire/api';
 import { when } from '../../core/wire/format';
 import { openInAppBrowser } from '../../core/platform/in-app-browser';
@@ -52,7 +53,7 @@ const looks = (colors: Palette): Record<BubbleKind, { background: string; text: 
 const useLooks = themedStyles(({ colors }) => looks(colors));
 
 const bubble = { maxWidth: '84%', borderRadius: 18, paddingHorizontal: 12, paddingVertical: 9, gap: 6 } as const;
-const body = { fontSize: 15, lineHeight: 21 } as const;
+const body = { fontSize: 15, lineHeight: 21, maxWidth: READING_LINE_WIDTH } as const;
 const documentName = { fontSize: 14, textDecorationLine: 'underline', flexShrink: 1 } as const;
 
 /**
