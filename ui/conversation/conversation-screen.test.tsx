@@ -6,7 +6,8 @@ import { currentConversationId } from '../../core/session/alerts';
 import { DEFAULT_TIMEOUT_MS, saveSession, setServer } from '../../core/wire/api';
 import { disconnect, isConnected, REOPEN_DELAY_MS } from '../../core/wire/event-stream';
 import { get as cached, put, reload } from '../../core/conversation/inbox-store';
-import { forgetDrafts } from '../../core/conversation/kept-drafts';
+import { draftOf, forgetDrafts } from '../../core/conversation/kept-drafts';
+import { contextOwner, ownContext, ownerKey } from '../../core/wire/context';
 import type { Conversation, Message } from '../../core/wire/types';
 import { goToBackground, passInBackground, resetBackground, returnToForeground } from '../../test-kit/background';
 import { aCannedReply, aConversation, aMe, aMessage, aVisitor } from '../../test-kit/fixtures';
@@ -490,6 +491,24 @@ describe('shortcuts at a keyboard', () => {
     fireEvent.press(screen.getByText('Switch reply and note'));
     await act(flushPromises);
     expect(composer().props.placeholder).toBe('A note only your team sees');
+  });
+});
+
+describe('a refused session during a send', () => {
+  it('keeps a long reply, unshown meanwhile, for the same agent in the same workspace to find again', async () => {
+    await show();
+    const owner = contextOwner();
+    expect(owner).toBe(ownerKey(server.url, 7, 1));
+    const reply = 'A long answer. '.repeat(200);
+    server.answer('POST', `/conversations/${ID}/messages`, { status: 401, body: { error: 'Session expired.' } });
+    fireEvent.changeText(composer(), reply);
+    fireEvent.press(screen.getByLabelText('Send'));
+    await eventually(() => contextOwner() === null);
+    await act(flushPromises);
+    // Signed out: nothing of it shows to anyone meanwhile.
+    expect(draftOf(ID).text).toBe('');
+    act(() => ownContext(owner!));
+    expect(draftOf(ID).text).toBe(reply);
   });
 });
 
