@@ -24,6 +24,7 @@ export const READ_ONLY = 'Your role can view this chat but not reply.';
 export const REOPEN_BAR = 'This chat is closed. Tap to reopen and reply.';
 export const NOT_DELIVERED = 'This message was not delivered';
 export const COPY_TO_REPLY = 'Copy to reply';
+export const NO_SUCH_CHAT = 'There is no chat at this address.';
 
 export interface ConversationScreenProps {
   id: number;
@@ -125,6 +126,17 @@ export function ConversationScreen({ id, inFront, header }: ConversationScreenPr
           </View>
         )}
       </KeyboardFrame>
+    </View>
+  );
+}
+
+/** A route whose id names no chat: asked of no one, and said so as a chat the server does not know. */
+export function ChatNotFound({ header }: Pick<ConversationScreenProps, 'header'>) {
+  const styles = useStyles();
+  return (
+    <View style={styles.fill}>
+      {header(null, null)}
+      <Text style={styles.error}>{NO_SUCH_CHAT}</Text>
     </View>
   );
 }

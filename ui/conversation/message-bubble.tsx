@@ -3,7 +3,7 @@ import { createContext, memo, useContext } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { READING_LINE_WIDTH } from '../../core/platform/window-class';
-import { absolute } from '../../core/wire/api';
+import { absolute, serverUrl } from '../../core/wire/api';
 import { when } from '../../core/wire/format';
 import { openInAppBrowser } from '../../core/platform/in-app-browser';
 import { FAILED, failedOwn, messageLook, timeLine, type BubbleKind } from '../../core/conversation/message-look';
@@ -92,7 +92,7 @@ function MessageBubbleView({ m }: { m: Message }) {
   const KIND_STYLES = useKindStyles();
   const LOOK = useLooks();
   const offer = useContext(FailedMessageOffer);
-  const look = messageLook(m, absolute);
+  const look = messageLook(m, absolute, serverUrl());
   if (look.kind === 'system') {
     return (
       <View style={styles.systemRow}>
