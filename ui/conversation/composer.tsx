@@ -1,16 +1,17 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useCallback, useLayoutEffect, useRef, type RefObject } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type TextInput } from 'react-native';
+import { memo, type RefObject } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { ComposerMode } from '../../core/conversation/composer-rules';
 import type { CannedReply } from '../../core/wire/types';
-import { ComposerInput, focusAtEnd } from '../composer-input';
+import { ComposerInput } from '../composer-input';
 import { radius } from '../theme';
 import { themedStyles, useTheme } from '../theme-context';
 import { currentState } from '../toggle-state';
 import { tooltip } from '../tooltip';
 import { IconButton, touchTarget } from '../touch-target';
 import { withShortcut } from '../../core/conversation/shortcuts';
+import { useComposerFocus } from './use-composer-focus';
 import { useSuggestionKeys } from './use-suggestion-keys';
 
 export const NOTE_PLACEHOLDER = 'A note only your team sees';
@@ -61,34 +62,9 @@ function ModePill({ label, on, onPress, onStyle, onTextStyle }: { label: string;
 export const Composer = memo(function Composer(props: ComposerProps) {
   const styles = useStyles();
   const { colors } = useTheme();
-  const { draft, mode, busy, onPick } = props;
-  const input = useRef<TextInput>(null);
-  // After a pick, by key or by tap, the focus stays in the input with the caret after the reply.
-  const refocus = useRef(false);
-  const pick = useCallback(
-    (reply: CannedReply) => {
-      refocus.current = true;
-      onPick(reply);
-      input.current?.focus();
-    },
-    [onPick],
-  );
-  useLayoutEffect(() => {
-    if (!refocus.current) return;
-    refocus.current = false;
-    focusAtEnd(input.current, draft);
-  }, [draft]);
+  const { draft, mode, busy } = props;
+  const { input, pick } = useComposerFocus(draft, props.onPick, props.focusRef);
   const { shown: suggestions, highlighted, onKey } = useSuggestionKeys(draft, props.suggestions, pick);
-  const { focusRef } = props;
-  const latestDraft = useRef(draft);
-  useLayoutEffect(() => {
-    latestDraft.current = draft;
-    if (!focusRef) return undefined;
-    focusRef.current = () => focusAtEnd(input.current, latestDraft.current);
-    return () => {
-      focusRef.current = null;
-    };
-  }, [draft, focusRef]);
   const note = mode === 'note';
   const blocked = draft.trim() === '' || busy;
   const windowHeight = useWindowDimensions().height;
