@@ -197,3 +197,25 @@ test('a reply in progress stays with its chat: after another chat, after Back at
     await expect(composer(page)).toHaveValue('');
   }
 });
+
+test('the AI’s draft in place of what was typed offers "Undo", by a press or by Escape', async ({ page, request }) => {
+  const { opening } = await newChat(request, 'Which size should I take?');
+  await signedInAs(page, who);
+  await openInPane(page, opening);
+  const input = composer(page);
+  for (const undo of ['press', 'Escape'] as const) {
+    await input.fill('let me look at the chart');
+    await page.getByRole('button', { name: 'Write with AI' }).click();
+    await expect(page.getByText('The AI’s draft replaced yours.')).toBeVisible();
+    await expect(input).not.toHaveValue('let me look at the chart');
+    const button = page.getByRole('button', { name: 'Undo' });
+    expect((await button.boundingBox())?.height ?? 0).toBeGreaterThanOrEqual(48);
+    if (undo === 'press') await button.click();
+    else {
+      await input.focus();
+      await page.keyboard.press('Escape');
+    }
+    await expect(input).toHaveValue('let me look at the chart');
+    await expect(page.getByText('The AI’s draft replaced yours.')).toHaveCount(0);
+  }
+});

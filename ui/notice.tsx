@@ -7,6 +7,7 @@ import { focusedField } from './focused-field';
 import type { Measurable } from './focused-field-contract';
 import { useWindowClass } from './shell/window-class';
 import { radius } from './theme';
+import { touchTarget } from './touch-target';
 import { themedStyles, useTheme } from './theme-context';
 
 // The notice the sheet host draws over the screens: clear of the tab bar at the bottom or the rail
@@ -157,14 +158,15 @@ const useStyles = themedStyles(({ colors }) => StyleSheet.create({
     width: '100%',
     borderRadius: radius.md,
     paddingHorizontal: 16,
-    paddingVertical: 8,
+    paddingVertical: 0,
     pointerEvents: 'auto',
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 16,
   },
-  action: { minHeight: 32, justifyContent: 'center', paddingHorizontal: 8 },
+  // Its button a whole target, as every control's.
+  action: { ...touchTarget, paddingHorizontal: 8 },
   actionText: { color: colors.onNotice, fontWeight: '900', textDecorationLine: 'underline' },
   text: { color: colors.onNotice, fontWeight: '700', textAlign: 'center' },
   textBad: { color: colors.onDanger, fontWeight: '700', textAlign: 'center' },
