@@ -127,7 +127,7 @@ it.each([
 it('shows loading, not the old workspace\'s notifications, once the workspace is left', async () => {
   await show([aNotification({ id: 1, title: 'Of the old workspace' })]);
   expect(await screen.findByText('Of the old workspace')).toBeTruthy();
-  act(() => leaveWorkspace());
+  act(() => leaveWorkspace('switched'));
   expect(screen.queryByText('Of the old workspace')).toBeNull();
   expect(screen.getByLabelText('Loading')).toBeTruthy();
 });

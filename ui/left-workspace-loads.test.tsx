@@ -66,7 +66,7 @@ it.each(screens)('%s drops a load of the workspace the agent left', async (_name
   const hook = renderHook(useScreen, { wrapper: Wrapper });
   await eventually(() => server().calls().includes(`GET ${path}`));
   const before = shown(hook.result.current);
-  act(() => leaveWorkspace());
+  act(() => leaveWorkspace('signed-out'));
   await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
   await act(flushPromises);
   expect(shown(hook.result.current)).toEqual(before);
@@ -110,7 +110,7 @@ it.each(loaded)('%s shows its loading state, not the old rows, from the moment t
     await act(flushPromises);
     return !empty(hook.result.current);
   });
-  act(() => leaveWorkspace());
+  act(() => leaveWorkspace('switched'));
   expect(empty(hook.result.current)).toBe(true);
   hook.unmount();
 });

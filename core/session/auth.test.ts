@@ -12,7 +12,8 @@ import { disconnect, isConnected, REOPEN_DELAY_MS } from '../wire/event-stream';
 import { get as cachedChat, inboxList, put as cacheChat } from '../conversation/inbox-store';
 import type { NotificationsContract } from '../platform/notifications-contract';
 import { getItem, removeItem, setItem } from '../platform/plain-store';
-import { draftOf, keepDraft, openChat, openChatId } from '../conversation/open-chat';
+import { openChat, openChatId } from '../conversation/open-chat';
+import { draftOf, keepDraft } from '../conversation/kept-drafts';
 import { pendingTap, startNotificationTaps } from './notification-taps';
 
 // The whole session against a local server: real API client, real event stream; the phone's
@@ -584,6 +585,7 @@ describe('signed in', () => {
     });
     expect(cachedChat(7)).toBeUndefined();
     expect(inboxList('open', 0)).toEqual([]);
+    // A refused session's drafts wait for their agent (kept-drafts.test.ts); none shows meanwhile.
     expect([openChatId(), draftOf(7)]).toEqual([null, { text: '', mode: 'reply' }]);
   });
 

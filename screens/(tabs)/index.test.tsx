@@ -4,12 +4,14 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { DeviceEventEmitter, Dimensions, Text } from 'react-native';
 
 import { clearInbox } from '../../core/conversation/inbox-store';
-import { closeChat, draftOf } from '../../core/conversation/open-chat';
+import { closeChat } from '../../core/conversation/open-chat';
+import { draftOf, forgetDrafts } from '../../core/conversation/kept-drafts';
 import { clearSession, loadSession } from '../../core/wire/api';
 import { disconnect } from '../../core/wire/event-stream';
 import type { Conversation } from '../../core/wire/types';
 import { aConversation, aMe, aVisitor, NOW } from '../../test-kit/fixtures';
 import { flushPromises } from '../../test-kit/flush';
+import { pressHardwareKey } from '../../test-kit/hardware-keys';
 import { startLocalServer, type LocalServer } from '../../test-kit/local-server';
 import { Providers } from '../../test-kit/render';
 import { secureStoreFake } from '../../test-kit/secure-store-fake';
@@ -184,6 +186,7 @@ describe('in a wide window', () => {
   afterEach(() => {
     resize(phone.width, phone.height);
     closeChat();
+    forgetDrafts();
   });
 
   it('opens a tapped row beside the list and marks it, without leaving the inbox', async () => {
@@ -233,5 +236,32 @@ describe('in a wide window', () => {
     expect(sends).toHaveLength(1);
     expect(screen.getByPlaceholderText('Type a reply… ( / for saved replies )').props.value).toBe('');
     expect(draftOf(1).text).toBe('');
+  });
+
+  it('opens the next and the previous chat of the list at the keyboard, as a tap on its row does', async () => {
+    await showInbox();
+    fireEvent.press(screen.getByText('Ann Lee'));
+    expect(await screen.findByPlaceholderText('Type a reply… ( / for saved replies )')).toBeTruthy();
+    const selected = () => screen.getByRole('button', { selected: true, name: /Ann Lee|Bayo Ade/ });
+    expect(pressHardwareKey('BracketRight', { ctrl: true, shift: true })).toBe(true);
+    await waitFor(() => expect(selected()).toHaveTextContent(/Bayo Ade/));
+    // The last row has no next: nothing happens.
+    pressHardwareKey('BracketRight', { ctrl: true, shift: true });
+    expect(selected()).toHaveTextContent(/Bayo Ade/);
+    pressHardwareKey('BracketLeft', { ctrl: true, shift: true });
+    await waitFor(() => expect(selected()).toHaveTextContent(/Ann Lee/));
+    // While an input method composes, the key is its own.
+    expect(pressHardwareKey('BracketRight', { ctrl: true, shift: true, composing: true })).toBe(false);
+  });
+
+  it('keeps a draft while another chat is open in the pane, and shows it when its chat opens again', async () => {
+    await showInbox();
+    fireEvent.press(screen.getByText('Ann Lee'));
+    fireEvent.changeText(await screen.findByPlaceholderText('Type a reply… ( / for saved replies )'), 'Half a reply');
+    fireEvent.press(screen.getByText('Bayo Ade'));
+    expect(await screen.findByPlaceholderText('Type a reply… ( / for saved replies )')).toHaveProp('value', '');
+    fireEvent.press(screen.getByRole('button', { name: 'Close chat' }));
+    fireEvent.press(screen.getByText('Ann Lee'));
+    expect(await screen.findByPlaceholderText('Type a reply… ( / for saved replies )')).toHaveProp('value', 'Half a reply');
   });
 });

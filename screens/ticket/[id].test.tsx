@@ -98,7 +98,7 @@ describe('the composer', () => {
     fireEvent.changeText(screen.getByLabelText('Reply to ann@x.test'), 'Fixed it.');
     fireEvent.press(screen.getByRole('button', { name: 'Send' }));
     await eventually(() => sent().length === 1);
-    act(() => leaveWorkspace());
+    act(() => leaveWorkspace('switched'));
     expect(await screen.findByText('Reply sent.', {}, { timeout: 2000 })).toBeOnTheScreen();
     expect(screen.queryByText(CONTEXT_ENDED)).toBeNull();
     expect(loads()).toBe(1);

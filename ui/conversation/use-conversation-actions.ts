@@ -39,6 +39,8 @@ import { UNREADABLE_CHAT } from './use-thread';
 
 export const AI_TIMEOUT_MS = 60000;
 export const NO_SUGGESTION = 'The AI had no suggestion.';
+export const AI_REPLACED = 'The AI’s draft replaced yours.';
+export const UNDO = 'Undo';
 
 export interface ConversationActions {
   attach(): Promise<void>;
@@ -110,8 +112,14 @@ export function useConversationActions(state: ConversationState): ConversationAc
         });
         if (!isInFront()) return;
         const text = aiSuggestion(answer);
-        if (text !== '') setDraft(text);
-        else toast(NO_SUGGESTION, 'bad');
+        if (text === '') {
+          toast(NO_SUGGESTION, 'bad');
+          return;
+        }
+        // What the agent had typed is replaced, and can be put back for the notice's time.
+        const before = currentDraft();
+        setDraft(text);
+        if (before.trim() !== '' && before !== text) toast(AI_REPLACED, 'ok', { label: UNDO, run: () => setDraft(before) });
       } catch (failure) {
         if (isInFront()) toast(errorText(failure), 'bad');
       }
