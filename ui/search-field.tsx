@@ -3,7 +3,6 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { autofill } from './autofill';
-import { noOutline } from './no-outline';
 import { radius, space } from './theme';
 import { themedStyles, useTheme } from './theme-context';
 
@@ -61,6 +60,5 @@ const useStyles = themedStyles(({ colors }) => StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.line,
   },
-  // No outline of the browser's own: the box's border is the field's edge.
-  input: { flex: 1, fontSize: 15, color: colors.ink, paddingVertical: 10, ...noOutline },
+  input: { flex: 1, fontSize: 15, color: colors.ink, paddingVertical: 10 },
 }));

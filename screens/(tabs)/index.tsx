@@ -2,19 +2,26 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { INBOX_LIST_WIDTH } from '../../core/conversation/chat-placement';
+import { withShortcut } from '../../core/conversation/shortcuts';
 import { ChatPane } from '../../ui/conversation/chat-pane';
 import { InboxFilters, InboxTitle } from '../../ui/conversation/inbox-header';
 import { InboxList } from '../../ui/conversation/inbox-list';
 import { useInboxScreen } from '../../ui/conversation/inbox-state';
 import { useOpenChatPane } from '../../ui/conversation/use-open-chat';
+import { useFocusBackToRow, useRowOpener } from '../../ui/conversation/row-return';
+import { INBOX_SEARCH_ID, useInboxShortcuts } from '../../ui/conversation/use-inbox-shortcuts';
 import { KeyboardFrame } from '../../ui/keyboard-frame';
 import { SearchField } from '../../ui/search-field';
 import { themedStyles } from '../../ui/theme-context';
+import { tooltip } from '../../ui/tooltip';
 
 export default function InboxScreen() {
   const styles = useStyles();
   const inbox = useInboxScreen();
   const pane = useOpenChatPane();
+  const open = useRowOpener(pane.split ? pane.open : inbox.open);
+  useFocusBackToRow(!inbox.covered);
+  useInboxShortcuts(!inbox.covered, inbox.list, pane.split ? pane.openId : null, open);
   // The list keeps its place in the tree at every width, so a resize never resets it.
   return (
     <SafeAreaView edges={['top']} style={styles.fill}>
@@ -23,14 +30,22 @@ export default function InboxScreen() {
           {/* The search field's results end under the keyboard otherwise; the chat beside has its own frame. */}
           <KeyboardFrame>
             <InboxTitle subtitle={inbox.subtitle} onBell={inbox.openNotifications} />
-            <SearchField label="Search" placeholder="Search name, email or message" value={inbox.query} onChange={inbox.setQuery} />
+            <SearchField
+              label="Search"
+              placeholder="Search name, email or message"
+              value={inbox.query}
+              onChange={inbox.setQuery}
+              nativeID={INBOX_SEARCH_ID}
+              {...tooltip(withShortcut('Search', 'focus-search'))}
+            />
             <InboxFilters filter={inbox.filter} onSelect={inbox.setFilter} />
             <InboxList
               list={inbox.list}
               loading={inbox.loading}
+              error={inbox.error}
               filter={inbox.filter}
               meId={inbox.meId}
-              onOpen={pane.split ? pane.open : inbox.open}
+              onOpen={open}
               onRefresh={inbox.pull}
               selectedId={pane.split ? pane.openId : null}
               covered={inbox.covered}
