@@ -76,18 +76,9 @@ const WRAPPED = [
   },
   {
     name: 'RefreshControl',
-    // The lists that reload on a pull, each in the scheme's look (useRefreshLook, ui/refresh-look.ts); each lets
-    // go at once but the inbox, whose reload it shows.
-    by: [
-      'ui/list-frame.tsx',
-      'ui/load-error.tsx',
-      'ui/conversation/inbox-list.tsx',
-      'ui/tickets/tickets-list.tsx',
-      'ui/account/notifications-screen.tsx',
-      'ui/account/canned-screen.tsx',
-    ],
+    by: ['ui/pull-to-refresh.tsx'],
     message:
-      'A pull to refresh belongs to a list: ListFrame (ui/list-frame.tsx) has one. A list of its own that reloads on a pull takes useRefreshLook (ui/refresh-look.ts) and is added to WRAPPED in eslint.config.js, beside the others.',
+      "Pull to refresh comes through PullToRefresh (ui/pull-to-refresh.tsx): the scheme's look (ui/refresh-look.ts), and a pull that lets go at once unless the list shows its reload.",
   },
   {
     name: 'FlatList',

@@ -1,10 +1,10 @@
 import type { ReactElement, ReactNode } from 'react';
-import { FlatList, RefreshControl, View, type ListRenderItem } from 'react-native';
+import { FlatList, View, type ListRenderItem } from 'react-native';
 
 import { listStyles } from './list-styles';
 import { LoadError } from './load-error';
 import { Loading } from './loading';
-import { useRefreshLook } from './refresh-look';
+import { PullToRefresh } from './pull-to-refresh';
 import { keepsRowRenderer } from './row-frame';
 
 // The frame of the record lists (visitors, contacts, tickets): what stands above the list, the
@@ -29,7 +29,6 @@ const key = (record: { id: number | string }) => String(record.id);
 const NONE: never[] = [];
 
 export function ListFrame<T extends { id: number | string }>({ records, error, onRefresh, renderItem, empty, header, keepTaps }: ListFrameProps<T>) {
-  const refreshLook = useRefreshLook();
   return (
     <View style={{ flex: 1 }}>
       {header}
@@ -49,7 +48,7 @@ export function ListFrame<T extends { id: number | string }>({ records, error, o
           keyboardShouldPersistTaps={keepTaps ? 'handled' : undefined}
           contentContainerStyle={listStyles.content}
           // The indicator is released at once; the old rows stay until the answer.
-          refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} {...refreshLook} />}
+          refreshControl={<PullToRefresh onRefresh={onRefresh} />}
           ListEmptyComponent={error === '' ? empty : null}
         />
       )}

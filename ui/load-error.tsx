@@ -1,8 +1,8 @@
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Banner } from './banner';
 import { Button } from './button';
-import { useRefreshLook } from './refresh-look';
+import { PullToRefresh } from './pull-to-refresh';
 import { space } from './theme';
 import { touchTarget } from './touch-target';
 
@@ -28,12 +28,11 @@ export function LoadError({ error, onRetry }: LoadErrorProps) {
 
 /** The same, standing for a whole page, which a pull asks again too. */
 export function LoadErrorPage({ error, onRetry }: LoadErrorProps) {
-  const refreshLook = useRefreshLook();
   return (
     <ScrollView
       contentContainerStyle={styles.page}
       // The indicator is released at once; the banner stays until an answer.
-      refreshControl={<RefreshControl refreshing={false} onRefresh={onRetry} {...refreshLook} />}
+      refreshControl={<PullToRefresh onRefresh={onRetry} />}
     >
       <LoadError error={error} onRetry={onRetry} />
     </ScrollView>

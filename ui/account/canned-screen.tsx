@@ -1,14 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack } from 'expo-router';
 import { memo } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CannedReply } from '../../core/wire/types';
 import { Button } from '../button';
 import { touchTarget } from '../touch-target';
 import { Empty } from '../empty';
 import { Loading } from '../loading';
-import { useRefreshLook } from '../refresh-look';
+import { PullToRefresh } from '../pull-to-refresh';
 import { LoadError } from '../load-error';
 import { radius, space } from '../theme';
 import { themedStyles, useTheme } from '../theme-context';
@@ -48,7 +48,6 @@ const CannedRow = memo(function CannedRow({
 export function CannedScreen() {
   const styles = useStyles();
   const { list, error, load, manage, copy, add, remove } = useCanned();
-  const refreshLook = useRefreshLook();
   return (
     <View style={styles.fill}>
       <Stack.Screen
@@ -71,7 +70,7 @@ export function CannedScreen() {
           ItemSeparatorComponent={Gap}
           contentContainerStyle={styles.list}
           // The pull starts a load and lets go at once; the rows stay until the answer.
-          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} {...refreshLook} />}
+          refreshControl={<PullToRefresh onRefresh={() => void load()} />}
           ListEmptyComponent={
             // A failure is not an empty list.
             error !== '' ? null : <Empty icon="flash-outline" title="No saved replies yet" message="Save the answers you type most. In a chat, type / and the shortcut." />

@@ -1,5 +1,5 @@
 import { Stack } from 'expo-router';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { Notification } from '../../core/wire/types';
 import { Button } from '../button';
@@ -9,7 +9,7 @@ import { Loading } from '../loading';
 import { LoadError } from '../load-error';
 import { space } from '../theme';
 import { themedStyles } from '../theme-context';
-import { useRefreshLook } from '../refresh-look';
+import { PullToRefresh } from '../pull-to-refresh';
 import { NotificationRow } from './notification-row';
 import { useNotifications } from './use-notifications';
 
@@ -19,7 +19,6 @@ const Gap = () => <View style={useStyles().gap} />;
 export function NotificationsScreen() {
   const styles = useStyles();
   const { list, error, load, open, markAllRead } = useNotifications();
-  const refreshLook = useRefreshLook();
   return (
     <View style={styles.fill}>
       <Stack.Screen
@@ -40,7 +39,7 @@ export function NotificationsScreen() {
           ItemSeparatorComponent={Gap}
           contentContainerStyle={styles.list}
           // The pull starts a load and lets go at once; the rows stay until the answer.
-          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} {...refreshLook} />}
+          refreshControl={<PullToRefresh onRefresh={() => void load()} />}
           ListEmptyComponent={
             // A failure is not an empty list.
             error !== '' ? null : <Empty

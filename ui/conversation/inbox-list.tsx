@@ -1,5 +1,5 @@
 import { memo, useCallback, useRef, type RefObject } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { emptyInboxTexts } from '../../core/conversation/inbox-rules';
 import type { FilterKey } from '../../core/conversation/inbox-store';
@@ -11,7 +11,7 @@ import { keepsRowRenderer } from '../row-frame';
 import { useKeyedRecord, useKeyedRecords, type KeyedRecords } from '../keyed-records';
 import { Loading } from '../loading';
 import { LoadError } from '../load-error';
-import { useRefreshLook } from '../refresh-look';
+import { PullToRefresh } from '../pull-to-refresh';
 import { focusElement, useFocusMoves } from '../keyboard-focus';
 import type { FocusMove } from '../keyboard-focus-contract';
 import { ConversationRow, rowNativeId } from './conversation-row';
@@ -49,7 +49,6 @@ const InboxRow = memo(function InboxRow({ id, records, ...row }: InboxRowProps) 
 });
 
 function InboxListView({ list, loading, error = '', filter, meId, onOpen, onRefresh, selectedId = null }: InboxListProps) {
-  const refreshLook = useRefreshLook();
   // The list is given the chats' ids: it draws again only when they or their order change.
   const { keys: ids, records } = useKeyedRecords(list, idOf);
   const renderItem = useCallback<ListRenderItem<number>>(
@@ -88,7 +87,7 @@ function InboxListView({ list, loading, error = '', filter, meId, onOpen, onRefr
         {...keepsRowRenderer}
         CellRendererComponent={ReorderedListCell}
         style={[styles.list, layoutBoundary]}
-        refreshControl={<RefreshControl refreshing={loading} onRefresh={onRefresh} {...refreshLook} />}
+        refreshControl={<PullToRefresh refreshing={loading} onRefresh={onRefresh} />}
         ListHeaderComponent={
           error === '' ? null : (
             <View style={styles.failure}>

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { MODULE_OFF_TEXT, TICKET_FILTERS, type TicketFilter } from '../../core/tickets/ticket-text';
 import type { Ticket } from '../../core/wire/types';
@@ -9,7 +9,7 @@ import { ChipRow } from '../chip-row';
 import { Empty } from '../empty';
 import { ListFrame } from '../list-frame';
 import { listStyles } from '../list-styles';
-import { useRefreshLook } from '../refresh-look';
+import { PullToRefresh } from '../pull-to-refresh';
 import { space } from '../theme';
 import { TicketRow } from './ticket-row';
 
@@ -28,12 +28,11 @@ const EMPTY = (
 );
 
 export function TicketsList({ filter, onFilter, tickets, error, moduleOff, onRefresh, onOpen }: TicketsListProps) {
-  const refreshLook = useRefreshLook();
   const renderItem = useCallback(({ item }: { item: Ticket }) => <TicketRow ticket={item} onOpen={onOpen} />, [onOpen]);
   if (moduleOff) {
     // Pullable, so the agent can try again once an admin switches the module on.
     return (
-      <ScrollView contentContainerStyle={listStyles.content} refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} {...refreshLook} />}>
+      <ScrollView contentContainerStyle={listStyles.content} refreshControl={<PullToRefresh onRefresh={onRefresh} />}>
         <Banner tone="info">{MODULE_OFF_TEXT}</Banner>
       </ScrollView>
     );
