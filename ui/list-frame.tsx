@@ -25,6 +25,12 @@ export interface ListFrameProps<T extends { id: number | string }> {
 
 const key = (record: { id: number | string }) => String(record.id);
 
+// The space between rows belongs to the cell above it. A windowed list finds the rows at its
+// window's edges by their measured spans; an edge that falls in a gap between two cells finds no
+// row, and the list then takes the end of the data for its edge and draws every record, a batch at
+// a time. Cells that tile the content leave no such gap.
+const Separator = () => <View style={listStyles.separator} />;
+
 export function ListFrame<T extends { id: number | string }>({ records, error, onRefresh, renderItem, empty, header, keepTaps }: ListFrameProps<T>) {
   return (
     <View style={{ flex: 1 }}>
@@ -41,6 +47,7 @@ export function ListFrame<T extends { id: number | string }>({ records, error, o
           data={records}
           keyExtractor={key}
           renderItem={renderItem}
+          ItemSeparatorComponent={Separator}
           {...keepsRowRenderer}
           keyboardShouldPersistTaps={keepTaps ? 'handled' : undefined}
           contentContainerStyle={listStyles.content}
