@@ -60,7 +60,7 @@ function drawn(page: Page, row: RegExp | string): Promise<Drawn> {
         const pattern = new RegExp(source, flags);
         const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
         for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-          if (!pattern.test(node.data)) continue;
+          if (!pattern.test(node.textContent ?? '')) continue;
           rows += 1;
           first = first ?? node.parentElement;
         }

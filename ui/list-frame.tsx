@@ -2,6 +2,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { FlatList, RefreshControl, View, type ListRenderItem } from 'react-native';
 
 import { Banner } from './banner';
+import { ReorderedListCell } from './list-cell';
 import { listStyles } from './list-styles';
 import { Loading } from './loading';
 import { keepsRowRenderer } from './row-frame';
@@ -49,6 +50,9 @@ export function ListFrame<T extends { id: number | string }>({ records, error, o
           renderItem={renderItem}
           ItemSeparatorComponent={Separator}
           {...keepsRowRenderer}
+          // A reload moves the changed record to the top (the newest first), and every row above its
+          // old place with it.
+          CellRendererComponent={ReorderedListCell}
           keyboardShouldPersistTaps={keepTaps ? 'handled' : undefined}
           contentContainerStyle={listStyles.content}
           // The indicator is released at once; the old rows stay until the answer.

@@ -6,6 +6,7 @@ import { Banner } from '../banner';
 import { Button } from '../button';
 import { touchTarget } from '../touch-target';
 import { Empty } from '../empty';
+import { ReorderedListCell } from '../list-cell';
 import { Loading } from '../loading';
 import { space } from '../theme';
 import { themedStyles } from '../theme-context';
@@ -36,6 +37,8 @@ export function NotificationsScreen() {
           keyExtractor={key}
           renderItem={({ item }) => <NotificationRow notification={item} onOpen={open} />}
           ItemSeparatorComponent={Gap}
+          // A new notification comes in at the top and moves every row below it.
+          CellRendererComponent={ReorderedListCell}
           contentContainerStyle={styles.list}
           // The pull starts a load and lets go at once; the rows stay until the answer.
           refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} />}
