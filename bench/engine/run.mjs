@@ -86,7 +86,7 @@ function report(engine, results, targets) {
   }
   const p = results.get('pipeline');
   if (p) {
-    const t = targets ? `; target p95 ≤ 50 µs: ${verdict(p.p95 * 1000 <= 50)}` : '';
+    const t = targets ? `; target p95 ≤ 40 µs: ${verdict(p.p95 * 1000 <= 40)}` : '';
     line(`  ${engine.padEnd(6)} one "message" event, bytes to listeners (whole reads): ${µs(p.p50)} / ${µs(p.p95)}${t}`);
   }
   for (const n of [5000, 20000]) {

@@ -39,9 +39,25 @@ export function line(text = ''): void {
 
 /** One figure beside its target: "name: 12.3 ms (target ≤ 33 ms) ok". */
 export function figure(name: string, value: number, target: number, unit = 'ms'): void {
-  const shown = Number.isFinite(value) ? value.toFixed(unit === 'ms' ? 1 : 0) : 'n/a';
+  const shown = Number.isFinite(value) ? value.toFixed(unit === 'ms' || unit === '×' ? 1 : 0) : 'n/a';
   const verdict = Number.isFinite(value) && value <= target ? 'met' : 'MISSED';
   line(`  ${name}: ${shown} ${unit} (target ≤ ${target} ${unit}) ${verdict}`);
+}
+
+/** What a live paint figure must meet at CPU_SLOWDOWN: a whole frame of jitter still lands within two frames. */
+export const PAINT_TARGETS = { median: 25, p95: 40, overBare: 3.5 };
+
+/**
+ * A live paint figure: its median and 95th percentile against their targets, and its median against
+ * the median of the bare page that painted the same stream in the same run.
+ */
+export function paintFigure(name: string, app: number[], bare: number[]): void {
+  const median = percentile(app, 50);
+  const bareMedian = percentile(bare, 50);
+  figure(`${name}, median of ${app.length}`, median, PAINT_TARGETS.median);
+  figure(`${name}, 95th percentile`, percentile(app, 95), PAINT_TARGETS.p95);
+  line(`    baseline, the same stream painted by a bare page of the same size: median ${bareMedian} ms, 95th percentile ${percentile(bare, 95)} ms`);
+  figure(`${name}, median ÷ the bare page's`, bareMedian > 0 ? median / bareMedian : Number.NaN, PAINT_TARGETS.overBare, '×');
 }
 
 export function percentile(values: number[], p: number): number {

@@ -1,7 +1,7 @@
 import type { Conversation } from '../../core/wire/types';
 import type { Page } from '@playwright/test';
 
-import { chatCounts, count, figure, line, percentile, startSession, wait, watchPaint, type BenchSession } from './harness';
+import { chatCounts, count, figure, line, paintFigure, startSession, wait, watchPaint, type BenchSession } from './harness';
 
 // The inbox in the web build: a visitor message from leaving the server to its row painted, a burst
 // of messages against long animation frames, and the first draw of a big inbox after sign-in.
@@ -105,9 +105,7 @@ export async function run(buildEnv: Record<string, string> = {}, label = 'inbox'
       await session.page.locator(ROW).first().waitFor();
       const bare = await session.bareStream();
       const times = await messageToRow(session, 200, bare);
-      figure(`visitor message to its inbox row painted in view, median of 200 (${count(chats)} chats)`, percentile(times.app, 50), 33);
-      figure('visitor message to its inbox row painted in view, 95th percentile', percentile(times.app, 95), 50);
-      line(`    baseline, the same stream painted by a bare page: median ${percentile(times.bare, 50)} ms, 95th percentile ${percentile(times.bare, 95)} ms`);
+      paintFigure(`${count(chats)} chats: visitor message to its inbox row painted in view`, times.app, times.bare);
       await bare.close();
       if (chats !== usual) continue;
       const long = await burst(session, 1_000, 20, 200);

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import type { Conversation } from '../../core/wire/types';
-import { agentPost, chatCounts, count, figure, line, percentile, PHONE_VIEWPORT, startSession, wait, watchPaint, type BenchSession } from './harness';
+import { agentPost, chatCounts, count, line, paintFigure, PHONE_VIEWPORT, startSession, wait, watchPaint, type BenchSession } from './harness';
 import { messageToRow } from './inbox.web-bench';
 
 // A visitor message painted in a wide window (1280 × 800: the inbox and the open chat side by side)
@@ -51,15 +51,6 @@ async function messagesToOpenChat(session: BenchSession, id: number, thread: str
   return times;
 }
 
-function pair(name: string, times: number[]): void {
-  figure(`${name}, median of ${MESSAGES}`, percentile(times, 50), 33);
-  figure(`${name}, 95th percentile`, percentile(times, 95), 50);
-}
-
-function baseline(times: number[]): void {
-  line(`    baseline, the same stream painted by a bare page: median ${percentile(times, 50)} ms, 95th percentile ${percentile(times, 95)} ms`);
-}
-
 export async function run(buildEnv: Record<string, string> = {}, label = 'wide'): Promise<void> {
   const [usual, ...more] = chatCounts();
   line(`${label}: web build in Chromium, CPU slowed 4x; ${WIDE.width} × ${WIDE.height} beside the phone's ${PHONE_VIEWPORT.width} × ${PHONE_VIEWPORT.height}, each with a bare page of its size`);
@@ -76,15 +67,13 @@ export async function run(buildEnv: Record<string, string> = {}, label = 'wide')
       const bare = await session.bareStream();
       if (chats === usual) {
         const toRow = await messageToRow(session, MESSAGES, bare);
-        pair(`${name}: visitor message to its inbox row painted in view, no chat open`, toRow.app);
-        baseline(toRow.bare);
+        paintFigure(`${name}: visitor message to its inbox row painted in view, no chat open`, toRow.app, toRow.bare);
       }
       const id = await openTopChat(session);
       // At the phone's size the chat covers the inbox, which draws again only once it shows.
       const open = await messagesToOpenChat(session, id, size === 'wide' ? PANE : '', size === 'wide', bare);
-      pair(`${name}: visitor message to the open chat painted${size === 'wide' ? ' (pane)' : ' (pushed screen)'}`, open.thread);
-      if (size === 'wide') pair(`${name}: the same message to its row beside the pane painted`, open.row);
-      baseline(open.bare);
+      paintFigure(`${name}: visitor message to the open chat painted${size === 'wide' ? ' (pane)' : ' (pushed screen)'}`, open.thread, open.bare);
+      if (size === 'wide') paintFigure(`${name}: the same message to its row beside the pane painted in view`, open.row, open.bare);
       await bare.close();
     } finally {
       await session.close();
