@@ -2,7 +2,14 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { AndroidConfig, withAndroidManifest, withDangerousMod, type ConfigPlugin } from 'expo/config-plugins';
+import { AndroidConfig, withAndroidColorsNight, withAndroidManifest, withDangerousMod, withMainApplication, type ConfigPlugin } from 'expo/config-plugins';
+
+// The theme's colours for what Android draws before the JavaScript runs (the config loader reads
+// no TypeScript beside this file; app-config.test.ts holds them to ui/theme.ts).
+export const NATIVE_LOOK = {
+  light: { window: '#f3f4f8', splash: '#0f1130' },
+  dark: { window: '#0b0d17', splash: '#05060f' },
+} as const;
 
 // The build configuration. Every value the app reads at run time comes from here and is settable
 // at build time through an environment variable; the README lists them.
@@ -37,6 +44,9 @@ const orvane = ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   icon: './assets/icon.png',
   userInterfaceStyle: 'automatic',
+  // The window behind every screen (expo-system-ui writes it for the day; the night one is below),
+  // so no light window shows in dark before the first draw or during a transition.
+  backgroundColor: NATIVE_LOOK.light.window,
   android: {
     package: 'com.orvane.agent',
     // The session token lives in the secure store; it must never leave the phone in a backup.
@@ -51,6 +61,17 @@ const orvane = ({ config }: ConfigContext): ExpoConfig => ({
   ...(reactCompiler ? { experiments: { reactCompiler: true } } : {}),
   plugins: [
     ['expo-router', { root: './screens' }],
+    // The start-up screen's look (the mark on the deep backdrop), in each scheme, before the
+    // JavaScript runs.
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/splash-icon.png',
+        imageWidth: 160,
+        backgroundColor: NATIVE_LOOK.light.splash,
+        dark: { image: './assets/splash-icon-dark.png', backgroundColor: NATIVE_LOOK.dark.splash },
+      },
+    ],
     [
       'expo-notifications',
       {
@@ -119,4 +140,45 @@ const withNoDataExtraction: ConfigPlugin = (config) => {
   });
 };
 
-export default (context: ConfigContext): ExpoConfig => withNoDataExtraction(orvane(context));
+// OkHttp, under expo/fetch and React Native's networking, sends a request again by itself when its
+// connection fails, also after the whole body went out (RetryAndFollowUpInterceptor.recover: only a
+// one-shot body is spared, and expo/fetch's byte bodies are not), and after a 503 that carries
+// "Retry-After: 0" whatever that switch says (followUpRequest): a reply the server took could reach
+// the visitor twice. Every request makes one attempt: the switch is off, and a 503 reaches the
+// retry logic without the header (the app reads no Retry-After).
+const NO_RETRY_IMPORT = 'import com.facebook.react.modules.network.OkHttpClientProvider';
+const NO_RETRY = `
+    OkHttpClientProvider.setOkHttpClientFactory {
+      OkHttpClientProvider.createClientBuilder(applicationContext)
+        .retryOnConnectionFailure(false)
+        .addNetworkInterceptor { chain ->
+          val answer = chain.proceed(chain.request())
+          if (answer.code == 503) answer.newBuilder().removeHeader("Retry-After").build() else answer
+        }
+        .build()
+    }`;
+
+const withOneAttemptPerRequest: ConfigPlugin = (config) =>
+  withMainApplication(config, (c) => {
+    let source = c.modResults.contents;
+    if (c.modResults.language !== 'kt') throw new Error('The one-attempt rule expects a Kotlin MainApplication.');
+    if (source.includes('retryOnConnectionFailure(false)')) return c;
+    const onCreate = /override fun onCreate\(\) \{\n\s*super\.onCreate\(\)/.exec(source);
+    if (onCreate === null) throw new Error('MainApplication has no onCreate to set the HTTP client in.');
+    // Before anything can build the shared client: the factory is read when it is first made.
+    const at = onCreate.index + onCreate[0].length;
+    source = source.slice(0, at) + NO_RETRY + source.slice(at);
+    source = source.replace(/^(package [^\n]+\n)/, `$1\n${NO_RETRY_IMPORT}\n`);
+    c.modResults.contents = source;
+    return c;
+  });
+
+// expo-system-ui writes one window colour; Android takes the night one from values-night.
+const WINDOW_BACKGROUND = 'activityBackground';
+const withNightWindowBackground: ConfigPlugin = (config) =>
+  withAndroidColorsNight(config, (c) => {
+    c.modResults = AndroidConfig.Colors.assignColorValue(c.modResults, { name: WINDOW_BACKGROUND, value: NATIVE_LOOK.dark.window });
+    return c;
+  });
+
+export default (context: ConfigContext): ExpoConfig => withOneAttemptPerRequest(withNightWindowBackground(withNoDataExtraction(orvane(context))));

@@ -77,6 +77,13 @@ const WRAPPED = [
   },
 ];
 
+// metro.config.js leaves the Material Symbols font out of the bundle, so nothing may draw with it.
+const SYMBOLS = 'Material Symbols are left out of the bundle (metro.config.js): draw glyphs with the icon font of ui/icon-name.ts.';
+const UNBUNDLED = [
+  { name: 'expo-symbols', message: SYMBOLS },
+  { name: 'expo-router/unstable-native-tabs', message: SYMBOLS },
+];
+
 function rawControls(except) {
   const paths = WRAPPED.filter((control) => control !== except).map((control) => ({
     name: 'react-native',
@@ -84,7 +91,7 @@ function rawControls(except) {
     message: control.message,
     allowTypeImports: true,
   }));
-  return { '@typescript-eslint/no-restricted-imports': ['error', { paths }] };
+  return { '@typescript-eslint/no-restricted-imports': ['error', { paths: [...paths, ...UNBUNDLED] }] };
 }
 
 // A value named like a secret (a token, a sign-in or second-factor code, a password) never goes
@@ -121,7 +128,8 @@ module.exports = defineConfig([
   },
   {
     files: ['core/**', 'ui/**', 'screens/**'],
-    rules: { 'import/no-cycle': 'error' },
+    // Packages never import our code, so no cycle passes through one (and parsing some crashes the rule).
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
     // Tests reach for the test kit and mount whole routes; the layers bind the app itself.

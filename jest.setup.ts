@@ -159,6 +159,10 @@ jest.mock('react-native-keyboard-controller', () => jest.requireActual('react-na
 // Icon fonts count as loaded, so a glyph draws at once instead of updating after the test has moved on.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: async () => {} }));
 
+// --- the window behind the screens (core/platform/window-background) ---
+// Records each colour painted; tests read the calls.
+jest.mock('./core/platform/window-background', () => ({ setWindowBackground: jest.fn() }));
+
 // --- clipboard and in-app browser (core/platform/clipboard, core/platform/in-app-browser) ---
 // Record what was copied or opened; tests read the calls.
 jest.mock('./core/platform/clipboard', () => ({ copyText: jest.fn(async () => {}) }));

@@ -1,5 +1,5 @@
 import type { AiWriteAnswer, Conversation, ConversationAnswer, Notification } from '../core/wire/types';
-import { freshServer, openEvents, tokenFor } from '../test-kit/dev-server';
+import { freshServer, nodeFetch, openEvents, tokenFor } from '../test-kit/dev-server';
 import { RICH_CONVERSATION } from './seed';
 import type { RunningServer } from './server';
 
@@ -148,6 +148,21 @@ describe('holding the next matching request', () => {
     await control('hold-next', { method: 'GET', path: '/api/me', fail: { status: 500, error: 'No.' } });
     expect((await server.app.inject({ url: '/api/me?x=1', headers: auth() })).statusCode).toBe(500);
     expect(server.control.takeHold('PUT', '/api/me')).not.toBeNull();
+  });
+
+  it('handles a request whose answer it then drops, and answers the next one', async () => {
+    const path = `/api/conversations/${RICH_CONVERSATION}/messages`;
+    const stream = await openEvents(server.url, token);
+    await stream.next('ready');
+    expect((await control('hold-next', { method: 'POST', path, drop: true })).statusCode).toBe(200);
+    const post = (body: string) =>
+      nodeFetch(`${server.url}${path}`, { method: 'POST', headers: { ...auth(), 'content-type': 'application/json' }, body: JSON.stringify({ body }) });
+    await expect(post('Taken, never answered')).rejects.toThrow();
+    expect(await stream.next('message')).toMatchObject({ message: { body: 'Taken, never answered' } });
+    expect((await post('Answered')).status).toBe(200);
+    const thread = (await server.app.inject({ url: `/api/conversations/${RICH_CONVERSATION}`, headers: auth() })).json() as ConversationAnswer;
+    expect(thread.messages.slice(-2).map((m) => m.body)).toEqual(['Taken, never answered', 'Answered']);
+    stream.close();
   });
 
   it.each([

@@ -82,7 +82,9 @@ export interface Control {
   reset(): Promise<void>;
   /**
    * The next request of `method` to `path` (as sent, without its query) waits `delayMs` before the
-   * server reads it, then, with `fail`, is refused with that status and error instead of handled.
+   * server reads it, then, with `fail`, is refused with that status and error instead of handled;
+   * with `drop`, it is handled (and its events sent) but its answer never leaves: the connection
+   * is dropped, as a mobile network loses it.
    */
   holdNext(rule: HoldRule): void;
   /** Takes the first waiting rule that matches the request, or null. */
@@ -94,6 +96,7 @@ export interface HoldRule {
   path: string;
   delayMs: number;
   fail?: { status: number; error: string };
+  drop?: boolean;
 }
 
 export function createControl(service: Service, seed: number): Control {
@@ -367,6 +370,7 @@ export function controlRoutes(app: FastifyInstance, control: Control): void {
 
 /** `hold-next`: delays (and may refuse) the next matching request, to stage races and failures. */
 function holdRoutes(app: FastifyInstance, control: Control): void {
+  const dropped = new WeakSet<object>();
   app.post(
     '/control/hold-next',
     {
@@ -382,13 +386,20 @@ function holdRoutes(app: FastifyInstance, control: Control): void {
             required: ['status', 'error'],
             additionalProperties: false,
           },
+          drop: { type: 'boolean' },
         },
         ['method', 'path'],
       ),
     },
     async (request) => {
-      const b = request.body as { method: string; path: string; delay_ms?: number; fail?: { status: number; error: string } };
-      control.holdNext({ method: b.method, path: b.path, delayMs: b.delay_ms ?? 0, ...(b.fail ? { fail: b.fail } : {}) });
+      const b = request.body as { method: string; path: string; delay_ms?: number; fail?: { status: number; error: string }; drop?: boolean };
+      control.holdNext({
+        method: b.method,
+        path: b.path,
+        delayMs: b.delay_ms ?? 0,
+        ...(b.fail ? { fail: b.fail } : {}),
+        ...(b.drop ? { drop: true } : {}),
+      });
       return { result: null };
     },
   );
@@ -397,5 +408,12 @@ function holdRoutes(app: FastifyInstance, control: Control): void {
     if (rule === null) return;
     if (rule.delayMs > 0) await new Promise((done) => setTimeout(done, rule.delayMs));
     if (rule.fail) throw refuse(rule.fail.status, rule.fail.error);
+    if (rule.drop) dropped.add(request.raw);
+  });
+  // The answer is made, then the connection goes before a byte of it is written.
+  app.addHook('onSend', async (request, _reply, payload) => {
+    if (!dropped.delete(request.raw)) return payload;
+    request.raw.socket?.destroy();
+    return payload;
   });
 }

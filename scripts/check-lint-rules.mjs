@@ -28,6 +28,8 @@ const cases = [
   ['a TextInput in ui/sheets.tsx', 'ui/sheets.tsx', "import { TextInput } from 'react-native';\nexport const Probe = TextInput;\n", RAW, true],
   ['a KeyboardAvoidingView outside the keyboard frame', 'ui/probe.tsx', "import { KeyboardAvoidingView } from 'react-native';\nexport const Probe = KeyboardAvoidingView;\n", RAW, true],
   ["react-native's Button", 'ui/probe.tsx', "import { Button } from 'react-native';\nexport const Probe = Button;\n", RAW, true],
+  ['a symbol from the font left out of the bundle', 'ui/probe.tsx', "import { SymbolView } from 'expo-symbols';\nexport const Probe = SymbolView;\n", RAW, true],
+  ["expo-router's native tabs", 'screens/probe.tsx', "import { NativeTabs } from 'expo-router/unstable-native-tabs';\nexport const Probe = NativeTabs;\n", RAW, true],
 
   // No value named like a secret in a log, a notice or an error's text.
   ['a token logged', 'core/session/probe.ts', 'export function probe(token: string) {\n  console.log(token);\n}\n', SECRETS, true],

@@ -1,4 +1,4 @@
-"""Makes the app icon, the notification icon and the two notification tones.
+"""Makes the app icon, the splash marks, the notification icon and the two notification tones.
 
 Run once by hand (python3 scripts/make-assets.py); the results are committed in assets/.
 """
@@ -39,6 +39,18 @@ def bubble(x, y, size):
     return (15, 17, 48, 255)
 
 
+def mark(dot):
+    """The bubble alone, on nothing: the splash screen lays it on its own background per scheme."""
+
+    def draw(x, y, size):
+        pixel = bubble(x, y, size)
+        if pixel == (15, 17, 48, 255):
+            return (0, 0, 0, 0)
+        return dot if pixel == (99, 102, 241, 255) else pixel
+
+    return draw
+
+
 def glyph(x, y, size):
     """Notification icons are drawn as a white mask on Android."""
     cx, cy, r = size * 0.5, size * 0.46, size * 0.34
@@ -66,6 +78,9 @@ def tone(path, notes, rate=22050):
 if __name__ == "__main__":
     ASSETS.mkdir(exist_ok=True)
     png(ASSETS / "icon.png", 512, bubble)
+    png(ASSETS / "splash-icon.png", 512, mark((99, 102, 241, 255)))
+    # The dark theme's primary, as the dot is drawn in the app at night.
+    png(ASSETS / "splash-icon-dark.png", 512, mark((129, 140, 248, 255)))
     png(ASSETS / "notification-icon.png", 96, glyph)
     tone(ASSETS / "message.wav", [(880.0, 0.16, 0.02), (1318.5, 0.42, 0.0)])
     tone(ASSETS / "visit.wav", [(659.3, 0.5, 0.0)])

@@ -26,11 +26,14 @@ export interface ScriptedServer extends LocalServer {
   openStreams(): number;
   /** Ends every open stream from the server's side. */
   endStreams(): void;
+  /** Drops the connection of every request held by 'hang', as a network that loses the answer after the server took the request. */
+  dropHeld(): void;
 }
 
 export async function startScriptedServer(): Promise<ScriptedServer> {
   const scripts = new Map<string, Reply | ((request: RecordedRequest) => Reply)>();
   const streams = new Set<ServerResponse>();
+  const held = new Set<ServerResponse>();
 
   const server = await startLocalServer((req, res, recorded) => {
     const path = recorded.url.replace(/^\/api/, '');
@@ -55,7 +58,11 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
     req.on('end', () => {
       const script = scripts.get(`${recorded.method} ${path}`);
       const reply = typeof script === 'function' ? script(recorded) : (script ?? { status: 404, body: { error: 'Not found' } });
-      if (reply === 'hang') return;
+      if (reply === 'hang') {
+        held.add(res);
+        res.on('close', () => held.delete(res));
+        return;
+      }
       if (reply === 'drop') {
         res.destroy();
         return;
@@ -100,6 +107,9 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
     },
     endStreams() {
       for (const stream of [...streams]) stream.end();
+    },
+    dropHeld() {
+      for (const res of [...held]) res.destroy();
     },
   };
 }

@@ -74,6 +74,24 @@ describe('a scheme change while a screen is shown', () => {
     expect(flat(screen.getByText('Refund approved').props.style).color).toBe(palettes[OTHER[from]].ink);
   });
 
+  it("paints the phone's window with each scheme's background, once per change", () => {
+    const painted = jest.requireMock<{ setWindowBackground: jest.Mock }>('../core/platform/window-background').setWindowBackground;
+    painted.mockClear();
+    render(
+      <ThemeProvider>
+        <Text>screen</Text>
+      </ThemeProvider>,
+    );
+    setPhoneScheme('dark');
+    screen.rerender(
+      <ThemeProvider>
+        <Text>screen again</Text>
+      </ThemeProvider>,
+    );
+    setPhoneScheme('light');
+    expect(painted.mock.calls).toEqual([[palettes.light.bg], [palettes.dark.bg], [palettes.light.bg]]);
+  });
+
   it('redraws every inbox row in dark, and afterwards a message still redraws only its own row', async () => {
     for (let id = 1; id <= 6; id++) put(aConversation({ id, updated: NOW - id * 1000, visitor: aVisitor({ name: `Visitor ${id}` }) }));
     function Inbox() {

@@ -1,6 +1,7 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 
 import { currentColorScheme, onColorSchemeChange } from '../core/platform/color-scheme';
+import { setWindowBackground } from '../core/platform/window-background';
 import { themes, type ColorScheme, type Theme } from './theme';
 
 // The look follows the phone's setting and is read, never stored by us. The provided value is one
@@ -11,6 +12,8 @@ const ThemeContext = createContext<Theme>(themes.light);
 
 export function ThemeProvider({ children }: { children?: ReactNode }) {
   const scheme = useSyncExternalStore(onColorSchemeChange, currentColorScheme);
+  // The window behind the screens follows too, so a transition in dark shows no light window.
+  useEffect(() => setWindowBackground(themes[scheme].colors.bg), [scheme]);
   return <ThemeContext.Provider value={themes[scheme]}>{children}</ThemeContext.Provider>;
 }
 

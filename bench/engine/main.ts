@@ -118,7 +118,8 @@ function threadMerge(n: number, runs: number): void {
   const messages = Array.from({ length: n }, (_, k) => ({ id: k + 1, sender: k % 2 === 0 ? 'visitor' : 'agent', body: `Message ${k} of the thread`, created: BASE + k }));
   const text = JSON.stringify({ messages });
   const shown = (JSON.parse(text) as { messages: Message[] }).messages;
-  shown.push({ ...shown[0], id: n + 1 });
+  // A reply that answered while the reload ran: the newest message.
+  shown.push({ ...shown[0], id: n + 1, created: BASE + n });
   const parse: number[] = [];
   const merge: number[] = [];
   const append: number[] = [];
@@ -133,7 +134,7 @@ function threadMerge(n: number, runs: number): void {
     // A live message at its end, 100 times over, so the VM's whole milliseconds can tell.
     start = now();
     let grown = merged;
-    for (let k = 0; k < 100; k += 1) grown = appendMessage(grown, { ...shown[0], id: n + 2 + k });
+    for (let k = 0; k < 100; k += 1) grown = appendMessage(grown, { ...shown[0], id: n + 2 + k, created: BASE + n + 1 + k });
     if (run >= 0) append.push((now() - start) / 100);
     if (grown.length !== n + 101) throw new Error('an append was lost');
   }

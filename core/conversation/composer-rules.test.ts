@@ -1,5 +1,5 @@
-import { aCannedReply } from '../../test-kit/fixtures';
-import { draftAfterSend, suggestions, typingSignalDue } from './composer-rules';
+import { aCannedReply, aMessage } from '../../test-kit/fixtures';
+import { draftAfterSend, isOwnCopy, suggestions, typingSignalDue } from './composer-rules';
 
 describe('saved-reply suggestions', () => {
   const replies = ['hello', 'help', 'hours', 'Holiday'].map((shortcut) => aCannedReply({ shortcut, text: `${shortcut} text` }));
@@ -44,5 +44,19 @@ describe('the draft after a send', () => {
     ['typed before it', 'oh hello', 'hello', 'oh hello'],
   ])('%s', (_case, draft, sent, after) => {
     expect(draftAfterSend(draft, sent)).toBe(after);
+  });
+});
+
+describe("a send's own copy from the stream", () => {
+  it.each<[string, Parameters<typeof aMessage>[0], 'reply' | 'note', boolean]>([
+    ['this agent’s reply with the text sent', { sender: 'agent', sender_name: 'Ada Obi', body: 'Hi' }, 'reply', true],
+    ['a reply without a sender name', { sender: 'agent', sender_name: null, body: 'Hi' }, 'reply', true],
+    ['this agent’s note, in note mode', { sender: 'note', sender_name: 'Ada Obi', body: 'Hi' }, 'note', true],
+    ['a note, for a reply', { sender: 'note', sender_name: 'Ada Obi', body: 'Hi' }, 'reply', false],
+    ['another agent’s reply', { sender: 'agent', sender_name: 'Ben Ode', body: 'Hi' }, 'reply', false],
+    ['the visitor writing the same text', { sender: 'visitor', body: 'Hi' }, 'reply', false],
+    ['another text', { sender: 'agent', sender_name: 'Ada Obi', body: 'Hi!' }, 'reply', false],
+  ])('%s', (_case, message, mode, own) => {
+    expect(isOwnCopy(aMessage(message), mode, 'Hi', 'Ada Obi')).toBe(own);
   });
 });

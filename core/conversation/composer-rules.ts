@@ -1,4 +1,4 @@
-import type { CannedReply } from '../wire/types';
+import type { CannedReply, Message } from '../wire/types';
 
 // What the composer works out from its draft: saved-reply suggestions and when to tell the
 // visitor that the agent is typing.
@@ -32,4 +32,15 @@ export function typingSignalDue(mode: ComposerMode, text: string, now: number, l
  */
 export function draftAfterSend(draft: string, sent: string): string {
   return draft.startsWith(sent) ? draft.slice(sent.length) : draft;
+}
+
+/**
+ * Whether `m`, come by the stream while a send was in flight, is that send's own copy: this
+ * agent's reply (or note, in note mode) with the very text sent. A message without a sender name
+ * is taken as the agent's own; one with another name is not.
+ */
+export function isOwnCopy(m: Message, mode: ComposerMode, body: string, agentName: string | null): boolean {
+  if (m.sender !== (mode === 'note' ? 'note' : 'agent') || m.body !== body) return false;
+  const name = m.sender_name;
+  return typeof name !== 'string' || name === '' || agentName === null || name === agentName;
 }

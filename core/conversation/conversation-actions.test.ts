@@ -1,5 +1,5 @@
 import { aConversation, aMember } from '../../test-kit/fixtures';
-import { aiSuggestion, assignOptions, memberDetail, menuOptions, priorityOptions, splitTags } from './conversation-actions';
+import { aiSuggestion, assignOptions, memberDetail, menuOptions, priorityOptions, splitTags, tagsToSave } from './conversation-actions';
 
 describe('actions menu', () => {
   it('offers the six actions of an open, unsnoozed, unassigned chat', () => {
@@ -79,6 +79,20 @@ describe('tags', () => {
     ['vip, vip, VIP', ['vip', 'vip', 'VIP']],
   ])('%j is saved as %j', (text, tags) => {
     expect(splitTags(text)).toEqual(tags);
+  });
+});
+
+describe('tags saved over the chat as it is now', () => {
+  it.each<[string, string[], string[], string[], string[]]>([
+    ['unchanged since the prompt: as typed', ['billing', 'vip'], ['vip', 'billing', 'vip', 'New'], ['billing', 'vip'], ['vip', 'billing', 'vip', 'New']],
+    ["another agent's addition stands beside this one's", ['billing', 'vip'], ['billing', 'vip', 'from-b'], ['billing', 'vip', 'from-a'], ['billing', 'vip', 'from-a', 'from-b']],
+    ['a removal removes, also beside a new tag', ['billing', 'vip'], ['billing'], ['billing', 'vip', 'from-a'], ['billing', 'from-a']],
+    ['a tag the other agent also added is not doubled', ['billing'], ['billing', 'x'], ['billing', 'x'], ['billing', 'x']],
+    ['a tag the other agent removed stays removed', ['billing', 'vip'], ['billing', 'vip', 'new'], ['billing'], ['billing', 'new']],
+    ['a letter-case change is a removal and an addition', ['vip'], ['VIP'], ['vip', 'other'], ['other', 'VIP']],
+    ['an emptied field removes what was shown only', ['billing', 'vip'], [], ['billing', 'vip', 'from-a'], ['from-a']],
+  ])('%s', (_case, shown, typed, now, saved) => {
+    expect(tagsToSave(shown, typed, now)).toEqual(saved);
   });
 });
 

@@ -97,6 +97,25 @@ export function splitTags(text: string): string[] {
     .filter((piece) => piece !== '');
 }
 
+/**
+ * The tags to save: what the agent added and removed, against the tags their prompt showed, laid
+ * over the tags the chat has now, so another agent's save between the two stands. While the chat's
+ * tags are still the ones shown, the list goes as typed (order, letter case and repeats).
+ */
+export function tagsToSave(shown: readonly string[], typed: readonly string[], now: readonly string[]): string[] {
+  if (shown.length === now.length && shown.every((t, i) => t === now[i])) return [...typed];
+  const before = new Set(shown);
+  const after = new Set(typed);
+  const out = now.filter((t) => !before.has(t) || after.has(t));
+  const have = new Set(out);
+  for (const t of typed) {
+    if (before.has(t) || have.has(t)) continue;
+    have.add(t);
+    out.push(t);
+  }
+  return out;
+}
+
 /** The AI's suggestion: the first non-empty of `draft`, `text` and `reply`, or empty. */
 export function aiSuggestion(answer: unknown): string {
   if (!isRecord(answer)) return '';

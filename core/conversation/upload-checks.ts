@@ -4,6 +4,8 @@
 import type { PickedFile } from '../platform/attachment-pickers-contract';
 
 export const UPLOAD_DATA_MAX = 4100000;
+/** The largest file whose Base64 text is within UPLOAD_DATA_MAX, checked before a file is read. */
+export const UPLOAD_BYTES_MAX = (UPLOAD_DATA_MAX / 4) * 3;
 export const UPLOAD_TIMEOUT_MS = 60000;
 
 export const UNREADABLE = 'That file could not be read.';
@@ -38,8 +40,15 @@ export function photoUpload(picked: PickedFile): Upload {
   };
 }
 
-/** Why an upload is refused before it is sent, or null when it may go. */
-export function uploadProblem(upload: Upload): string | null {
+/** The length of the Base64 text of `bytes` bytes. */
+const base64Length = (bytes: number) => Math.ceil(bytes / 3) * 4;
+
+/**
+ * Why an upload is refused before it is sent, or null when it may go. `size` is the file's size as
+ * the picker reported it, when it did: a file too large for the limit was not read at all.
+ */
+export function uploadProblem(upload: Upload, size?: number | null): string | null {
+  if (typeof size === 'number' && base64Length(size) > UPLOAD_DATA_MAX) return TOO_LARGE;
   if (upload.data === '') return UNREADABLE;
   if (upload.data.length > UPLOAD_DATA_MAX) return TOO_LARGE;
   return null;

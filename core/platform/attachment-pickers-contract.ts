@@ -7,6 +7,8 @@ export interface PickedFile {
   name?: string | null;
   type?: string | null;
   data?: string | null;
+  /** The file's size in bytes, as the picker reports it. */
+  size?: number | null;
 }
 
 export const PHOTO_QUALITY = 0.7;
@@ -16,5 +18,9 @@ export interface AttachmentPickersContract {
   pickPhoto(): Promise<PickedFile | null>;
   cameraAllowed(): Promise<boolean>;
   takePhoto(): Promise<PickedFile | null>;
-  pickFile(): Promise<PickedFile | null>;
+  /**
+   * A document, read only when the picker reports no size or one within `maxBytes`: a larger one
+   * comes back with its size and no content, never read into memory.
+   */
+  pickFile(maxBytes: number): Promise<PickedFile | null>;
 }

@@ -22,12 +22,15 @@ const pickers = {
   async takePhoto(): Promise<PickedFile | null> {
     return firstPicture(await ImagePicker.launchCameraAsync({ quality: PHOTO_QUALITY, base64: true }));
   },
-  async pickFile(): Promise<PickedFile | null> {
+  async pickFile(maxBytes: number): Promise<PickedFile | null> {
     // Copied into the app's cache, so the file can be read whatever app it came from.
     const result = await DocumentPicker.getDocumentAsync({ type: FILE_TYPES, copyToCacheDirectory: true });
     const asset = result.canceled ? undefined : result.assets?.[0];
     if (!asset) return null;
-    return { name: asset.name, type: asset.mimeType, data: await readAsStringAsync(asset.uri, { encoding: 'base64' }) };
+    const size = typeof asset.size === 'number' ? asset.size : null;
+    // Its Base64 text is a third larger again: a big PDF read whole could exhaust the app's memory.
+    if (size !== null && size > maxBytes) return { name: asset.name, type: asset.mimeType, size, data: null };
+    return { name: asset.name, type: asset.mimeType, size, data: await readAsStringAsync(asset.uri, { encoding: 'base64' }) };
   },
 } satisfies AttachmentPickersContract;
 

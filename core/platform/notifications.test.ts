@@ -68,6 +68,29 @@ describe('phone notifications', () => {
     expect((native as unknown as { removed: jest.Mock }).removed).toHaveBeenCalled();
   });
 
+  describe('a token Android cannot issue', () => {
+    // As expo-notifications rejects on a phone whose build has no google-services.json.
+    const noFirebase = Object.assign(
+      new Error(
+        'Unable to get Firebase Messaging instance. Did you configure `googleServicesFile` path in app config? Make sure to complete the guide at https://docs.expo.dev/push-notifications/fcm-credentials/ : Default FirebaseApp is not initialized in this process com.orvane.agent.',
+      ),
+      { code: 'E_REGISTRATION_FAILED' },
+    );
+    const offline = Object.assign(new Error('Fetching the token failed: SERVICE_NOT_AVAILABLE'), { code: 'E_REGISTRATION_FAILED' });
+
+    it.each([
+      ['the relay token', () => native.getExpoPushTokenAsync, () => notifications.relayToken('proj-1')],
+      ['the device token', () => native.getDevicePushTokenAsync, () => notifications.deviceToken()],
+    ])('names the missing Firebase file for %s, and passes any other failure on as it came', async (_, call, issue) => {
+      call().mockRejectedValueOnce(noFirebase);
+      await expect(issue()).rejects.toThrow(
+        'This build of Orvane was made without its Firebase file (google-services.json), which push on Android needs.',
+      );
+      call().mockRejectedValueOnce(offline);
+      await expect(issue()).rejects.toBe(offline);
+    });
+  });
+
   it('reports permission as granted or not', async () => {
     await expect(notifications.permissionGranted()).resolves.toBe(false);
     await expect(notifications.requestPermission()).resolves.toBe(true);

@@ -5,6 +5,25 @@ import type { ChannelSpec, LocalNote, NotificationsContract, NotificationTap } f
 
 // The phone's notification service, over expo-notifications and expo-device.
 
+/**
+ * Android's push token comes from Firebase, for the relay's token too; a build made without the
+ * project's Firebase file cannot have one, and the library's text about it is for developers.
+ */
+const NO_FIREBASE = 'This build of Orvane was made without its Firebase file (google-services.json), which push on Android needs.';
+
+function withoutFirebase(error: unknown): boolean {
+  const message = error instanceof Error ? error.message : '';
+  return /Firebase Messaging instance|FirebaseApp is not initialized/i.test(message);
+}
+
+async function pushToken<T>(issue: () => Promise<T>): Promise<T> {
+  try {
+    return await issue();
+  } catch (error) {
+    throw withoutFirebase(error) ? new Error(NO_FIREBASE) : error;
+  }
+}
+
 function text(data: unknown): string {
   return typeof data === 'string' ? data : String(data);
 }
@@ -69,11 +88,11 @@ export const notifications = {
   },
 
   async relayToken(projectId: string) {
-    return text((await Notifications.getExpoPushTokenAsync({ projectId })).data);
+    return text((await pushToken(() => Notifications.getExpoPushTokenAsync({ projectId }))).data);
   },
 
   async deviceToken() {
-    return text((await Notifications.getDevicePushTokenAsync()).data);
+    return text((await pushToken(() => Notifications.getDevicePushTokenAsync())).data);
   },
 
   onDeviceToken(listener: (token: string) => void) {

@@ -283,15 +283,19 @@ describe('setupNotifications', () => {
     expect(notifications.deleteChannel).toHaveBeenCalledWith('chats');
   });
 
-  it('in a dark phone give the channels and the notification the dark accent', async () => {
+  // Android keeps a channel's light as first made: a phone dark at install must not fix the dark one.
+  it.each([
+    ['light', '#6366f1'],
+    ['dark', '#818cf8'],
+  ])('in a %s phone the channels keep the brand light and the notification takes the accent %s', async (phone, accent) => {
     const { push, notifications } = await load();
     const scheme = jest.requireMock<{ setColorScheme(next: string): void }>('../platform/color-scheme');
-    scheme.setColorScheme('dark');
+    scheme.setColorScheme(phone);
     try {
       await push.setupNotifications();
       await push.localNotify('Title', 'Body');
-      expect(notifications.setChannel.mock.calls.map(([channel]) => channel.lightColor)).toEqual(['#818cf8', '#818cf8']);
-      expect(notifications.present.mock.calls[0][0].color).toBe('#818cf8');
+      expect(notifications.setChannel.mock.calls.map(([channel]) => channel.lightColor)).toEqual(['#6366f1', '#6366f1']);
+      expect(notifications.present.mock.calls[0][0].color).toBe(accent);
     } finally {
       scheme.setColorScheme('light');
     }

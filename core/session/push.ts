@@ -20,6 +20,11 @@ const PUSH_TOKEN_KEY = 'orvane_push_token';
 /** The theme's primary colour in each scheme; core does not reach into ui. */
 export const NOTIFICATION_ACCENT = { light: '#6366f1', dark: '#818cf8' } as const;
 const accent = () => NOTIFICATION_ACCENT[currentColorScheme()];
+/**
+ * Android keeps a channel's light as the channel was first made, whatever is asked later, so the
+ * light is the brand's one colour and never the scheme's of the day of install.
+ */
+const CHANNEL_LIGHT = NOTIFICATION_ACCENT.light;
 
 const CHANNELS: Omit<ChannelSpec, 'lightColor'>[] = [
   {
@@ -47,8 +52,7 @@ const nativePush = buildConfig.fcm;
 export async function setupNotifications(): Promise<void> {
   try {
     notifications.showInForeground();
-    // Android keeps a channel's light as first made; a channel made in dark keeps the dark one.
-    for (const channel of CHANNELS) await notifications.setChannel({ ...channel, lightColor: accent() });
+    for (const channel of CHANNELS) await notifications.setChannel({ ...channel, lightColor: CHANNEL_LIGHT });
   } catch {
     // A channel that cannot be created ends the set-up quietly; nobody waits for it.
     return;

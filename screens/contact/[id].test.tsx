@@ -6,7 +6,7 @@ import type { Contact, ContactAnswer } from '../../core/wire/types';
 import { aContact, aConversation, aMe, aTicket } from '../../test-kit/fixtures';
 import { eventually } from '../../test-kit/flush';
 import type { RecordedRequest } from '../../test-kit/local-server';
-import { startScriptedServer, type ScriptedServer } from '../../test-kit/scripted-server';
+import { startScriptedServer, type Reply, type ScriptedServer } from '../../test-kit/scripted-server';
 import { renderScreens, signInTo, signOutAfter } from '../../test-kit/signed-in';
 import ContactScreen from './[id]';
 
@@ -128,14 +128,35 @@ describe('the card', () => {
   });
 });
 
+/**
+ * The contact as the server holds it from now on: every read answers it as it is then, and a save
+ * the script takes (by default every one) changes it, as another agent's save would.
+ */
+function onServer(start: Partial<Contact>, put: (request: RecordedRequest) => Reply = () => ({ body: {} })) {
+  const held = aContact({ id: ID, ...start });
+  server.answer('GET', PATH, () => ({ body: { contact: { ...held }, conversations: [], tickets: [] } }));
+  server.answer('PUT', PATH, (request) => {
+    const reply = put(request);
+    if (reply !== 'hang' && reply !== 'drop' && (reply.status ?? 200) < 300) Object.assign(held, JSON.parse(request.body));
+    return reply;
+  });
+  return held;
+}
+
 describe('editing', () => {
-  it('sends the edited notes with the loaded name and e-mail, says "Saved." and loads again', async () => {
-    await show(answerWith({ name: 'Ann', email: 'ann@x.test', notes: 'Old' }));
-    server.answer('PUT', PATH, { body: {} });
+  it('sends the edited notes with the name and e-mail as the server holds them, says "Saved." and loads again', async () => {
+    const start = { name: 'Ann', email: 'ann@x.test', notes: 'Old' };
+    await show(answerWith(start));
+    const held = onServer(start);
+    // Another agent saves a new e-mail while this screen shows the old one.
+    held.email = 'ann@new.test';
     await editTo('Old', 'Notes about this contact', '');
     expect(await screen.findByText('Saved.')).toBeOnTheScreen();
-    expect(puts()).toEqual([{ name: 'Ann', email: 'ann@x.test', notes: '' }]);
-    await eventually(() => server.calls().filter((c) => c === `GET ${PATH}`).length === 2);
+    expect(puts()).toEqual([{ name: 'Ann', email: 'ann@new.test', notes: '' }]);
+    expect(held).toMatchObject({ name: 'Ann', email: 'ann@new.test', notes: '' });
+    // The load, the read just before the save, the load after it.
+    await eventually(() => server.calls().filter((c) => c === `GET ${PATH}`).length === 3);
+    expect(await screen.findByText('ann@new.test')).toBeOnTheScreen();
   });
 
   it('sends an e-mail added to a contact without one, and leaves absent members out', async () => {
@@ -147,10 +168,9 @@ describe('editing', () => {
   });
 
   it('never sends the first field’s old value back in a second quick edit', async () => {
-    await show(answerWith({ name: 'Ann', email: 'ann@x.test', notes: null }));
-    server.answer('PUT', PATH, { body: {} });
-    // The load after the first save has not arrived when the second is made.
-    server.answer('GET', PATH, 'hang');
+    const start = { name: 'Ann', email: 'ann@x.test', notes: null };
+    await show(answerWith(start));
+    onServer(start);
     await editTo('Ann', 'Edit name', 'Ann Lee');
     await screen.findByText('Saved.');
     await editTo('ann@x.test', 'Edit email', 'lee@x.test');
@@ -159,10 +179,10 @@ describe('editing', () => {
   });
 
   it('shows a saved value at once, and sends a quick second save only once the first is answered, built on it', async () => {
-    await show(answerWith({ name: 'Ann', email: 'ann@x.test', notes: 'Old' }));
-    // The first save is slow; the load after it never comes.
-    server.answer('PUT', PATH, (request) => ({ body: {}, delayMs: request.body.includes('VIP') ? 0 : 300 }));
-    server.answer('GET', PATH, 'hang');
+    const start = { name: 'Ann', email: 'ann@x.test', notes: 'Old' };
+    await show(answerWith(start));
+    // The first save is slow.
+    onServer(start, (request) => ({ body: {}, delayMs: request.body.includes('VIP') ? 0 : 300 }));
     await editTo('Ann', 'Edit name', 'Ann Lee');
     expect(await screen.findByRole('button', { name: /Ann Lee/ })).toBeOnTheScreen();
     await editTo('Old', 'Notes about this contact', 'VIP');
@@ -178,11 +198,11 @@ describe('editing', () => {
   });
 
   it('puts the old value back when a save fails, and a save waiting behind it is built on the old value', async () => {
-    await show(answerWith({ name: 'Ann', email: 'ann@x.test', notes: 'Old' }));
-    server.answer('PUT', PATH, (request) =>
+    const start = { name: 'Ann', email: 'ann@x.test', notes: 'Old' };
+    await show(answerWith(start));
+    onServer(start, (request) =>
       request.body.includes('Ann Lee') ? { status: 422, body: { error: 'Names are resting.' }, delayMs: 300 } : { body: {} },
     );
-    server.answer('GET', PATH, 'hang');
     await editTo('Ann', 'Edit name', 'Ann Lee');
     expect(await screen.findByRole('button', { name: /Ann Lee/ })).toBeOnTheScreen();
     await editTo('Old', 'Notes about this contact', 'VIP');
@@ -192,6 +212,19 @@ describe('editing', () => {
     expect(screen.queryByRole('button', { name: /Ann Lee/ })).toBeNull();
     await eventually(() => puts().length === 2);
     expect(puts()[1]).toEqual({ name: 'Ann', email: 'ann@x.test', notes: 'VIP' });
+  });
+
+  it.each<[string, Reply]>([
+    ['refused', { status: 503, body: { error: 'Down for a moment.' } }],
+    ['unreadable', { body: { contact: null, conversations: [] } }],
+  ])('sends nothing when the read just before the save is %s, and says why over the page', async (_case, reply) => {
+    await show(answerWith({ name: 'Ann', notes: 'Old' }));
+    server.answer('PUT', PATH, { body: {} });
+    server.answer('GET', PATH, reply);
+    await editTo('Old', 'Notes about this contact', 'VIP');
+    expect(await screen.findByText(/Down for a moment\.|cannot read/)).toBeOnTheScreen();
+    expect(puts()).toEqual([]);
+    expect(await screen.findByRole('button', { name: /Old/ })).toBeOnTheScreen();
   });
 
   it('reports a refused edit in a bad notice and keeps the page', async () => {

@@ -10,12 +10,13 @@ import { useSheet } from '../sheets';
 import { useLatestState } from '../use-latest-state';
 
 // One contact: its answer, the edit flow. What the agent saved shows at once, over the held
-// contact, from the moment Save is pressed; the saves go to the server one at a time, each built
-// from the contact as the earlier ones left it, so a quick second edit never sends the first
-// field's old value back, and a later answer cannot be overtaken by an earlier request. A failed
-// save takes its value away again, and the old one shows.
+// contact, from the moment Save is pressed; the saves go to the server one at a time, and each
+// reads the contact again just before it is sent and carries the other fields as the server holds
+// them then: another agent's edit of another field, or this agent's earlier save, is never sent
+// back as it was loaded. A failed save takes its value away again, and the old one shows.
 
 const EMAIL_PLACEHOLDER = 'name@example.com';
+const UNREADABLE_CONTACT = 'The server sent a contact the app cannot read.';
 
 /** The answer as the screen holds it; the door leaves out a contact it cannot read. */
 function readAnswer(answer: Partial<ContactAnswer>): ContactAnswer | null {
@@ -44,19 +45,28 @@ export function useContact(id: string) {
   const saves = useRef<Promise<void>>(Promise.resolve());
   const data = useMemo(() => shownOf(held), [held]);
 
+  /** The contact as the server holds it now; the screen shows it unless a later load began meanwhile. */
+  const read = useCallback(
+    async (isLatest: () => boolean): Promise<ContactAnswer> => {
+      const answer = readAnswer(await api<Partial<ContactAnswer>>(apiPath`/contacts/${id}`));
+      if (answer === null) throw new Error(UNREADABLE_CONTACT);
+      if (isLatest()) {
+        setHeld({ ...currentHeld(), answer });
+        setError('');
+      }
+      return answer;
+    },
+    [id, currentHeld, setHeld],
+  );
+
   const load = useCallback(async () => {
     const isLatest = latest.begin();
     try {
-      const answer = readAnswer(await api<Partial<ContactAnswer>>(apiPath`/contacts/${id}`));
-      if (!isLatest()) return;
-      if (answer === null) throw new Error('The server sent a contact the app cannot read.');
-      setHeld({ ...currentHeld(), answer });
-      setError('');
+      await read(isLatest);
     } catch (failure) {
-      if (!isLatest()) return;
-      setError(errorText(failure));
+      if (isLatest()) setError(errorText(failure));
     }
-  }, [id, latest, currentHeld, setHeld]);
+  }, [latest, read]);
 
   // The screen is keyed by the id, so a new id starts from a fresh state.
   useEffect(() => {
@@ -72,11 +82,12 @@ export function useContact(id: string) {
         const answer = confirmed && now.answer !== null ? { ...now.answer, contact: { ...now.answer.contact, [edit.field]: edit.value } } : now.answer;
         setHeld({ answer, pending: now.pending.filter((p) => p !== edit) });
       };
-      const answer = currentHeld().answer;
-      if (answer === null) return settle(false);
-      // Earlier saves have all been answered: the held contact is what the server has taken.
-      const body: ContactEdit = editBody(answer.contact, edit.field, edit.value);
+      if (currentHeld().answer === null) return settle(false);
       try {
+        // Earlier saves have all been answered, so the server's contact holds them, and whatever
+        // another agent saved since this screen loaded.
+        const now = await read(latest.begin());
+        const body: ContactEdit = editBody(now.contact, edit.field, edit.value);
         await api(apiPath`/contacts/${id}`, { method: 'PUT', body });
       } catch (failure) {
         settle(false);
@@ -87,7 +98,7 @@ export function useContact(id: string) {
       toast('Saved.');
       void load();
     },
-    [id, currentHeld, load, setHeld, toast],
+    [id, currentHeld, latest, load, read, setHeld, toast],
   );
 
   const edit = useCallback(

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { currentConversationId } from '../../core/session/alerts';
-import { saveSession, setServer } from '../../core/wire/api';
+import { DEFAULT_TIMEOUT_MS, saveSession, setServer } from '../../core/wire/api';
 import { disconnect, isConnected, REOPEN_DELAY_MS } from '../../core/wire/event-stream';
 import { get as cached, put, reload } from '../../core/conversation/inbox-store';
 import type { Conversation, Message } from '../../core/wire/types';
@@ -14,6 +14,7 @@ import { renderWithProviders } from '../../test-kit/render';
 import { startScriptedServer, type Reply, type ScriptedServer } from '../../test-kit/scripted-server';
 import { secureStoreFake } from '../../test-kit/secure-store-fake';
 import { ConversationScreen } from './conversation-screen';
+import { COPY_GRACE_MS } from './use-composer';
 import { TYPING_LINE_MS } from './use-typing';
 
 // The screen against a scripted server: the real API client and the real event stream, with the
@@ -337,6 +338,65 @@ describe('sending', () => {
     expect(calls(`POST /conversations/${ID}/messages`)).toBe(1);
   });
 
+  describe('a send that got no answer', () => {
+    const own = (body: string, over: Partial<Message> = {}) => ({
+      message: aMessage({ id: 60, sender: 'agent', sender_name: 'Ada Obi', body, ...over }),
+      conv: aConversation({ id: ID, visitor }),
+    });
+    const lose: [string, () => Promise<void>][] = [
+      ['its connection dropped', async () => act(() => server.dropHeld())],
+      ['it timed out', async () => advance(DEFAULT_TIMEOUT_MS)],
+    ];
+
+    async function sendUnanswered(draft: string) {
+      await show();
+      jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+      server.answer('POST', `/conversations/${ID}/messages`, 'hang');
+      fireEvent.changeText(composer(), draft);
+      fireEvent.press(screen.getByLabelText('Send'));
+      await eventually(() => calls(`POST /conversations/${ID}/messages`) === 1);
+    }
+
+    it.each(lose)('counts as sent when %s after its own copy came by the stream: the draft empties, no error', async (_case, loseIt) => {
+      await sendUnanswered(' Hello ');
+      await deliver('message', own('Hello'));
+      await loseIt();
+      await eventually(() => composer().props.value === '');
+      await act(flushPromises);
+      expect(screen.queryByText(/Could not reach Orvane|took too long/)).toBeNull();
+      expect(screen.getAllByText('Hello')).toHaveLength(1);
+      expect(screen.getByLabelText('Send').props.accessibilityState).toMatchObject({ disabled: true });
+      // One attempt: nothing under the send posted it again.
+      expect(calls(`POST /conversations/${ID}/messages`)).toBe(1);
+    });
+
+    it('counts as sent when its own copy comes just after the connection dropped, and Send waits for it', async () => {
+      await sendUnanswered('Hello');
+      await act(() => server.dropHeld());
+      await act(flushPromises);
+      await advance(COPY_GRACE_MS - 100);
+      expect(screen.getByLabelText('Send').props.accessibilityState).toMatchObject({ disabled: true });
+      await deliver('message', own('Hello'));
+      await eventually(() => composer().props.value === '');
+      await advance(COPY_GRACE_MS);
+      expect(screen.queryByText(/Could not reach Orvane/)).toBeNull();
+    });
+
+    it.each<[string, ReturnType<typeof own>]>([
+      ['another text', own('Hello?')],
+      ['another agent', own('Hello', { sender_name: 'Ben Ode' })],
+      ['the visitor', own('Hello', { sender: 'visitor', sender_name: null })],
+    ])('shows the error and keeps the draft when what came was by %s', async (_case, came) => {
+      await sendUnanswered('Hello');
+      await deliver('message', came);
+      await act(() => server.dropHeld());
+      await act(flushPromises);
+      await advance(COPY_GRACE_MS);
+      expect(await screen.findByText(/Could not reach Orvane/)).toBeTruthy();
+      expect(composer().props.value).toBe('Hello');
+    });
+  });
+
   it('posts a note in note mode and shows a failed send’s error, keeping the draft', async () => {
     await show();
     fireEvent.press(screen.getByText('Internal note'));
@@ -431,6 +491,15 @@ describe('attach', () => {
     expect(bodies(`/conversations/${ID}/upload`)).toHaveLength(1);
   });
 
+  it('refuses a file the picker reports too large, which it was not asked to read', async () => {
+    await show();
+    pickers.pickFile.mockResolvedValueOnce({ name: 'scan.pdf', type: 'application/pdf', size: 12_000_000, data: null });
+    await attachWith('PDF or text file');
+    expect(pickers.pickFile).toHaveBeenLastCalledWith(3_075_000);
+    expect(await screen.findByText('Files must be under 3 MB.')).toBeTruthy();
+    expect(bodies(`/conversations/${ID}/upload`)).toHaveLength(0);
+  });
+
   it('says so when a photo has no content', async () => {
     await show();
     pickers.pickPhoto.mockResolvedValueOnce({ name: null, type: null, data: null });
@@ -522,5 +591,28 @@ describe('the actions menu', () => {
     fireEvent.press(screen.getByText('Save'));
     expect(await screen.findByText('Tags saved.')).toBeTruthy();
     expect(bodies(`/conversations/${ID}/tags`)).toEqual([{ tags: ['sales', 'Refund'] }]);
+  });
+
+  describe('when another agent saved tags while the prompt was open', () => {
+    async function typeTags(now: Reply, typed: string) {
+      await show({ conversation: aConversation({ id: ID, visitor, tags: ['billing', 'vip'] }) });
+      await choose('Tags');
+      fireEvent.changeText(screen.getByDisplayValue('billing, vip'), typed);
+      // What the server holds by the time Save is pressed; this screen heard nothing of it.
+      server.answer('GET', `/conversations/${ID}`, now);
+      fireEvent.press(screen.getByText('Save'));
+    }
+
+    it('adds and removes what this agent changed, over the tags the server holds now', async () => {
+      await typeTags({ body: { conversation: aConversation({ id: ID, visitor, tags: ['billing', 'vip', 'from-a'] }), messages: [] } }, 'billing, from-b');
+      expect(await screen.findByText('Tags saved.')).toBeTruthy();
+      expect(bodies(`/conversations/${ID}/tags`)).toEqual([{ tags: ['billing', 'from-a', 'from-b'] }]);
+    });
+
+    it('saves nothing and says why when the chat cannot be read again', async () => {
+      await typeTags({ status: 503, body: { error: 'Down for a moment.' } }, 'billing, vip, from-b');
+      expect(await screen.findByText('Down for a moment.')).toBeTruthy();
+      expect(bodies(`/conversations/${ID}/tags`)).toEqual([]);
+    });
   });
 });

@@ -47,14 +47,15 @@ export const ThreadList = memo(function ThreadList({ thread, typingLine }: Threa
   const newestFirst = useMemo(() => [...thread].reverse(), [thread]);
   const atBottom = useRef(true);
   const [unseen, setUnseen] = useState(false);
-  const newest = thread.length > 0 ? thread[thread.length - 1].id : null;
-  const lastNewest = useRef(newest);
+  // Counted, not the newest id: a message that came late takes its place below the newest.
+  const count = thread.length;
+  const lastCount = useRef(count);
 
   useLayoutEffect(() => {
-    if (newest === lastNewest.current) return;
-    lastNewest.current = newest;
+    if (count === lastCount.current) return;
+    lastCount.current = count;
     if (!atBottom.current) setUnseen(true);
-  }, [newest]);
+  }, [count]);
 
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     atBottom.current = event.nativeEvent.contentOffset.y <= NEAR_BOTTOM;

@@ -1,12 +1,14 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { api } from '../../core/wire/api';
+import { ApiError, api } from '../../core/wire/api';
+import { on } from '../../core/wire/event-stream';
+import { useAuth } from '../../core/session/auth';
 import { apiPath } from '../../core/wire/api-path';
 import { keepsDraftOnClose } from '../../core/conversation/chat-placement';
-import { draftAfterSend, suggestions as suggestionsFor, type ComposerMode } from '../../core/conversation/composer-rules';
+import { draftAfterSend, isOwnCopy, suggestions as suggestionsFor, type ComposerMode } from '../../core/conversation/composer-rules';
 import { draftOf, dropDraft, keepDraft } from '../../core/conversation/open-chat';
 import { errorText } from '../../core/wire/format';
-import type { CannedAnswer, CannedReply, MessageAnswer } from '../../core/wire/types';
+import type { CannedAnswer, CannedReply, Message, MessageAnswer } from '../../core/wire/types';
 import { chatPlacementNow } from '../shell/window-class';
 import { useSheet } from '../sheets';
 import { useLatestState } from '../use-latest-state';
@@ -15,6 +17,41 @@ import { useLatestState } from '../use-latest-state';
 // draft, the mode and what is in flight as they are at the tap, not as of the last render. The draft
 // is also kept outside the screen, for the screen of the same chat that takes its place when the
 // window changes class (the pane beside the inbox, or the chat pushed above it), with its mode.
+// A send that failed for want of an answer (a time-out, a dropped connection) while its own copy
+// came by the stream was taken by the server: it counts as sent, so no second tap sends it twice.
+
+/**
+ * How long a send that got no answer waits for its own copy by the stream: the server may have
+ * sent it just as the connection dropped, and the two travel apart. Send stays unavailable meanwhile.
+ */
+export const COPY_GRACE_MS = 2000;
+
+/** What one send in flight hears of its chat by the stream. */
+interface SendWatch {
+  messages: Message[];
+  /** Told of each message heard while the send waits for its copy. */
+  heard: (() => void) | null;
+  /** Ends that wait, when the screen goes. */
+  stop: (() => void) | null;
+}
+
+/** Whether the send's own copy came, or comes within `ms`. */
+function copyWithin(watch: SendWatch, came: () => boolean, ms: number): Promise<boolean> {
+  if (came()) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    const end = (copy: boolean) => {
+      clearTimeout(timer);
+      watch.heard = null;
+      watch.stop = null;
+      resolve(copy);
+    };
+    const timer = setTimeout(() => end(false), ms);
+    watch.heard = () => {
+      if (came()) end(true);
+    };
+    watch.stop = () => end(false);
+  });
+}
 
 export interface ComposerState {
   draft: string;
@@ -44,6 +81,23 @@ export function useComposer(
   const [inFlight, setInFlight, currentInFlight] = useLatestState(0);
   const [canned, setCanned] = useState<CannedReply[]>([]);
   const shown = useRef(true);
+  const { me } = useAuth();
+  const agentName = me?.user.name ?? null;
+  const watch = useRef<SendWatch | null>(null);
+
+  useEffect(() => {
+    const off = on('message', ({ conv, message }) => {
+      const w = watch.current;
+      if (conv.id !== id || w === null) return;
+      w.messages.push(message);
+      w.heard?.();
+    });
+    return () => {
+      off();
+      watch.current?.stop?.();
+      watch.current = null;
+    };
+  }, [id]);
 
   useEffect(() => {
     shown.current = true;
@@ -95,7 +149,11 @@ export function useComposer(
     const sent = currentDraft();
     const body = sent.trim();
     if (body === '' || currentInFlight() > 0) return;
-    const kind = currentMode() === 'note' ? 'note' : 'messages';
+    const sentMode = currentMode();
+    const kind = sentMode === 'note' ? 'note' : 'messages';
+    const own: SendWatch = { messages: [], heard: null, stop: null };
+    watch.current = own;
+    const copyCame = () => own.messages.some((m) => isOwnCopy(m, sentMode, body, agentName));
     await whileBusy(async () => {
       try {
         const answer = await api<Partial<MessageAnswer>>(apiPath`/conversations/${id}/${kind}`, { method: 'POST', body: { body } });
@@ -104,10 +162,17 @@ export function useComposer(
         // What the agent typed after the sent text stays; a draft changed otherwise stays whole.
         setDraft(draftAfterSend(currentDraft(), sent));
       } catch (failure) {
+        const unanswered = failure instanceof ApiError && failure.status === 0;
+        if (unanswered && (await copyWithin(own, copyCame, COPY_GRACE_MS))) {
+          if (shown.current) setDraft(draftAfterSend(currentDraft(), sent));
+          return;
+        }
         toast(errorText(failure), 'bad');
+      } finally {
+        if (watch.current === own) watch.current = null;
       }
     });
-  }, [id, append, currentDraft, currentInFlight, currentMode, setDraft, toast, whileBusy]);
+  }, [id, agentName, append, currentDraft, currentInFlight, currentMode, setDraft, toast, whileBusy]);
 
   const suggestions = useMemo(() => suggestionsFor(draft, canned), [draft, canned]);
 

@@ -11,6 +11,7 @@ import {
   menuOptions,
   priorityOptions,
   splitTags,
+  tagsToSave,
   PRIORITIES,
 } from '../../core/conversation/conversation-actions';
 import { errorText, vname } from '../../core/wire/format';
@@ -20,12 +21,14 @@ import {
   UPLOAD_TIMEOUT_MS,
   fileUpload,
   photoUpload,
+  UPLOAD_BYTES_MAX,
   uploadProblem,
   type Upload,
 } from '../../core/conversation/upload-checks';
 import { useSheet } from '../sheets';
-import type { MembersAnswer, MessageAnswer } from '../../core/wire/types';
+import type { ConversationAnswer, MembersAnswer, MessageAnswer } from '../../core/wire/types';
 import type { ConversationState } from './use-conversation';
+import { UNREADABLE_CHAT } from './use-thread';
 
 // The three tools that act on the open chat: attach, AI writing and the "More actions" menu.
 // None of them changes the chat on screen: its new state comes with the server's event.
@@ -52,12 +55,14 @@ export function useConversationActions(state: ConversationState): ConversationAc
     ]);
     if (choice === null) return;
     let upload: Upload;
+    let size: number | null | undefined;
     try {
       let picked: PickedFile | null;
       if (choice === 'file') {
-        picked = await pickFile();
+        picked = await pickFile(UPLOAD_BYTES_MAX);
         if (picked === null) return;
         upload = fileUpload(picked);
+        size = picked.size;
       } else {
         if (choice === 'camera' && !(await cameraAllowed())) {
           toast(CAMERA_OFF, 'bad');
@@ -71,7 +76,7 @@ export function useConversationActions(state: ConversationState): ConversationAc
       toast(errorText(failure), 'bad');
       return;
     }
-    const problem = uploadProblem(upload);
+    const problem = uploadProblem(upload, size);
     if (problem !== null) {
       toast(problem, 'bad');
       return;
@@ -168,7 +173,19 @@ export function useConversationActions(state: ConversationState): ConversationAc
           value: c.tags.join(', '),
           placeholder: 'sales, refund',
         });
-        if (text !== null) await act('tags', { tags: splitTags(text) }, 'Tags saved.');
+        if (text === null) return;
+        // Another agent may have saved tags while the prompt was open: this agent's additions and
+        // removals go over the chat's tags as the server holds them now.
+        let now: readonly string[];
+        try {
+          const answer = await api<Partial<ConversationAnswer>>(apiPath`/conversations/${id}`);
+          if (!answer.conversation) throw new Error(UNREADABLE_CHAT);
+          now = answer.conversation.tags;
+        } catch (failure) {
+          toast(errorText(failure), 'bad');
+          return;
+        }
+        await act('tags', { tags: tagsToSave(c.tags, splitTags(text), now) }, 'Tags saved.');
         return;
       }
       case 'contact': {
@@ -181,7 +198,7 @@ export function useConversationActions(state: ConversationState): ConversationAc
       }
       default:
     }
-  }, [currentConversation, meId, act, choose, confirm, prompt, router]);
+  }, [id, currentConversation, meId, act, choose, confirm, prompt, router, toast]);
 
   return { attach, aiWrite, more };
 }
