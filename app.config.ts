@@ -60,7 +60,8 @@ const orvane = ({ config }: ConfigContext): ExpoConfig => ({
   web: { bundler: 'metro', output: 'single' },
   ...(reactCompiler ? { experiments: { reactCompiler: true } } : {}),
   plugins: [
-    ['expo-router', { root: './screens' }],
+    // No generated route map: it would list every route and the build to anyone, signed in or not.
+    ['expo-router', { root: './screens', sitemap: false }],
     // The start-up screen's look (the mark on the deep backdrop), in each scheme, before the
     // JavaScript runs.
     [

@@ -166,9 +166,21 @@ describe('holding the next matching request', () => {
   });
 
   it.each([
+    ['a sign-in', 'POST', '/api/auth/login', 307],
+    ['the event stream', 'GET', '/api/events', 302],
+  ])('redirects the next request of %s elsewhere, and only that one', async (_case, method, path, status) => {
+    const rule = { method, path, redirect: { status, location: 'http://127.0.0.1:9/elsewhere' } };
+    expect((await control('hold-next', rule)).statusCode).toBe(200);
+    const held = await server.app.inject({ method: method as 'GET', url: path, headers: auth(), payload: method === 'POST' ? {} : undefined });
+    expect([held.statusCode, held.headers.location]).toEqual([status, 'http://127.0.0.1:9/elsewhere']);
+    expect(server.control.takeHold(method, path)).toBeNull();
+  });
+
+  it.each([
     ['a path outside the API', { method: 'GET', path: '/control/now' }],
     ['an unknown method', { method: 'PATCH', path: '/api/me' }],
     ['a status that is not a failure', { method: 'GET', path: '/api/me', fail: { status: 200, error: 'x' } }],
+    ['a redirect of another status', { method: 'GET', path: '/api/me', redirect: { status: 200, location: '/x' } }],
   ])('refuses %s', async (_case, rule) => {
     expect((await control('hold-next', rule)).statusCode).toBe(400);
   });

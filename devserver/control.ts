@@ -96,6 +96,8 @@ export interface HoldRule {
   path: string;
   delayMs: number;
   fail?: { status: number; error: string };
+  /** Answers with this redirect instead, as a hostile or misconfigured server in front would. */
+  redirect?: { status: number; location: string };
   drop?: boolean;
 }
 
@@ -368,7 +370,7 @@ export function controlRoutes(app: FastifyInstance, control: Control): void {
   holdRoutes(app, control);
 }
 
-/** `hold-next`: delays (and may refuse) the next matching request, to stage races and failures. */
+/** `hold-next`: delays (and may refuse or redirect) the next matching request, to stage races and failures. */
 function holdRoutes(app: FastifyInstance, control: Control): void {
   const dropped = new WeakSet<object>();
   app.post(
@@ -386,28 +388,36 @@ function holdRoutes(app: FastifyInstance, control: Control): void {
             required: ['status', 'error'],
             additionalProperties: false,
           },
+          redirect: {
+            type: 'object',
+            properties: { status: { type: 'integer', enum: [301, 302, 303, 307, 308] }, location: { type: 'string', maxLength: 2000 } },
+            required: ['status', 'location'],
+            additionalProperties: false,
+          },
           drop: { type: 'boolean' },
         },
         ['method', 'path'],
       ),
     },
     async (request) => {
-      const b = request.body as { method: string; path: string; delay_ms?: number; fail?: { status: number; error: string }; drop?: boolean };
+      const b = request.body as Pick<HoldRule, 'method' | 'path' | 'fail' | 'drop' | 'redirect'> & { delay_ms?: number };
       control.holdNext({
         method: b.method,
         path: b.path,
         delayMs: b.delay_ms ?? 0,
         ...(b.fail ? { fail: b.fail } : {}),
         ...(b.drop ? { drop: true } : {}),
+        ...(b.redirect ? { redirect: b.redirect } : {}),
       });
       return { result: null };
     },
   );
-  app.addHook('onRequest', async (request) => {
+  app.addHook('onRequest', async (request, reply) => {
     const rule = control.takeHold(request.method, request.url.split('?')[0] ?? '');
     if (rule === null) return;
     if (rule.delayMs > 0) await new Promise((done) => setTimeout(done, rule.delayMs));
     if (rule.fail) throw refuse(rule.fail.status, rule.fail.error);
+    if (rule.redirect) return reply.code(rule.redirect.status).header('location', rule.redirect.location).send();
     if (rule.drop) dropped.add(request.raw);
   });
   // The answer is made, then the connection goes before a byte of it is written.

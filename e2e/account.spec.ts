@@ -100,7 +100,8 @@ test('hostile notifications are listed without harm, and one without a chat link
   await page.getByRole('button', { name: 'Script link' }).click();
   await expect(page.getByRole('button', { name: 'Script link' })).toBeVisible();
   await expect(page).toHaveURL(/\/notifications$/);
-  await page.getByRole('button', { name: title }).click();
+  // The row draws the title cut to its two lines' worth, so its name is the title's start.
+  await page.getByRole('button', { name: /^Hostile x+…/ }).click();
   await expect(page).toHaveURL(/\/notifications$/);
 });
 

@@ -176,7 +176,8 @@ test('a notice is at most 560 wide, centred, and keeps off the notes field opene
   await expect(notice).toHaveText('Saved.');
   const saved = await box(notice);
   expect(saved.width).toBeLessThanOrEqual(560);
-  expect(Math.abs(saved.x + saved.width / 2 - WIDE.width / 2)).toBeLessThanOrEqual(2);
+  // Centred in the content beside the rail, which stands beside the contact too.
+  expect(Math.abs(saved.x + saved.width / 2 - (80 + WIDE.width) / 2)).toBeLessThanOrEqual(2);
 
   // A second edit at once: the notice still shows, and not on the field being typed in.
   await page.getByRole('button', { name: /Called back at/ }).click();

@@ -167,7 +167,7 @@ test('a chat opened by address at a phone size is a pushed screen whose back lea
 test('the contact and Me screens keep to a readable column, and a sheet is no wider', async ({ page }) => {
   const me = await signedIn(page);
   mkdirSync(SCREENS, { recursive: true });
-  // A tab's screen stands beside the rail; a pushed screen covers the tabs, rail and all.
+  // A tab's screen stands beside the rail, and so does a screen pushed over the tabs.
   const readable = async (locator: ReturnType<Page['locator']>, start = 0) => {
     const { left, right } = await span(page, locator);
     expect(right - left).toBeLessThanOrEqual(720);
@@ -179,7 +179,7 @@ test('the contact and Me screens keep to a readable column, and a sheet is no wi
   await page.getByLabel('Search name, email or phone').fill('nell notes');
   await page.getByRole('button', { name: /Nell Notes/ }).click();
   await expect(page.getByRole('heading', { name: 'Nell Notes' })).toBeVisible();
-  await readable(page.getByTestId('readable-column').last());
+  await readable(page.getByTestId('readable-column').last(), RAIL);
   await expectAccessible(page, 'wide contact');
   await page.screenshot({ path: join(SCREENS, 'wide-contact.png') });
   await page.getByRole('link', { name: 'Go back' }).click();

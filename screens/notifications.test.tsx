@@ -106,3 +106,11 @@ it('a failed load shows its error above the empty list', async () => {
   expect(await screen.findByText('Notifications are resting.')).toBeTruthy();
   expect(screen.getByText('No notifications')).toBeTruthy();
 });
+
+it('caps a row at its lines and a bounded text, however long the server made it', async () => {
+  await show([aNotification({ id: 21, title: 'T'.repeat(200_000), body: 'B'.repeat(200_000), workspace_name: 'W'.repeat(5000) })]);
+  const title = screen.getByText(/^T+…$/);
+  const body = screen.getByText(/^B+…$/);
+  expect([title.props.numberOfLines, body.props.numberOfLines, screen.getByText(/^W+/).props.numberOfLines]).toEqual([2, 3, 1]);
+  expect([String(title.props.children).length, String(body.props.children).length]).toEqual([400, 600]);
+});

@@ -3,6 +3,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DEFAULT_SERVER } from '../core/platform/config';
+import { FORM_PAGE_WIDTH } from '../core/platform/window-class';
 import { dropAnyScheme } from '../core/wire/format';
 import { KeyboardFrame } from '../ui/keyboard-frame';
 import { SignInCard } from '../ui/sign-in/sign-in-card';
@@ -41,7 +42,8 @@ export default function SignInScreen() {
 
 const useStyles = themedStyles(({ colors }) => StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.primaryDeep },
-  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 22, gap: 24 },
+  // A wide window keeps the card to a form's width, in the middle, rather than stretching its fields.
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 22, gap: 24, width: '100%', maxWidth: FORM_PAGE_WIDTH, alignSelf: 'center' },
   brand: { alignItems: 'center', gap: 10 },
   icon: { width: 84, height: 84, borderRadius: 22 },
   name: { fontSize: 34, fontWeight: '900', color: colors.onBackdrop, letterSpacing: -0.6 },

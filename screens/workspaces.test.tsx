@@ -101,3 +101,10 @@ it.each([
   expect(screen.queryByText('Switched.')).toBeNull();
   expect(screen.getByText('Your inbox, contacts and tickets follow the workspace you pick.')).toBeTruthy();
 });
+
+it('draws a window of the rows, not every one, for an agent of thousands of workspaces', async () => {
+  const workspaces = Array.from({ length: 5000 }, (_, i) => ({ id: i + 1, name: `Space ${i + 1}`, role: 'agent' }));
+  await show(aMe({ workspace: { id: 1, name: 'Space 1' }, workspaces }));
+  expect(screen.getByText('Space 1')).toBeTruthy();
+  expect(screen.queryAllByText(/^Space \d+$/).length).toBeLessThan(100);
+});

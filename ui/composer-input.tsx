@@ -10,6 +10,6 @@ export function ComposerInput({ maxHeight, onEnter: _onEnter, style, ...input }:
   const { colors } = useTheme();
   const composerInputStyles = useComposerInputStyles();
   return (
-    <TextInput multiline placeholderTextColor={colors.faint} {...input} style={[composerInputStyles.input, { maxHeight }, style]} />
+    <TextInput multiline placeholderTextColor={colors.placeholder} {...input} style={[composerInputStyles.input, { maxHeight }, style]} />
   );
 }

@@ -38,7 +38,7 @@ export function ComposerInput({ maxHeight, onEnter, style, value, onLayout, ...i
       ref={area}
       multiline
       value={value}
-      placeholderTextColor={colors.faint}
+      placeholderTextColor={colors.placeholder}
       {...input}
       {...enterKey(onEnter)}
       onLayout={(event) => {

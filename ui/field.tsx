@@ -21,7 +21,7 @@ export function Field({ label, hint, style, onFocus, onBlur, placeholderTextColo
       <TextInput
         ref={ref}
         accessibilityLabel={label}
-        placeholderTextColor={placeholderTextColor ?? colors.faint}
+        placeholderTextColor={placeholderTextColor ?? colors.placeholder}
         {...input}
         onFocus={(event) => {
           setFocused(true);

@@ -8,6 +8,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import RootLayout from '../screens/_layout';
 import ContactsScreen from '../screens/(tabs)/contacts';
+import InboxScreen from '../screens/(tabs)/index';
 import ConversationScreen from '../screens/conversation/[id]';
 import SignInScreen from '../screens/sign-in';
 import TicketScreen from '../screens/ticket/[id]';
@@ -75,6 +76,14 @@ it.each<[string, () => Promise<void>, number]>([
       const ticket = aTicket({ id: 9001, subject: 'Broken kettle', requester_email: 'ann@x.test', conversation_id: null });
       server.answer('GET', '/tickets/9001', { body: { ticket, messages: [aTicketMessage()] } });
       await signedInAt({ 'ticket/[id]': TicketScreen }, '/ticket/9001', 'Broken kettle');
+    },
+    1,
+  ],
+  [
+    'the inbox search',
+    async () => {
+      server.answer('GET', '/conversations', { body: { conversations: [aConversation({ id: 7, visitor: { id: 'v1', name: 'Ann Lee' } })] } });
+      await signedInAt({ index: InboxScreen }, '/', 'Ann Lee');
     },
     1,
   ],

@@ -5,6 +5,7 @@ import { Banner } from './banner';
 import { ReorderedListCell } from './list-cell';
 import { listStyles } from './list-styles';
 import { Loading } from './loading';
+import { useRefreshLook } from './refresh-look';
 import { keepsRowRenderer } from './row-frame';
 
 // The frame of the record lists (visitors, contacts, tickets): what stands above the list, the
@@ -33,6 +34,7 @@ const key = (record: { id: number | string }) => String(record.id);
 const Separator = () => <View style={listStyles.separator} />;
 
 export function ListFrame<T extends { id: number | string }>({ records, error, onRefresh, renderItem, empty, header, keepTaps }: ListFrameProps<T>) {
+  const refreshLook = useRefreshLook();
   return (
     <View style={{ flex: 1 }}>
       {header}
@@ -56,7 +58,7 @@ export function ListFrame<T extends { id: number | string }>({ records, error, o
           keyboardShouldPersistTaps={keepTaps ? 'handled' : undefined}
           contentContainerStyle={listStyles.content}
           // The indicator is released at once; the old rows stay until the answer.
-          refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+          refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} {...refreshLook} />}
           ListEmptyComponent={empty}
         />
       )}

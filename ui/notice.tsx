@@ -2,7 +2,7 @@ import { createContext, useContext, useEffect, useRef, useState, type ReactNode,
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { noticeBottom, noticeMaxWidth, type Rect } from '../core/conversation/shell-placement';
+import { noticeBottom, noticeMaxWidth, noticeRest, type Rect } from '../core/conversation/shell-placement';
 import { focusedField } from './focused-field';
 import type { Measurable } from './focused-field-contract';
 import { useWindowClass } from './shell/window-class';
@@ -10,8 +10,8 @@ import { radius } from './theme';
 import { themedStyles, useTheme } from './theme-context';
 
 // The notice the sheet host draws over the screens: clear of the tab bar at the bottom or the rail
-// at the side; beyond a phone's width no wider than a readable line, and clear of the composer
-// and of the field being typed in.
+// at the side, of the composer and of the field being typed in, at every width; beyond a phone's
+// width no wider than a readable line.
 
 export type NoticeTone = 'ok' | 'bad';
 
@@ -20,8 +20,8 @@ export interface Notice {
   tone: NoticeTone;
 }
 
-/** Space kept between a notice and whatever sits at the bottom of the window. */
-export const NOTICE_LIFT = 90;
+export { NOTICE_LIFT } from '../core/conversation/shell-placement';
+
 /** A one-line notice's height, to tell whether it would cover a box. */
 const NOTICE_HEIGHT = 44;
 
@@ -45,7 +45,7 @@ export function NoticeRoomProvider({ room, children }: { room: NoticeRoom; child
   return <NoticeRoomContext.Provider value={room}>{children}</NoticeRoomContext.Provider>;
 }
 
-/** Called by the tabs: while `height` is a number a notice stands NOTICE_LIFT above the bar's top. */
+/** Called by the tabs: while `height` is a number a notice keeps above the bar's top. */
 export function useNoticeAboveTabBar(height: number | null, start = 0) {
   const room = useContext(NoticeRoomContext);
   useEffect(() => {
@@ -55,7 +55,7 @@ export function useNoticeAboveTabBar(height: number | null, start = 0) {
   }, [room, height, start]);
 }
 
-/** A view no notice is drawn over beyond a phone's width (the composer, with its mode row). */
+/** A view no notice is drawn over (a composer, with its mode row). */
 export function useNoticeKeepsClear(): RefObject<View | null> {
   const room = useContext(NoticeRoomContext);
   const ref = useRef<View | null>(null);
@@ -78,20 +78,16 @@ export function NoticeView({ notice, tabBar, keepClear }: { notice: Notice; tabB
   const insets = useContext(SafeAreaInsetsContext);
   const cls = useWindowClass();
   const { width, height } = useWindowDimensions();
-  const base = NOTICE_LIFT + (tabBar.height ?? insets?.bottom ?? 0);
+  const base = noticeRest(tabBar.height ?? insets?.bottom ?? 0);
   const [lifted, setLifted] = useState<{ for: Notice; bottom: number } | null>(null);
   const topInset = insets?.top ?? 0;
 
   useEffect(() => {
-    // A phone keeps its notice where it always stood.
-    if (cls === 'compact') return undefined;
     let live = true;
     const views: Measurable[] = [];
     const field = focusedField();
     if (field) views.push(field);
     for (const ref of keepClear) if (ref.current) views.push(ref.current);
-    // Nothing to keep clear of: the notice stays where it stands.
-    if (views.length === 0) return undefined;
     void Promise.all(views.map(measure)).then((boxes) => {
       const shown = boxes.filter((box) => box.width > 0 && box.height > 0);
       if (live) setLifted({ for: notice, bottom: noticeBottom(base, NOTICE_HEIGHT, { width, height }, shown, topInset) });
@@ -99,12 +95,15 @@ export function NoticeView({ notice, tabBar, keepClear }: { notice: Notice; tabB
     return () => {
       live = false;
     };
-  }, [notice, cls, base, width, height, topInset, keepClear]);
+  }, [notice, base, width, height, topInset, keepClear]);
 
-  const bottom = cls !== 'compact' && lifted?.for === notice ? lifted.bottom : base;
+  // Until the boxes it keeps off are measured, the notice is laid out but not seen, so it never
+  // shows for a frame on the composer it is about to leave.
+  const placed = lifted?.for === notice;
+  const bottom = placed ? lifted.bottom : base;
   const maxWidth = noticeMaxWidth(cls);
   return (
-    <View testID="notice-row" style={[styles.row, { bottom, left: tabBar.start + 16 }]}>
+    <View testID="notice-row" style={[styles.row, { bottom, left: tabBar.start + 16 }, placed ? null : styles.unplaced]}>
       <View
         testID="notice"
         accessibilityLiveRegion="polite"
@@ -119,6 +118,7 @@ export function NoticeView({ notice, tabBar, keepClear }: { notice: Notice; tabB
 const useStyles = themedStyles(({ colors }) => StyleSheet.create({
   // The row spans the content beside any rail and centres the notice in it; neither takes touches.
   row: { position: 'absolute', right: 16, alignItems: 'center', pointerEvents: 'none' },
+  unplaced: { opacity: 0 },
   notice: {
     width: '100%',
     borderRadius: radius.md,

@@ -1,9 +1,10 @@
-import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
-import { Modal, StyleSheet } from 'react-native';
+import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions, Modal, StyleSheet, type View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { goToBackground, passInBackground, resetBackground, returnToForeground } from '../test-kit/background';
-import { NOTICE_LIFT, useNoticeAboveTabBar } from './notice';
+import { NOTICE_GAP } from '../core/conversation/shell-placement';
+import { NOTICE_LIFT, useNoticeAboveTabBar, useNoticeKeepsClear } from './notice';
 import { NOTICE_MS, SheetProvider, useSheet, type SheetOps } from './sheets';
 
 let ops: SheetOps;
@@ -255,8 +256,9 @@ describe('notice placement', () => {
   const bottom = () => StyleSheet.flatten(screen.getByTestId('notice-row').props.style).bottom;
 
   it.each([
-    ['above the tab bar’s top when a bar is shown', 140, NOTICE_LIFT + 140],
-    ['above the bottom inset when no bar is shown', null, NOTICE_LIFT + insets.bottom],
+    ['90 above the bottom over a tab bar lower than that', 64, NOTICE_LIFT],
+    ['just above a tab bar that reaches higher (a tall navigation bar beneath it)', 140, 140 + NOTICE_GAP],
+    ['90 above the bottom with no bar, the inset lower than that', null, NOTICE_LIFT],
   ])('stands %s', (_, height, expected) => {
     unmountHost();
     render(<Host height={height} />);
@@ -269,6 +271,41 @@ describe('notice placement', () => {
     const view = render(<Host height={140} />);
     view.rerender(<Host height={null} />);
     act(() => ops.toast('Saved.'));
-    expect(bottom()).toBe(NOTICE_LIFT + insets.bottom);
+    expect(bottom()).toBe(NOTICE_LIFT);
+  });
+});
+
+describe('a notice and the composer', () => {
+  const phone = Dimensions.get('window');
+  const resize = (width: number, height: number) =>
+    act(() => Dimensions.set({ window: { ...phone, width, height }, screen: { ...phone, width, height } }));
+  afterEach(() => resize(phone.width, phone.height));
+
+  /** A composer of `height` at the window's bottom, measured as the phone would. */
+  function Composer({ height }: { height: number }) {
+    const keepClear = useNoticeKeepsClear();
+    const { width, height: windowHeight } = Dimensions.get('window');
+    keepClear.current = {
+      measureInWindow: (done: (x: number, y: number, w: number, h: number) => void) => done(0, windowHeight - height, width, height),
+    } as unknown as View;
+    ops = useSheet();
+    return null;
+  }
+
+  it.each([
+    ['on a phone', 400, 800],
+    ['on a wide window', 1280, 800],
+  ])('%s stands just above it, and is seen only once placed', async (_, width, height) => {
+    unmountHost();
+    resize(width, height);
+    render(
+      <SheetProvider>
+        <Composer height={150} />
+      </SheetProvider>,
+    );
+    act(() => ops.toast('Priority: low.'));
+    const row = () => StyleSheet.flatten(screen.getByTestId('notice-row').props.style);
+    await waitFor(() => expect(row().opacity).not.toBe(0));
+    expect(row().bottom).toBe(150 + NOTICE_GAP);
   });
 });

@@ -75,7 +75,21 @@ const PAIRS: [where: string, fg: Name, bg: Name, least: number][] = [
   ),
   ['the AI glyph on the composer', 'accent', 'card', GLYPH],
   ['focused field border', 'primary', 'surface', GLYPH],
-  ['placeholder in a field', 'faint', 'surface', TEXT],
+  ['placeholder in a field, the contact search and a prompt', 'placeholder', 'surface', TEXT],
+  ['placeholder in the inbox search', 'placeholder', 'card', TEXT],
+  ['placeholder in a composer', 'placeholder', 'bg', TEXT],
+  ['placeholder in a composer in note mode', 'placeholder', 'noteBubble', TEXT],
+  ['send glyph', 'onPrimary', 'primary', GLYPH],
+  ['visitor row page', 'primaryDark', 'card', TEXT],
+  ['ticket entry heading on a customer entry', 'ink2', 'primarySoft', TEXT],
+  ['ticket entry heading on a note', 'ink2', 'noteBubble', TEXT],
+  ['off switch track beside its row', 'trackOff', 'surface', GLYPH],
+  ['off switch knob on its row', 'thumbOff', 'surface', GLYPH],
+  ['on switch knob on its row', 'primary', 'surface', GLYPH],
+  ['pull-to-refresh spinner on its disc', 'primary', 'refreshDisc', GLYPH],
+  ['online dot', 'success', 'surface', GLYPH],
+  ['offline dot', 'faint', 'surface', GLYPH],
+  ['rail badge', 'onDanger', 'danger', TEXT],
   ['message time and delivery marks', 'faint', 'bg', TEXT],
   ['ok badge', 'success', 'successSoft', TEXT],
   ['warn badge', 'warn', 'warnSoft', TEXT],
@@ -99,8 +113,6 @@ const PAIRS: [where: string, fg: Name, bg: Name, least: number][] = [
   ['note bubble', 'ink', 'noteBubble', TEXT],
   ['note mode in the chat composer', 'noteInkDeep', 'noteBubble', TEXT],
   ['note mode in the ticket composer', 'noteInk', 'noteBubble', TEXT],
-  ['ticket entry heading on a note', 'muted', 'noteBubble', TEXT],
-  ['ticket entry heading on a customer entry', 'muted', 'primarySoft', TEXT],
   ['selected inbox row', 'ink', 'primarySoft', TEXT],
   ['selected inbox row meta', 'muted', 'primarySoft', TEXT],
   ['selected inbox row unassigned', 'warn', 'primarySoft', TEXT],
@@ -120,6 +132,43 @@ const PAIRS: [where: string, fg: Name, bg: Name, least: number][] = [
   ['start-up spinner', 'onBackdrop', 'primaryDeep', GLYPH],
 ];
 
+// The light look is the app's fixed table of values; these of its pairs fall short as they stand,
+// and the table keeps them, by name, where they are (dark meets them all).
+const LIGHT_AS_FIXED = new Set([
+  'muted text on bg',
+  'faint text on bg',
+  'faint text on card',
+  'faint text on surface',
+  'primary text on bg',
+  'primary text on card',
+  'primary text on surface',
+  'danger text on bg',
+  'warn text on bg',
+  'warn text on card',
+  'warn text on surface',
+  'success text on bg',
+  'success text on card',
+  'success text on surface',
+  'placeholder in a field, the contact search and a prompt',
+  'placeholder in the inbox search',
+  'placeholder in a composer',
+  'placeholder in a composer in note mode',
+  'message time and delivery marks',
+  'ok badge',
+  'warn badge',
+  'bad badge',
+  'snoozed row badge and system line',
+  'primary button and selected chip',
+  'agent bubble',
+  'selected inbox row meta',
+  'selected inbox row unassigned',
+  'unread notification meta',
+  'unanswered notification glyph',
+  'off switch track beside its row',
+  'off switch knob on its row',
+  'offline dot',
+]);
+
 describe('palettes', () => {
   it('the light one is the token table, value for value', () => {
     for (const name of Object.keys(colors) as ColorName[]) expect(palettes.light[name]).toBe(colors[name]);
@@ -135,6 +184,16 @@ describe('palettes', () => {
 
   it.each(PAIRS)('dark: %s meets its contrast', (_where, fg, bg, least) => {
     expect(contrast(palettes.dark[fg], palettes.dark[bg])).toBeGreaterThanOrEqual(least);
+  });
+
+  it.each(PAIRS)('light: %s meets its contrast, or is one the fixed light values fall short on', (where, fg, bg, least) => {
+    // A pair kept as it stands must still fall short, or it belongs back among those that meet theirs.
+    expect(contrast(palettes.light[fg], palettes.light[bg]) >= least).toBe(!LIGHT_AS_FIXED.has(where));
+  });
+
+  it('keeps no name of a pair it does not draw', () => {
+    const drawn = new Set(PAIRS.map(([where]) => where));
+    expect([...LIGHT_AS_FIXED].filter((where) => !drawn.has(where))).toEqual([]);
   });
 
   it.each(DARK_AVATAR_HUES.map((background, i) => [i, background]))('dark: initials on avatar hue %i read', (_i, background) => {

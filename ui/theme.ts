@@ -97,6 +97,9 @@ const lightLiterals = {
   mentionDisc: '#ede9fe',
   ratedInk: '#b45309',
   ratedDisc: '#fef3c7',
+  placeholder: colors.faint,
+  trackOff: colors.line,
+  refreshDisc: '#ffffff',
 } as const;
 
 export type LiteralName = keyof typeof lightLiterals;
@@ -128,6 +131,10 @@ const darkLiterals: Record<LiteralName, string> = {
   mentionDisc: '#2a1f4a',
   ratedInk: '#fbbf24',
   ratedDisc: '#3a2a0a',
+  // Lighter than dark `faint`, which falls short on the note's amber.
+  placeholder: '#9aa3b8',
+  trackOff: '#646b8c',
+  refreshDisc: '#262a4a',
 };
 
 /** Everything a screen paints with, in one scheme. */

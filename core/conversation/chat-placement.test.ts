@@ -1,4 +1,4 @@
-import { chatPlacement, contentMaxWidth, inboxStep, keepsDraftOnClose, routeBeneath, routeStep } from './chat-placement';
+import { chatPlacement, contentMaxWidth, inboxStep, keepsDraftOnClose, routeBeneath, routeChatId, routeStep } from './chat-placement';
 
 describe('where a chat is drawn', () => {
   it.each([
@@ -20,6 +20,27 @@ describe('the inbox when its open chat no longer fits beside it', () => {
     ['wide: the pane shows it', 'pane', 7, true, null],
   ] as const)('%s', (_, placement, openId, focused, step) => {
     expect(inboxStep(placement, openId, focused)).toEqual(step);
+  });
+});
+
+describe('the chat a route names', () => {
+  it.each<[unknown, number | null]>([
+    ['42', 42],
+    ['007', 7],
+    ['9007199254740991', 9007199254740991],
+    ['9007199254740992', null],
+    ['12345678901234567', null],
+    ['0x10', null],
+    ['1e3', null],
+    ['-4', null],
+    ['4.0', null],
+    [' 7', null],
+    ['', null],
+    ['0', null],
+    [undefined, null],
+    [['4', '5'], null],
+  ])('%j is %p', (raw, id) => {
+    expect(routeChatId(raw)).toBe(id);
   });
 });
 

@@ -21,6 +21,16 @@ export function contentMaxWidth(cls: WindowClass, screen: 'inbox' | 'other'): nu
   return screen === 'inbox' && chatPlacement(cls) === 'pane' ? null : READABLE_WIDTH;
 }
 
+/**
+ * The chat a route names: decimal digits alone, a positive whole number within the safe range,
+ * or null for no chat ("0x10", "1e3", " 7", a blank or a 17-digit id name none).
+ */
+export function routeChatId(raw: unknown): number | null {
+  if (typeof raw !== 'string' || !/^[0-9]+$/.test(raw)) return null;
+  const id = Number(raw);
+  return Number.isSafeInteger(id) && id > 0 ? id : null;
+}
+
 export type InboxStep = { kind: 'push'; id: number } | null;
 
 /**

@@ -1,6 +1,7 @@
 import { aMessage } from '../../test-kit/fixtures';
-import { messageLook, timeLine } from './message-look';
+import { attachmentUse, messageLook, timeLine } from './message-look';
 
+const SERVER = 'http://server.test';
 const absolute = (url: string) => (/^https?:\/\//.test(url) ? url : `http://server.test${url}`);
 const png = { url: '/uploads/k/shot.png', type: 'image/png', name: 'shot.png' };
 
@@ -14,7 +15,7 @@ describe('how a message is drawn', () => {
     ['a visitor', { sender: 'visitor' }, { kind: 'visitor', right: false, label: null }],
     ['an unknown sender', { sender: 'robot' }, { kind: 'visitor', right: false, label: null }],
   ])('%s', (_case, over, look) => {
-    expect(messageLook(aMessage(over), absolute)).toMatchObject(look);
+    expect(messageLook(aMessage(over), absolute, SERVER)).toMatchObject(look);
   });
 
   it.each([
@@ -28,16 +29,43 @@ describe('how a message is drawn', () => {
     ['an address of exactly 8,192 characters still opens', { body: '', attachment: { ...png, url: `https://cdn.test/${'a'.repeat(8192 - 17)}` } }, { url: `https://cdn.test/${'a'.repeat(8192 - 17)}`, picture: true, name: 'shot.png' }, null],
     ['an address too long and no name shows the text instead', { body: '📎 x', attachment: { type: 'image/png', url: `/${'a'.repeat(9000)}` } }, null, '📎 x'],
   ])('%s', (_case, over, attachment, body) => {
-    const look = messageLook(aMessage(over as never), absolute);
+    const look = messageLook(aMessage(over as never), absolute, SERVER);
     expect(look).toMatchObject({ attachment, body });
   });
 
+  it.each<[string, string, string, 'none' | 'link' | 'picture']>([
+    ['a file on the https server', 'https://app.orvane.io/uploads/a.png', 'https://app.orvane.io', 'picture'],
+    ['a file elsewhere over https', 'https://cdn.test/a.png', 'https://app.orvane.io', 'picture'],
+    ['the server name as a user name', 'https://app.orvane.io@evil.test/a.png', 'https://app.orvane.io', 'none'],
+    ['a user and password', 'https://user:pass@cdn.test/a.png', 'https://app.orvane.io', 'none'],
+    ['credentials behind a tab a browser strips', 'https://app.orvane.io\t@evil.test/', 'https://app.orvane.io', 'none'],
+    ['an @ in the path only', 'https://cdn.test/files/@me.png', 'https://app.orvane.io', 'picture'],
+    ['a backslash before an @', 'https://cdn.test\\@evil.test/', 'https://app.orvane.io', 'picture'],
+    ['plain http under an https server', 'http://cdn.test/a.png', 'https://app.orvane.io', 'none'],
+    ['plain http in capitals under an https server', 'HTTP://cdn.test/a.png', 'HTTPS://app.orvane.io', 'none'],
+    ['plain http from an http server itself', 'http://127.0.0.1:4000/u/a.png', 'http://127.0.0.1:4000', 'picture'],
+    ['its default port written out', 'http://server.test:80/u/a.png', 'http://server.test', 'picture'],
+    ['plain http elsewhere under an http server: opened, never fetched', 'http://cdn.test/a.png', 'http://127.0.0.1:4000', 'link'],
+    ['another port of the http server', 'http://127.0.0.1:4001/a.png', 'http://127.0.0.1:4000', 'link'],
+    ['no host', 'https:///a.png', 'https://app.orvane.io', 'none'],
+    ['another scheme', 'ftp://cdn.test/a.png', 'https://app.orvane.io', 'none'],
+  ])('uses %s as %s', (_, url, server, use) => {
+    expect(attachmentUse(url, server)).toBe(use);
+  });
+
+  it.each([
+    ['a picture with credentials keeps its name, with nothing to open', { ...png, url: 'https://app.orvane.io@evil.test/a.png' }, { url: null, picture: false, name: 'shot.png' }],
+    ['a picture from another http host is a link, never loaded', { ...png, url: 'http://cdn.test/a.png' }, { url: 'http://cdn.test/a.png', picture: false, name: 'shot.png' }],
+  ])('%s', (_, attachment, look) => {
+    expect(messageLook(aMessage({ body: '📎 shot.png', attachment } as never), absolute, SERVER)).toMatchObject({ attachment: look, body: null });
+  });
+
   it('draws a system message as its text alone', () => {
-    expect(messageLook(aMessage({ sender: 'system', body: 'Closed.', attachment: png }), absolute)).toEqual({ kind: 'system', body: 'Closed.' });
+    expect(messageLook(aMessage({ sender: 'system', body: 'Closed.', attachment: png }), absolute, SERVER)).toEqual({ kind: 'system', body: 'Closed.' });
   });
 
   it('keeps the quick-reply buttons', () => {
-    expect(messageLook(aMessage({ sender: 'bot', buttons: ['Pricing', 'Talk to a human'] }), absolute)).toMatchObject({
+    expect(messageLook(aMessage({ sender: 'bot', buttons: ['Pricing', 'Talk to a human'] }), absolute, SERVER)).toMatchObject({
       buttons: ['Pricing', 'Talk to a human'],
     });
   });

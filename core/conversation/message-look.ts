@@ -1,14 +1,18 @@
 import type { Message } from '../wire/types';
 import { isRecord } from '../wire/is-record';
 
-// How a message is drawn, decided from its fields alone. The address resolver is passed in, so
-// the rule stays free of the server address.
+// How a message is drawn, decided from its fields alone. The address resolver and the server
+// address are passed in, so the rule stays free of the session.
 
 export type BubbleKind = 'visitor' | 'agent' | 'bot' | 'note';
 
 export interface AttachmentLook {
-  /** Null when the address is too long to open: the file's name is drawn, with nothing to tap. */
+  /**
+   * Null when the address is not to be opened (too long, carrying credentials, or plain http from
+   * an https server): the file's name is drawn, with nothing to tap.
+   */
   url: string | null;
+  /** Drawn as a picture: loaded in the thread, so only over https or from the server itself. */
   picture: boolean;
   name: string;
 }
@@ -34,6 +38,31 @@ const PAPERCLIP = '📎';
  */
 export const MAX_ATTACHMENT_URL = 8192;
 
+const WEB_ADDRESS = /^(https?):\/\/([^/?#\\]*)/i;
+
+/** Scheme and authority, lower case, without the scheme's default port; null for another form. */
+function originOf(url: string): { scheme: string; authority: string } | null {
+  const match = WEB_ADDRESS.exec(url);
+  if (match === null) return null;
+  const scheme = match[1].toLowerCase();
+  const authority = match[2].toLowerCase().replace(scheme === 'https' ? /:443$/ : /:80$/, '');
+  return { scheme, authority };
+}
+
+/**
+ * How far an attachment's address may be used. An address with credentials in it
+ * ("https://app.orvane.io@evil.test/" is evil.test) or plain http under an https server is not
+ * opened at all; a picture, fetched without a tap, only over https or from the server's own origin.
+ */
+export function attachmentUse(url: string, server: string): 'none' | 'link' | 'picture' {
+  const target = originOf(url);
+  if (target === null || target.authority.includes('@') || target.authority === '') return 'none';
+  const home = originOf(server);
+  if (target.scheme === 'http' && home?.scheme !== 'http') return 'none';
+  if (target.scheme === 'https') return 'picture';
+  return home !== null && home.authority === target.authority ? 'picture' : 'link';
+}
+
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
@@ -55,7 +84,7 @@ function labelOf(kind: BubbleKind, name: string): string | null {
   }
 }
 
-export function messageLook(m: Message, absolute: (url: string) => string | null): MessageLook {
+export function messageLook(m: Message, absolute: (url: string) => string | null, server: string): MessageLook {
   const kind = kindOf(m.sender);
   const body = text(m.body);
   if (kind === 'system') return { kind, body };
@@ -63,8 +92,9 @@ export function messageLook(m: Message, absolute: (url: string) => string | null
   const url = attached && typeof attached.url === 'string' ? absolute(attached.url) : null;
   const name = attached ? text(attached.name) : '';
   let attachment: AttachmentLook | null = null;
-  if (attached && url && url.length <= MAX_ATTACHMENT_URL) {
-    attachment = { url, picture: text(attached.type).startsWith('image/'), name };
+  const use = url && url.length <= MAX_ATTACHMENT_URL ? attachmentUse(url, server) : 'none';
+  if (attached && url && use !== 'none') {
+    attachment = { url, picture: use === 'picture' && text(attached.type).startsWith('image/'), name };
   } else if (url && name !== '') {
     attachment = { url: null, picture: false, name };
   }

@@ -1,4 +1,4 @@
-import { chipRowLayout, menuFrame, noticeBottom, noticeMaxWidth, sheetPresentation, tabBarPlacement, MENU_MARGIN, type Rect, type Size } from './shell-placement';
+import { chipRowLayout, menuFrame, noticeBottom, noticeMaxWidth, noticeRest, sheetPresentation, tabBarPlacement, MENU_MARGIN, type Rect, type Size } from './shell-placement';
 
 describe('what the frame draws for the window’s class', () => {
   it.each([
@@ -42,6 +42,17 @@ describe('a menu beside the control that opened it', () => {
     ['narrowed to the window', { x: 200, y: 8, width: 48, height: 48 }, menu, { x: MENU_MARGIN, y: 56, width: 284, height: 240 }, { width: 300, height: 800 }],
   ] as [string, Rect, Size, Rect, Size?][])('%s', (_, anchor, size, frame, win = window) => {
     expect(menuFrame(anchor, size, win)).toEqual(frame);
+  });
+});
+
+describe('where a notice rests', () => {
+  it.each([
+    ['nothing at the bottom', 0, 90],
+    ['a gesture bar’s inset', 24, 90],
+    ['a phone’s tab bar of 64 over that inset', 88, 96],
+    ['a tab bar over a three-button navigation bar', 64 + 48, 64 + 48 + 8],
+  ])('over %s (reaching %i): %i above the bottom', (_, reach, rest) => {
+    expect(noticeRest(reach)).toBe(rest);
   });
 });
 

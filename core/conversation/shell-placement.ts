@@ -75,8 +75,20 @@ export function noticeMaxWidth(cls: WindowClass): number | null {
 /** Room left between a notice and what it keeps clear of. */
 export const NOTICE_GAP = 8;
 
+/** Where a notice rests when nothing is in its way, above the window's bottom edge. */
+export const NOTICE_LIFT = 90;
+
 /**
- * A notice's distance from the window's bottom edge: `base` (clear of the tab bar), unless the
+ * A notice's resting distance from the window's bottom edge: NOTICE_LIFT, or just above what stands
+ * at the bottom (the tab bar, or the system's navigation bar alone) when that reaches higher, as a
+ * tab bar over a tall three-button navigation bar does.
+ */
+export function noticeRest(bottomReach: number): number {
+  return Math.max(NOTICE_LIFT, bottomReach + NOTICE_GAP);
+}
+
+/**
+ * A notice's distance from the window's bottom edge: `base` (its rest), unless the
  * notice would lie over one of the boxes it must keep clear of (the field being typed in, the
  * composer): then just above them, or, with no room above, just below the box it would cover.
  */

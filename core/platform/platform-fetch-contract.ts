@@ -9,11 +9,19 @@ export interface PlatformRequest {
   signal: AbortSignal;
   /** Always "omit": the app authenticates by bearer token alone and keeps no cookie jar. */
   credentials: 'omit';
+  /**
+   * Always "manual": the API never redirects, and a followed redirect would carry a request's body
+   * to whatever address it names. A redirect then arrives as the answer itself: its 3xx status on
+   * the phone, an opaque answer of status 0 (type "opaqueredirect") in a browser.
+   */
+  redirect: 'manual';
 }
 
 export interface PlatformResponse {
   readonly ok: boolean;
   readonly status: number;
+  /** "opaqueredirect" for a redirect a browser did not follow; absent or another value otherwise. */
+  readonly type?: string;
   readonly headers: { get(name: string): string | null };
   text(): Promise<string>;
   /** Null when the answer has no body. */

@@ -4,9 +4,10 @@ import { goToBackground, passInBackground, resetBackground, returnToForeground }
 import { aConversation, aMe, aMessage } from '../../test-kit/fixtures';
 import { advance, eventually, flushPromises } from '../../test-kit/flush';
 import { secureStoreFake, secureStoreModule } from '../../test-kit/secure-store-fake';
-import { startScriptedServer, type ScriptedServer } from '../../test-kit/scripted-server';
+import { startScriptedServer, type Reply, type ScriptedServer } from '../../test-kit/scripted-server';
 import { clearSession, sessionToken } from '../wire/api';
 import { AuthProvider, BACKGROUND_DISCONNECT_MS, useAuth, type Session } from './auth';
+import { SIGN_OUT_WAIT_MS } from './sign-out';
 import { disconnect, isConnected, REOPEN_DELAY_MS } from '../wire/event-stream';
 import { get as cachedChat, inboxList, put as cacheChat } from '../conversation/inbox-store';
 import type { NotificationsContract } from '../platform/notifications-contract';
@@ -266,6 +267,74 @@ describe('signed in', () => {
     expect(isConnected()).toBe(false);
     expect(shown()).toBe('ready true · none · 0');
     await eventually(() => server.openStreams() === 0);
+  });
+
+  it('ends the session on this phone at once with every call hanging, and tells the server with the token it held', async () => {
+    await signedIn();
+    await setItem('orvane_push_token', 'push-1');
+    server.answer('DELETE', '/notifications/mobile-push', 'hang');
+    server.answer('POST', '/auth/logout', 'hang');
+    let outcome: Promise<{ pushWithdrawn: boolean }> = Promise.resolve({ pushWithdrawn: true });
+    act(() => {
+      outcome = session().signOut();
+    });
+    // A reload now would start signed out, while the calls still go as the agent.
+    await act(() => eventually(() => session().signingOut && server.calls().includes('DELETE /notifications/mobile-push')));
+    expect(secureStoreFake.secrets.has('orvane_token')).toBe(false);
+    expect(sessionToken()).toBe('tok-1');
+    const started = Date.now();
+    await act(async () => {
+      await expect(outcome).resolves.toEqual({ pushWithdrawn: false });
+    });
+    expect(Date.now() - started).toBeLessThan(SIGN_OUT_WAIT_MS + 1000);
+    expect(shown()).toBe('ready true · none · 0');
+    expect([session().signingOut, sessionToken(), isConnected()]).toEqual([false, null, false]);
+    // The logout goes after the withdrawal gave up, still as the agent who signed out.
+    await eventually(() => server.calls().includes('POST /auth/logout'));
+    const sentWith = (path: string) => server.requests.find((request) => request.url === path)?.headers.authorization;
+    expect([sentWith('/api/notifications/mobile-push'), sentWith('/api/auth/logout')]).toEqual(['Bearer tok-1', 'Bearer tok-1']);
+    expect(JSON.parse(secureStoreFake.secrets.get('orvane_push_withdrawal') ?? '[]')).toEqual(['push-1']);
+  });
+
+  it.each<[string, boolean, Reply]>([
+    ['taken', false, { body: { ok: true } }],
+    ['answered 503', true, { status: 503, body: { error: 'Busy.' } }],
+    ['answered 502', true, { status: 502 }],
+    ['dropped', true, 'drop'],
+    ['refused for good (400)', false, { status: 400, body: { error: 'No such token.' } }],
+  ])('at sign-out, a withdrawal %s stays pending: %s', async (_, pending, reply) => {
+    await signedIn();
+    await setItem('orvane_push_token', 'push-1');
+    server.answer('DELETE', '/notifications/mobile-push', reply);
+    server.answer('POST', '/auth/logout', { body: {} });
+    const outcome = await act(() => session().signOut());
+    expect(outcome).toEqual({ pushWithdrawn: !pending });
+    expect(secureStoreFake.secrets.has('orvane_push_withdrawal')).toBe(pending);
+    await expect(getItem('orvane_push_token')).resolves.toBeNull();
+  });
+
+  it('sends a pending withdrawal again at the next start with a session, and before the next registration, until taken', async () => {
+    secureStoreFake.secrets.set('orvane_push_withdrawal', JSON.stringify(['push-old']));
+    server.answer('DELETE', '/notifications/mobile-push', { status: 503 });
+    await signedIn();
+    await eventually(() => server.calls().includes('DELETE /notifications/mobile-push'));
+    expect(JSON.parse(server.requests.find((r) => r.method === 'DELETE')!.body)).toEqual({ token: 'push-old' });
+    await act(flushPromises);
+    expect(secureStoreFake.secrets.has('orvane_push_withdrawal')).toBe(true);
+
+    // Signed out and in again: the withdrawal goes first, then the registration.
+    server.answer('POST', '/auth/logout', { body: {} });
+    await act(() => session().signOut());
+    server.reset();
+    server.answer('DELETE', '/notifications/mobile-push', { body: { ok: true } });
+    server.answer('POST', '/notifications/mobile-push', { body: { ok: true } });
+    server.answer('POST', '/auth/login', { body: { token: 'tok-2' } });
+    answerSignedIn();
+    await act(() => session().signIn(server.url, 'ada@example.com', 'secret'));
+    await act(() => eventually(() => server.calls().includes('POST /notifications/mobile-push')));
+    const push = server.calls().filter((call) => call.endsWith('/notifications/mobile-push'));
+    expect(push).toEqual(['DELETE /notifications/mobile-push', 'POST /notifications/mobile-push']);
+    await act(() => eventually(() => !secureStoreFake.secrets.has('orvane_push_withdrawal')));
   });
 
   it.each<[string, string[], string, boolean]>([

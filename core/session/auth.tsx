@@ -1,12 +1,12 @@
 import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { wireAlerts } from './alerts';
-import { api, clearSession, loadSession, onSignedOut, saveSession, sessionToken, setServer, signedIn } from '../wire/api';
+import { api, clearSession, forgetStoredSession, loadSession, onSignedOut, saveSession, sessionToken, setServer, signedIn } from '../wire/api';
 import { currentAppState, onAppStateChange } from '../platform/app-state';
 import { DEFAULT_SERVER } from '../platform/config';
 import { connect, disconnect, on, onActivity, onStreamRefused } from '../wire/event-stream';
-import { googleSignOut } from './google';
-import { localNotify, registerPush, unregisterPush, watchPushToken } from './push';
+import { localNotify, registerPush, sendPendingWithdrawals, watchPushToken } from './push';
+import { tellServerSignedOut, type SignOutOutcome } from './sign-out';
 import { dropPendingTap } from './notification-taps';
 import { leaveWorkspace } from './workspace-left';
 import { askedIn, stillCurrent } from '../wire/context';
@@ -23,10 +23,12 @@ export interface Session {
   ready: boolean;
   me: Me | null;
   unread: number;
+  /** A sign-out is under way: the stored session is gone, the server is being told. */
+  signingOut: boolean;
   signIn(server: string, email: string, password: string): Promise<{ ticket?: string }>;
   signInWithGoogle(idToken: string): Promise<{ ticket?: string }>;
   finishTwoFactor(ticket: string, code: string, recovery?: boolean): Promise<void>;
-  signOut(): Promise<void>;
+  signOut(): Promise<SignOutOutcome>;
   refresh(): Promise<Me | null>;
   /** Yields the reloaded record, or null when the switch went through but the reload failed. */
   switchWorkspace(id: number): Promise<Me | null>;
@@ -39,6 +41,7 @@ interface SessionState {
   ready: boolean;
   me: Me | null;
   unread: number;
+  signingOut: boolean;
 }
 
 const NO_SESSION_UPDATE = 'The server did not return a session for the app. It may need updating.';
@@ -54,7 +57,7 @@ function count(value: unknown): number | null {
 }
 
 function createSession() {
-  let state: SessionState = { ready: false, me: null, unread: 0 };
+  let state: SessionState = { ready: false, me: null, unread: 0, signingOut: false };
   const redraws = new Set<() => void>();
   let lastAppState = currentAppState();
   let disconnectTimer: ReturnType<typeof setTimeout> | null = null;
@@ -183,29 +186,39 @@ function createSession() {
     await begin(token);
   }
 
-  async function signOut(): Promise<void> {
-    // Each step is waited for, and none may keep the agent signed in.
+  let signingOut: Promise<SignOutOutcome> | null = null;
+
+  function signOut(): Promise<SignOutOutcome> {
+    signingOut ??= endSession().finally(() => {
+      signingOut = null;
+    });
+    return signingOut;
+  }
+
+  /**
+   * The session on this phone ends whatever the network does: the stored token goes first, so a
+   * reload meanwhile starts signed out; the server is told with the token still in memory, and
+   * waited for only so long.
+   */
+  async function endSession(): Promise<SignOutOutcome> {
+    const held = sessionToken();
+    update({ signingOut: true });
     try {
-      await unregisterPush();
-    } catch {
-      // The stored push token could not be read; signing out goes on.
-    }
-    try {
-      await googleSignOut();
-    } catch {
-      // Google's own session does not hold ours.
-    }
-    try {
-      await api('/auth/logout', { method: 'POST', body: {} });
-    } catch {
-      // The server may be unreachable; the phone forgets the session anyway.
-    }
-    try {
-      await clearSession();
+      try {
+        await forgetStoredSession();
+      } catch {
+        // The token in memory goes all the same, below.
+      }
+      return await tellServerSignedOut(held);
     } finally {
+      try {
+        await clearSession();
+      } catch {
+        // Already deleted above, or the store is failing; the session ends in memory.
+      }
       disconnect();
       setMe(null);
-      setUnread(0);
+      update({ unread: 0, signingOut: false });
       leaveWorkspace();
     }
   }
@@ -291,6 +304,12 @@ function createSession() {
       if (found) {
         await refresh();
         connect();
+        // A withdrawal the server did not take at the last sign-out goes again with this session.
+        if (signedIn()) {
+          sendPendingWithdrawals().catch(() => {
+            // The store could not be read; the next registration tries again.
+          });
+        }
       }
     } finally {
       update({ ready: true });

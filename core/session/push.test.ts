@@ -111,17 +111,46 @@ describe('unregisterPush', () => {
     expect(server.calls()).toEqual([]);
   });
 
-  it.each<[string, 'drop' | { status: number; body?: unknown }, { ok: boolean; reason?: string }]>([
-    ['answers', { status: 200 }, { ok: true }],
-    ['is unreachable', 'drop', { ok: false, reason: 'Could not reach Orvane. Check your internet connection and the server address.' }],
-    ['refuses', { status: 500, body: { error: 'Down for maintenance.' } }, { ok: false, reason: 'Down for maintenance.' }],
-  ])('withdraws the stored token and forgets it when the server %s, saying whether it was told', async (_name, reply, outcome) => {
+  it.each<[string, 'drop' | { status: number; body?: unknown }, { ok: boolean; reason?: string }, boolean]>([
+    ['answers', { status: 200 }, { ok: true }, false],
+    ['is unreachable', 'drop', { ok: false, reason: 'Could not reach Orvane. Check your internet connection and the server address.' }, true],
+    ['refuses', { status: 500, body: { error: 'Down for maintenance.' } }, { ok: false, reason: 'Down for maintenance.' }, true],
+    ['refuses for good', { status: 400, body: { error: 'No such token.' } }, { ok: false, reason: 'No such token.' }, false],
+  ])('withdraws the stored token and forgets it when the server %s, saying whether it was told', async (_name, reply, outcome, pending) => {
     const { push, store } = await load();
     await store.setItem('orvane_push_token', 'tok-9');
     server.answer('DELETE', '/notifications/mobile-push', reply);
     await expect(push.unregisterPush()).resolves.toEqual(outcome);
     expect(bodies('DELETE')).toEqual([{ token: 'tok-9' }]);
     await expect(push.pushRegistered()).resolves.toBe(false);
+    await expect(push.pushWithdrawalPending()).resolves.toBe(pending);
+  });
+
+  it('still sends the withdrawal when the secure store fails', async () => {
+    const { push, store } = await load();
+    const fake = jest.requireActual<typeof import('../../test-kit/secure-store-fake')>('../../test-kit/secure-store-fake').secureStoreFake;
+    await store.setItem('orvane_push_token', 'tok-9');
+    fake.failWith(new Error('keystore locked'));
+    try {
+      await expect(push.unregisterPush()).resolves.toEqual({ ok: true });
+    } finally {
+      fake.failWith(null);
+    }
+    expect(bodies('DELETE')).toEqual([{ token: 'tok-9' }]);
+  });
+});
+
+describe('a pending withdrawal', () => {
+  it('goes before the next registration, and one of the token registered again is dropped', async () => {
+    const { push, store } = await load();
+    await store.setItem('orvane_push_token', 'device-token-1');
+    server.answer('DELETE', '/notifications/mobile-push', { status: 503 });
+    await push.unregisterPush();
+    await expect(push.pushWithdrawalPending()).resolves.toBe(true);
+    await expect(push.registerPush()).resolves.toEqual({ ok: true });
+    expect(server.calls()).toEqual(['DELETE /notifications/mobile-push', 'DELETE /notifications/mobile-push', 'POST /notifications/mobile-push']);
+    // Still refused, but the token is registered again: nothing may withdraw it later.
+    await expect(push.pushWithdrawalPending()).resolves.toBe(false);
   });
 });
 

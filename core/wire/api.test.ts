@@ -7,8 +7,10 @@ import {
   api,
   ApiError,
   clearSession,
+  isRedirect,
   loadSession,
   onSignedOut,
+  REDIRECTED,
   saveSession,
   serverUrl,
   sessionToken,
@@ -145,6 +147,50 @@ describe('api requests', () => {
     } finally {
       spy.mockRestore();
     }
+  });
+});
+
+describe('redirects', () => {
+  // A second port stands in for a foreign host: whatever reaches it has left the server.
+  let foreign: LocalServer;
+  beforeAll(async () => {
+    foreign = await startLocalServer((req, res, recorded) => {
+      req.on('end', () => send(200, '{"token":"t"}')(res, recorded));
+    });
+  });
+  afterAll(() => foreign.close());
+  beforeEach(() => {
+    foreign.requests.length = 0;
+  });
+
+  const redirect = (status: number): Reply => (res) => {
+    res.writeHead(status, { Location: `${foreign.url}/api/stolen` });
+    res.end();
+  };
+
+  it.each<[string, string, Parameters<typeof api>[1], number]>([
+    ['a sign-in', '/auth/login', { method: 'POST', body: { email: 'a@b.c', password: 'pw' }, auth: false }, 307],
+    ['a reply', '/conversations/1/messages', { method: 'POST', body: { body: 'hello' } }, 308],
+    ['a GET', '/me', {}, 302],
+    ['a PUT', '/contacts/v1', { method: 'PUT', body: { notes: 'n' } }, 301],
+    ['a DELETE', '/notifications/mobile-push', { method: 'DELETE', body: { token: 'p' } }, 303],
+  ])('refuses %s (%s) answered %i, and nothing reaches the other address', async (_, path, options, status) => {
+    await saveSession('tok-1');
+    routes[path] = redirect(status);
+    const error = await failure(api(path, options));
+    expect(error.message).toBe(REDIRECTED);
+    expect(foreign.requests).toEqual([]);
+    // A redirect is no verdict on the session.
+    expect(sessionToken()).toBe('tok-1');
+  });
+
+  it.each([
+    ['a 3xx the phone hands over', true, { status: 307 }],
+    ['an opaque answer a browser gives', true, { status: 0, type: 'opaqueredirect' }],
+    ['a 304', false, { status: 304 }],
+    ['a 200', false, { status: 200, type: 'basic' }],
+  ])('counts %s as a redirect: %s', (_, expected, answer) => {
+    expect(isRedirect({ ok: false, headers: { get: () => null }, text: async () => '', body: null, ...answer })).toBe(expected);
   });
 });
 

@@ -18,6 +18,7 @@ export const DEFAULT_TIMEOUT_MS = 25000;
 const TOO_LONG = 'Orvane took too long to answer. Check your connection and try again.';
 const UNREACHABLE = 'Could not reach Orvane. Check your internet connection and the server address.';
 const SIGN_IN_AGAIN = 'Please sign in again.';
+export const REDIRECTED = 'The server sent Orvane to another address, which the app does not follow. Check the server address.';
 export const CONTEXT_ENDED = 'This was asked before you left the workspace.';
 
 export class ApiError extends Error {
@@ -35,6 +36,8 @@ export interface ApiOptions {
   body?: unknown;
   auth?: boolean;
   timeoutMs?: number;
+  /** The session token to send in place of the one held: sign-out's calls outlive the session they end. */
+  bearer?: string | null;
 }
 
 function withoutTrailingSlashes(address: string): string {
@@ -79,6 +82,11 @@ export async function saveSession(newToken: string): Promise<void> {
   await setSecret(TOKEN_KEY, newToken);
 }
 
+/** Deletes the stored token and keeps the one in memory, so a sign-out ends the stored session first. */
+export async function forgetStoredSession(): Promise<void> {
+  await deleteSecret(TOKEN_KEY);
+}
+
 export async function clearSession(): Promise<void> {
   token = null;
   await deleteSecret(TOKEN_KEY);
@@ -97,6 +105,11 @@ export function absolute(url: string | null | undefined): string | null {
 }
 
 class BodyTimedOut extends Error {}
+
+/** A redirect left unfollowed: the phone hands over its 3xx, a browser an opaque answer. */
+export function isRedirect(response: PlatformResponse): boolean {
+  return response.type === 'opaqueredirect' || (response.status >= 300 && response.status <= 399 && response.status !== 304);
+}
 
 /**
  * The body, parsed. Its read has a limit of its own, counted from the headers: the phone's HTTP
@@ -148,7 +161,7 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
 async function request<T>(path: string, options: ApiOptions): Promise<T> {
   const { method = 'GET', body, auth = true } = options;
   const timeoutMs = options.timeoutMs === undefined ? DEFAULT_TIMEOUT_MS : options.timeoutMs;
-  const sent = auth !== false ? token : null;
+  const sent = auth !== false ? (options.bearer !== undefined ? options.bearer : token) : null;
   // Such a path would reach another endpoint than the one it names.
   if (hasUnsendableSegment(path)) throw new ApiError(DOT_ID, 0);
   const address = `${server}/api${path}`;
@@ -173,6 +186,7 @@ async function request<T>(path: string, options: ApiOptions): Promise<T> {
       body: payload,
       signal: controller.signal,
       credentials: 'omit',
+      redirect: 'manual',
     });
   } catch {
     throw new ApiError(timedOut ? TOO_LONG : UNREACHABLE, 0);
@@ -180,6 +194,10 @@ async function request<T>(path: string, options: ApiOptions): Promise<T> {
     clearTimeout(timer);
   }
 
+  if (isRedirect(response)) {
+    controller.abort();
+    throw new ApiError(REDIRECTED, response.status);
+  }
   if (response.status === 401 && auth !== false && !path.startsWith('/auth/')) {
     // The body is not read: the status alone ends the session.
     controller.abort();

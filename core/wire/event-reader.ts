@@ -5,6 +5,10 @@
 //
 // A CR ends its line at once, even as the last byte of a read (a stream framed with CRs alone
 // delivers each event as it comes); an LF that starts the next read then belongs to that CR.
+//
+// One event, its unfinished line included, holds at most `MAX_EVENT_BYTES`: a server that never
+// ends a line or an event would otherwise fill the phone's memory. Past it the reader throws
+// `EventTooLarge`, and the stream drops the connection as after any failure.
 
 export interface EventReaderHandlers {
   /** A complete event: its name ("message" when it gave none) and its data. */
@@ -15,6 +19,15 @@ export interface EventReaderHandlers {
 
 export interface TextDecoderLike {
   decode(input: Uint8Array): string;
+}
+
+/** The largest event the app reads: far above any record it is sent, far below the phone's memory. */
+export const MAX_EVENT_BYTES = 4 * 1024 * 1024;
+
+export class EventTooLarge extends Error {
+  constructor() {
+    super('An event of the live stream is too large to read.');
+  }
 }
 
 const LF = 10;
@@ -78,6 +91,7 @@ function joined(parts: Uint8Array[], last: Uint8Array, total: number): Uint8Arra
 export function createEventReader(
   handlers: EventReaderHandlers,
   decoder: TextDecoderLike = new TextDecoder('utf-8', { ignoreBOM: true }),
+  maxEventBytes = MAX_EVENT_BYTES,
 ): (chunk: Uint8Array) => void {
   let pending: Uint8Array[] = [];
   let pendingLength = 0;
@@ -117,6 +131,8 @@ export function createEventReader(
     } else if (field === 'event') {
       name = value;
     }
+    // Text length stands for bytes: a character takes at least one.
+    if (data.length + name.length > maxEventBytes) throw new EventTooLarge();
     // "id" and "retry" are not used: the app reopens on its own schedule and never resumes.
   }
 
@@ -151,6 +167,7 @@ export function createEventReader(
       if (start < chunk.length) {
         pending.push(start === 0 ? chunk : chunk.subarray(start));
         pendingLength += chunk.length - start;
+        if (pendingLength + data.length + name.length > maxEventBytes) throw new EventTooLarge();
       }
       return;
     }
@@ -165,5 +182,6 @@ export function createEventReader(
       skipLF = true;
     }
     lines(decodeRun(bytes, decoder));
+    if (pendingLength + data.length + name.length > maxEventBytes) throw new EventTooLarge();
   };
 }

@@ -5,6 +5,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { freePort, startLocalServer, type LocalServer } from '../../test-kit/local-server';
 import { clearSession, saveSession, setServer } from './api';
 import { connect, disconnect, isConnected, on, onState, REOPEN_DELAY_MS, useOnline } from './event-stream';
+import { MAX_EVENT_BYTES } from './event-reader';
 import { EVENT_NAMES, type EventName } from './types';
 
 type Api = typeof import('./api');
@@ -462,7 +463,7 @@ describe('reopening', () => {
   );
 
   it(
-    'treats a page of another type, a refusal and a silence past three heartbeats as the stream ending',
+    'treats a page of another type, a refusal, a silence past three heartbeats, a redirect and an endless event as the stream ending',
     async () => {
       const wrongType = async () => {
         const c = await begin();
@@ -531,7 +532,55 @@ describe('reopening', () => {
         expect(state.seen).toEqual([false, true, false, true]);
       };
 
-      await Promise.all([wrongType(), refused(), heartbeats()]);
+      // A stream elsewhere, as a foreign host would serve it: never to be opened.
+      const redirected = async () => {
+        const foreign = await startLocalServer(keepOpen);
+        const c = await begin();
+        c.play((res, attempt) => {
+          if (attempt === 1) {
+            res.writeHead(302, { Location: `${foreign.url}/api/events` });
+            res.end();
+          } else openStream(res);
+        });
+        const state = followState(c.stream);
+        c.stream.connect();
+        await until(c.stream.isConnected, REOPEN_DELAY_MS + ROOM_MS);
+        state.stop();
+        c.stream.disconnect();
+        await Promise.all([c.server.close(), foreign.close()]);
+        expect(foreign.requests).toEqual([]);
+        within(c.server.requests[1].at - c.ends[0]);
+        expect(state.seen).toEqual([false, true]);
+      };
+
+      // A line that never ends: the connection is dropped once one event passes the cap.
+      const endless = async () => {
+        const c = await begin();
+        let written = 0;
+        c.play((res, attempt) => {
+          openStream(res);
+          if (attempt > 1) return;
+          res.write('event: ready\ndata: {}\n\nevent: message\ndata: ');
+          const piece = 'x'.repeat(256 * 1024);
+          const more = () => {
+            while (!res.destroyed && written <= 4 * MAX_EVENT_BYTES && res.write(piece)) written += piece.length;
+            if (!res.destroyed && written <= 4 * MAX_EVENT_BYTES) res.once('drain', more);
+          };
+          more();
+        });
+        const state = followState(c.stream);
+        c.stream.connect();
+        await until(() => c.server.requests.length === 2, REOPEN_DELAY_MS + ROOM_MS);
+        await until(c.stream.isConnected);
+        state.stop();
+        c.stream.disconnect();
+        await c.server.close();
+        expect(written).toBeLessThan(4 * MAX_EVENT_BYTES);
+        within(c.server.requests[1].at - c.ends[0]);
+        expect(state.seen).toEqual([false, true, false, true]);
+      };
+
+      await Promise.all([wrongType(), refused(), heartbeats(), redirected(), endless()]);
     },
     7500 + REOPEN_DELAY_MS + 2 * ROOM_MS,
   );

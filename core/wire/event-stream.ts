@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import { serverUrl, sessionToken } from './api';
+import { isRedirect, serverUrl, sessionToken } from './api';
 import { askedIn, stillCurrent } from './context';
 import { createEventReader } from './event-reader';
 import { deliverWithFrame } from '../platform/frame-delivery';
@@ -151,8 +151,16 @@ function heartbeatWatch(mine: number, cut: () => void) {
 }
 
 async function readStream(url: string, headers: Record<string, string>, mine: number, controller: AbortController): Promise<void> {
-  const response = await platformFetch(url, { method: 'GET', headers, signal: controller.signal, credentials: 'omit' });
+  const response = await platformFetch(url, {
+    method: 'GET',
+    headers,
+    signal: controller.signal,
+    credentials: 'omit',
+    redirect: 'manual',
+  });
   if (mine !== generation) return;
+  // Another address's stream is not ours to read, nor is it a refusal: it ends like a failure.
+  if (isRedirect(response)) return;
   if (response.status === 401) {
     // The token is dead or the stream is refused: one authorised call lets the client's 401 rule
     // end the session, instead of retrying with a dead token for ever.

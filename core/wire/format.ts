@@ -101,16 +101,20 @@ export function when(time?: number | null, now?: number): string {
   return `${dayMonth(time)}, ${time24}`;
 }
 
-/** One line of at most `max` units, cut with "…" when longer. */
-export function preview(text: unknown, max = 80): string {
-  const line = asText(text).replace(/\s+/g, ' ').trim();
-  if (line.length <= max) return line;
+/** `text` of at most `max` units, cut with "…" when longer. */
+export function clip(text: string, max: number): string {
+  if (text.length <= max) return text;
   if (max < 1) return '';
-  let head = line.slice(0, max - 1);
+  let head = text.slice(0, max - 1);
   // Never leave half of a surrogate pair (an emoji, say) before the ellipsis.
   const last = head.charCodeAt(head.length - 1);
   if (last >= 0xd800 && last <= 0xdbff) head = head.slice(0, -1);
   return `${head}…`;
+}
+
+/** One line of at most `max` units, cut with "…" when longer. */
+export function preview(text: unknown, max = 80): string {
+  return clip(asText(text).replace(/\s+/g, ' ').trim(), max);
 }
 
 /** One or two upper-case characters for an avatar, or "?". */

@@ -8,11 +8,10 @@ import { RAIL_WIDTH, tabBarPlacement } from '../../core/conversation/shell-place
 import { useNoticeAboveTabBar } from '../../ui/notice';
 import { readableLayout } from '../../ui/shell/readable-column';
 import { RailButton, TAB_PILL, tabIcon } from '../../ui/shell/tab-icon';
+import { TAB_ITEMS, badge } from '../../ui/shell/tab-items';
 import { useWindowClass } from '../../ui/shell/window-class';
 import { shadow, type Palette } from '../../ui/theme';
 import { useTheme } from '../../ui/theme-context';
-
-const badge = (count: number) => (count > 0 ? count : undefined);
 
 const barStyle = (colors: Palette, height: number, bottomInset: number) => ({
   backgroundColor: colors.surface,
@@ -24,7 +23,9 @@ const barStyle = (colors: Palette, height: number, bottomInset: number) => ({
 
 // The same tabs stood along the start edge: the library's rail, with our own pill in place of its
 // tinted item, and its labels under the glyphs as on the bar.
-const railOptions = (colors: Palette, startInset: number) =>
+// Covered by a pushed screen, the rail makes way for the pushed screen's own, which stands where
+// it stood: the tabs' content keeps its place beside it, and a push or a Back shows one rail only.
+const railOptions = (colors: Palette, startInset: number, covered: boolean) =>
   ({
     tabBarPosition: 'left',
     tabBarVariant: 'material',
@@ -40,8 +41,11 @@ const railOptions = (colors: Palette, startInset: number) =>
       paddingStart: startInset,
       paddingEnd: 0,
       ...shadow.lg,
+      ...(covered ? { display: 'none' as const } : null),
     },
   }) as const;
+
+const TAB_ICONS = Object.fromEntries(TAB_ITEMS.map((item) => [item.name, tabIcon(item.outline, item.filled)]));
 
 // On a wide window every tab keeps to a readable column but the inbox, which holds the chat beside it.
 const tabsLayout = readableLayout([], 'index');
@@ -56,8 +60,9 @@ export default function TabsLayout() {
   const barHeight = 64 + insets.bottom;
   const focused = useIsFocused();
   // A chat pushed over the tabs hides the bar, and its notices then sit above the inset alone; the
-  // rail takes no height, but a notice keeps clear of it at the side.
-  useNoticeAboveTabBar(focused && !rail ? barHeight : null, focused && rail ? RAIL_WIDTH + insets.left : 0);
+  // rail takes no height, but a notice keeps clear of it at the side, where a rail stands beside a
+  // pushed screen too.
+  useNoticeAboveTabBar(focused && !rail ? barHeight : null, rail ? RAIL_WIDTH + insets.left : 0);
   return (
     <TabsView
       inbox={inbox}
@@ -84,17 +89,19 @@ interface TabsViewProps {
 }
 
 // While a chat is pushed over the tabs, its every message changes the inbox badge twice (unread,
-// then read): the hidden bar is drawn again only once it shows.
+// then read): the hidden bar is drawn again only once it shows. A rail is drawn once more as it is
+// covered, to give way to the one beside the pushed screen.
 const sameOrCovered = (prev: TabsViewProps, next: TabsViewProps) =>
-  next.covered ||
-  (prev.inbox === next.inbox &&
+  (next.covered && (prev.covered || !next.rail)) ||
+  (prev.covered === next.covered &&
+    prev.inbox === next.inbox &&
     prev.unread === next.unread &&
     prev.barHeight === next.barHeight &&
     prev.bottomInset === next.bottomInset &&
     prev.startInset === next.startInset &&
     prev.rail === next.rail);
 
-const TabsView = memo(function TabsView({ inbox, unread, barHeight, bottomInset, startInset, rail }: TabsViewProps) {
+const TabsView = memo(function TabsView({ inbox, unread, barHeight, bottomInset, startInset, rail, covered }: TabsViewProps) {
   const { colors } = useTheme();
   return (
     <Tabs
@@ -107,20 +114,20 @@ const TabsView = memo(function TabsView({ inbox, unread, barHeight, bottomInset,
         tabBarLabelStyle: { fontSize: 11, fontWeight: '800' },
         tabBarIconStyle: TAB_PILL,
         tabBarBadgeStyle: { backgroundColor: colors.danger, color: colors.onDanger, fontSize: 10, fontWeight: '800' },
-        ...(rail ? railOptions(colors, startInset) : { tabBarStyle: barStyle(colors, barHeight, bottomInset) }),
+        ...(rail ? railOptions(colors, startInset, covered) : { tabBarStyle: barStyle(colors, barHeight, bottomInset) }),
       }}
     >
-      <Tabs.Screen
-        name="index"
-        options={{ title: 'Inbox', tabBarIcon: tabIcon('chatbubbles-outline', 'chatbubbles'), tabBarBadge: badge(inbox) }}
-      />
-      <Tabs.Screen name="visitors" options={{ title: 'Visitors', tabBarIcon: tabIcon('eye-outline', 'eye') }} />
-      <Tabs.Screen name="contacts" options={{ title: 'Contacts', tabBarIcon: tabIcon('people-outline', 'people') }} />
-      <Tabs.Screen name="tickets" options={{ title: 'Tickets', tabBarIcon: tabIcon('ticket-outline', 'ticket') }} />
-      <Tabs.Screen
-        name="account"
-        options={{ title: 'Me', tabBarIcon: tabIcon('person-circle-outline', 'person-circle'), tabBarBadge: badge(unread) }}
-      />
+      {TAB_ITEMS.map((item) => (
+        <Tabs.Screen
+          key={item.name}
+          name={item.name}
+          options={{
+            title: item.title,
+            tabBarIcon: TAB_ICONS[item.name],
+            tabBarBadge: item.badge === 'inbox' ? badge(inbox) : item.badge === 'unread' ? badge(unread) : undefined,
+          }}
+        />
+      ))}
     </Tabs>
   );
 }, sameOrCovered);

@@ -9,7 +9,7 @@ import { flushPromises } from '../../test-kit/flush';
 import { startScriptedServer, type ScriptedServer } from '../../test-kit/scripted-server';
 import { secureStoreFake } from '../../test-kit/secure-store-fake';
 import { showSignedIn } from '../../test-kit/signed-in-router';
-import { REFRESH_FAILED } from '../../ui/account/use-me-screen';
+import { REFRESH_FAILED, SIGNED_OUT_PUSH_PENDING } from '../../ui/account/use-me-screen';
 import AccountScreen from './account';
 
 // Native push is configured in this build, so registration reaches the server.
@@ -134,4 +134,17 @@ it('asks before signing out, and a dismissal keeps the agent signed in', async (
   fireEvent.press(buttons[buttons.length - 1]);
   await act(flushPromises);
   await waitFor(() => expect(server.calls()).toContain('POST /auth/logout'));
+});
+
+it('shows that it is signing out, then says when notifications may still arrive', async () => {
+  await setItem('orvane_push_token', 'push-1');
+  server.answer('DELETE', '/notifications/mobile-push', { status: 503, delayMs: 300 });
+  server.answer('POST', '/auth/logout', { body: {} });
+  await show();
+  await press('Sign out');
+  const buttons = screen.getAllByRole('button', { name: 'Sign out' });
+  fireEvent.press(buttons[buttons.length - 1]);
+  expect(await screen.findByText('Signing out…')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: /^Sign out/ })).toBeNull();
+  expect(await screen.findByText(SIGNED_OUT_PUSH_PENDING)).toBeTruthy();
 });

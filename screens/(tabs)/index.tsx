@@ -7,6 +7,7 @@ import { InboxFilters, InboxSearch, InboxTitle } from '../../ui/conversation/inb
 import { InboxList } from '../../ui/conversation/inbox-list';
 import { useInboxScreen } from '../../ui/conversation/inbox-state';
 import { useOpenChatPane } from '../../ui/conversation/use-open-chat';
+import { KeyboardFrame } from '../../ui/keyboard-frame';
 import { themedStyles } from '../../ui/theme-context';
 
 export default function InboxScreen() {
@@ -18,19 +19,22 @@ export default function InboxScreen() {
     <SafeAreaView edges={['top']} style={styles.fill}>
       <View style={pane.split ? styles.split : styles.fill}>
         <View style={pane.split ? styles.listColumn : styles.fill}>
-          <InboxTitle subtitle={inbox.subtitle} onBell={inbox.openNotifications} />
-          <InboxSearch query={inbox.query} onChange={inbox.setQuery} />
-          <InboxFilters filter={inbox.filter} onSelect={inbox.setFilter} />
-          <InboxList
-            list={inbox.list}
-            loading={inbox.loading}
-            filter={inbox.filter}
-            meId={inbox.meId}
-            onOpen={pane.split ? pane.open : inbox.open}
-            onRefresh={inbox.pull}
-            selectedId={pane.split ? pane.openId : null}
-            covered={inbox.covered}
-          />
+          {/* The search field's results end under the keyboard otherwise; the chat beside has its own frame. */}
+          <KeyboardFrame>
+            <InboxTitle subtitle={inbox.subtitle} onBell={inbox.openNotifications} />
+            <InboxSearch query={inbox.query} onChange={inbox.setQuery} />
+            <InboxFilters filter={inbox.filter} onSelect={inbox.setFilter} />
+            <InboxList
+              list={inbox.list}
+              loading={inbox.loading}
+              filter={inbox.filter}
+              meId={inbox.meId}
+              onOpen={pane.split ? pane.open : inbox.open}
+              onRefresh={inbox.pull}
+              selectedId={pane.split ? pane.openId : null}
+              covered={inbox.covered}
+            />
+          </KeyboardFrame>
         </View>
         {pane.split ? <ChatPane id={pane.openId} inFront={!inbox.covered} onClose={pane.close} /> : null}
       </View>

@@ -7,6 +7,7 @@ import { aConversation, aMe } from '../../test-kit/fixtures';
 import { eventually, flushPromises } from '../../test-kit/flush';
 import { startScriptedServer, type ScriptedServer } from '../../test-kit/scripted-server';
 import { renderScreens, signInTo, signOutAfter } from '../../test-kit/signed-in';
+import { NO_SUCH_CHAT } from '../../ui/conversation/conversation-screen';
 import ConversationRoute from './[id]';
 
 // The current chat, which the alert rules keep quiet for, is the chat screen in front: none while
@@ -46,4 +47,14 @@ it('chat A, a contact, chat B, back: none is current while the contact shows; ba
     seen.push([name, currentConversationId()]);
   }
   expect(seen).toEqual(steps.map(([name, , current]) => [name, current]));
+});
+
+it.each(['0x10', '1e3', '12345678901234567', '%20', '-1'])('shows no chat for the id %p, and asks the server nothing', async (raw) => {
+  await signInTo(server, aMe());
+  const before = server.calls().length;
+  const view = renderScreens({ 'conversation/[id]': ConversationRoute }, `/conversation/${raw}`);
+  jest.useRealTimers();
+  await settle();
+  expect(view.getByText(NO_SUCH_CHAT)).toBeTruthy();
+  expect(server.calls().slice(before).filter((call) => call.includes('/conversations'))).toEqual([]);
 });

@@ -1,10 +1,10 @@
 import { Stack, useIsFocused, useLocalSearchParams, useNavigation, useRoute, useRouter } from 'expo-router';
 import { memo, useEffect, useMemo, type ReactNode } from 'react';
 
-import { routeBeneath, routeStep } from '../../core/conversation/chat-placement';
+import { routeBeneath, routeChatId, routeStep } from '../../core/conversation/chat-placement';
 import { openChat } from '../../core/conversation/open-chat';
 import { useAuth } from '../../core/session/auth';
-import { ConversationScreen } from '../../ui/conversation/conversation-screen';
+import { ChatNotFound, ConversationScreen } from '../../ui/conversation/conversation-screen';
 import { useChatPlacement } from '../../ui/shell/window-class';
 
 // Options made anew set the navigator's state again and redraw the header: only new parts do.
@@ -31,23 +31,24 @@ function useBeneath() {
 
 export default function ConversationRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  const chatId = Number(id);
+  const chatId = routeChatId(id);
   const placement = useChatPlacement();
   const focused = useIsFocused();
   const { me } = useAuth();
   const router = useRouter();
   const beneath = useBeneath();
   // An id that is no chat's stays a screen of its own, with its error, as it always did.
-  const step = Number.isInteger(chatId) ? routeStep(placement, focused, me !== null, beneath) : 'show';
+  const step = chatId !== null ? routeStep(placement, focused, me !== null, beneath) : 'show';
 
   useEffect(() => {
-    if (step !== 'move-to-pane') return;
+    if (step !== 'move-to-pane' || chatId === null) return;
     // At expanded width a chat reached from the inbox, a notification or its address opens beside the inbox.
     openChat(chatId);
     router.dismissTo('/');
   }, [step, chatId, router]);
 
   if (step === 'move-to-pane') return null;
+  if (chatId === null) return <ChatNotFound header={header} />;
   // A new id is a new chat: the screen starts afresh, with nothing of the previous one.
   return <ConversationScreen key={id} id={chatId} inFront={focused} header={header} />;
 }

@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { footerLine, isAway, metaLine, pushSubtitle, suspension, unreadSubtitle, workspaceRow } from '../../core/account/account-rules';
@@ -20,7 +20,7 @@ function Toggle({ label, value, onChange, disabled = false }: { label: string; v
       value={value}
       onValueChange={onChange}
       disabled={disabled}
-      trackColor={{ true: colors.primaryTint, false: colors.line }}
+      trackColor={{ true: colors.primaryTint, false: colors.trackOff }}
       thumbColor={value ? colors.primary : colors.thumbOff}
       // The web build draws the knob from these.
       {...{ activeThumbColor: colors.primary, activeTrackColor: colors.primaryTint }}
@@ -30,6 +30,7 @@ function Toggle({ label, value, onChange, disabled = false }: { label: string; v
 
 export function MeScreen() {
   const styles = useStyles();
+  const { colors } = useTheme();
   const m = useMeScreen();
   const online = useOnline();
   const { me, unread } = m.session;
@@ -131,7 +132,16 @@ export function MeScreen() {
         </Card>
 
         <Card style={styles.rows}>
-          <Row icon="log-out-outline" title="Sign out" danger onPress={() => void m.askSignOut()} />
+          {m.session.signingOut ? (
+            <Row
+              icon="log-out-outline"
+              title="Signing out…"
+              danger
+              right={<ActivityIndicator color={colors.danger} accessibilityLabel="Signing out" />}
+            />
+          ) : (
+            <Row icon="log-out-outline" title="Sign out" danger onPress={() => void m.askSignOut()} />
+          )}
         </Card>
 
         <Text style={styles.footer}>{footerLine(buildConfig.appVersion, serverUrl())}</Text>

@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useClockText } from '../../core/wire/app-clock';
-import { ago } from '../../core/wire/format';
+import { ago, clip } from '../../core/wire/format';
 import { notificationLook, type LookColor } from '../../core/account/notification-look';
 import type { Notification } from '../../core/wire/types';
 import { radius, shadow, type LiteralName, type Palette } from '../theme';
@@ -26,6 +26,12 @@ function paint(colors: Palette, color: LookColor): string {
   return name === undefined ? color : colors[name];
 }
 
+// A server's text of any length is cut well past what its lines can show, so a row never lays out
+// more than it draws.
+const TITLE_LINES = 2;
+const BODY_LINES = 3;
+const MOST_CHARACTERS_PER_LINE = 200;
+
 export interface NotificationRowProps {
   notification: Notification;
   onOpen: (notification: Notification) => void;
@@ -36,10 +42,10 @@ export const NotificationRow = memo(function NotificationRow({ notification: n, 
   const { colors } = useTheme();
   const look = notificationLook(n.type);
   const unread = n.read_at === undefined || n.read_at === null;
-  const body = typeof n.body === 'string' ? n.body : '';
+  const body = typeof n.body === 'string' ? clip(n.body, BODY_LINES * MOST_CHARACTERS_PER_LINE) : '';
   const age = useClockText((now) => ago(n.created, now));
   const meta = [typeof n.workspace_name === 'string' ? n.workspace_name : '', age].filter((part) => part !== '').join(' · ');
-  const title = typeof n.title === 'string' ? n.title : '';
+  const title = typeof n.title === 'string' ? clip(n.title, TITLE_LINES * MOST_CHARACTERS_PER_LINE) : '';
   return (
     <Pressable
       accessibilityRole="button"
@@ -50,13 +56,19 @@ export const NotificationRow = memo(function NotificationRow({ notification: n, 
         <Ionicons aria-hidden name={look.icon} size={20} color={paint(colors, look.color)} />
       </View>
       <View style={styles.texts}>
-        <Text style={[styles.title, unread ? styles.titleUnread : null]}>{title}</Text>
+        <Text style={[styles.title, unread ? styles.titleUnread : null]} numberOfLines={TITLE_LINES}>
+          {title}
+        </Text>
         {body !== '' ? (
-          <Text style={styles.body} numberOfLines={3}>
+          <Text style={styles.body} numberOfLines={BODY_LINES}>
             {body}
           </Text>
         ) : null}
-        {meta !== '' ? <Text style={styles.meta}>{meta}</Text> : null}
+        {meta !== '' ? (
+          <Text style={styles.meta} numberOfLines={1}>
+            {meta}
+          </Text>
+        ) : null}
       </View>
       {unread ? <View testID="unread-dot" style={styles.dot} /> : null}
     </Pressable>

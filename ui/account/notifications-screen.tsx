@@ -10,6 +10,7 @@ import { ReorderedListCell } from '../list-cell';
 import { Loading } from '../loading';
 import { space } from '../theme';
 import { themedStyles } from '../theme-context';
+import { useRefreshLook } from '../refresh-look';
 import { NotificationRow } from './notification-row';
 import { useNotifications } from './use-notifications';
 
@@ -19,6 +20,7 @@ const Gap = () => <View style={useStyles().gap} />;
 export function NotificationsScreen() {
   const styles = useStyles();
   const { list, error, load, open, markAllRead } = useNotifications();
+  const refreshLook = useRefreshLook();
   return (
     <View style={styles.fill}>
       <Stack.Screen
@@ -41,7 +43,7 @@ export function NotificationsScreen() {
           CellRendererComponent={ReorderedListCell}
           contentContainerStyle={styles.list}
           // The pull starts a load and lets go at once; the rows stay until the answer.
-          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} />}
+          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} {...refreshLook} />}
           ListEmptyComponent={
             <Empty
               icon="notifications-off-outline"

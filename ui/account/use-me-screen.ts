@@ -16,6 +16,8 @@ import { useLatestState } from '../use-latest-state';
 
 export const REFRESH_FAILED = 'Your access could not be reloaded. Check your connection and try again.';
 export const PUSH_OFF_UNHEARD = 'Push is off on this phone, but the server could not be told, so pushes may still arrive';
+export const SIGNED_OUT_PUSH_PENDING =
+  'Signed out. The server could not be told to stop notifications yet, so they may still reach this phone until Orvane next starts or you sign in again.';
 
 export function useMeScreen() {
   const session = useAuth();
@@ -137,7 +139,9 @@ export function useMeScreen() {
       confirmLabel: 'Sign out',
       danger: true,
     });
-    if (yes) await signOut();
+    if (!yes) return;
+    const outcome = await signOut();
+    if (!outcome.pushWithdrawn) sheet.toast(SIGNED_OUT_PUSH_PENDING, 'bad');
   }, [sheet, signOut]);
 
   return {

@@ -1,12 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '../../core/session/auth';
 import { errorText } from '../../core/wire/format';
+import type { Me } from '../../core/wire/types';
 import { Banner } from '../banner';
 import { Card } from '../card';
+import { Empty } from '../empty';
+import { ListFrame } from '../list-frame';
 import { Row } from '../row';
 import { useSheet } from '../sheets';
 import { space } from '../theme';
@@ -56,39 +59,67 @@ export function useWorkspaceSwitch() {
   return { me, currentId, pick };
 }
 
-export function WorkspacesScreen() {
+type Workspace = Me['workspaces'][number];
+
+const EMPTY = <Empty icon="business-outline" title="No workspaces" message="Refresh my access on the Me screen to load them again." />;
+
+// A row's own record and the mark it shows: a press elsewhere or a switch redraws only the two rows
+// whose mark moved.
+const WorkspaceRow = memo(function WorkspaceRow({ workspace, current, onPick }: { workspace: Workspace; current: boolean; onPick: (id: number) => void }) {
   const styles = useStyles();
   const { colors } = useTheme();
-  const { me, currentId, pick } = useWorkspaceSwitch();
-  if (me === null) return null;
   return (
-    <ScrollView style={styles.fill} contentContainerStyle={styles.column}>
-      <Banner tone="info">Your inbox, contacts and tickets follow the workspace you pick.</Banner>
-      <Card style={styles.rows}>
-        {me.workspaces.map((w) => (
-          <Row
-            key={String(w.id)}
-            icon="business-outline"
-            title={w.name}
-            subtitle={w.role}
-            onPress={() => void pick(w.id)}
-            right={
-              w.id === currentId ? (
-                <Ionicons name="checkmark-circle" size={22} color={colors.primary} accessibilityLabel="Current workspace" />
-              ) : (
-                <View style={styles.blank} />
-              )
-            }
-          />
-        ))}
-      </Card>
-    </ScrollView>
+    <Card style={styles.rows}>
+      <Row
+        icon="business-outline"
+        title={workspace.name}
+        subtitle={workspace.role}
+        onPress={() => onPick(workspace.id)}
+        right={
+          current ? (
+            <Ionicons name="checkmark-circle" size={22} color={colors.primary} accessibilityLabel="Current workspace" />
+          ) : (
+            <View style={styles.blank} />
+          )
+        }
+      />
+    </Card>
+  );
+});
+
+export function WorkspacesScreen() {
+  const styles = useStyles();
+  const { refresh } = useAuth();
+  const { me, currentId, pick } = useWorkspaceSwitch();
+  const onPick = useCallback((id: number) => void pick(id), [pick]);
+  const renderItem = useCallback(
+    ({ item }: { item: Workspace }) => <WorkspaceRow workspace={item} current={item.id === currentId} onPick={onPick} />,
+    [currentId, onPick],
+  );
+  const onRefresh = useCallback(() => void refresh(), [refresh]);
+  if (me === null) return null;
+  // A windowed list, as the other lists: an agent of thousands of workspaces opens it at once.
+  return (
+    <View style={styles.fill}>
+      <ListFrame
+        records={me.workspaces}
+        error=""
+        onRefresh={onRefresh}
+        renderItem={renderItem}
+        empty={EMPTY}
+        header={
+          <View style={styles.header}>
+            <Banner tone="info">Your inbox, contacts and tickets follow the workspace you pick.</Banner>
+          </View>
+        }
+      />
+    </View>
   );
 }
 
 const useStyles = themedStyles(({ colors }) => StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.bg },
-  column: { padding: space.lg, gap: space.md },
+  header: { padding: space.lg, paddingBottom: space.md },
   rows: { padding: 0, gap: 0, overflow: 'hidden' },
   blank: { width: 22 },
 }));

@@ -21,7 +21,7 @@ export function ContactSearch({ value, onChange, onClear }: ContactSearchProps) 
         value={value}
         onChangeText={onChange}
         placeholder="Search name, email or phone"
-        placeholderTextColor={colors.faint}
+        placeholderTextColor={colors.placeholder}
         accessibilityLabel="Search name, email or phone"
         autoCapitalize="none"
         autoCorrect={false}

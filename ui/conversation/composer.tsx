@@ -5,9 +5,9 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } fr
 import type { ComposerMode } from '../../core/conversation/composer-rules';
 import type { CannedReply } from '../../core/wire/types';
 import { ComposerInput } from '../composer-input';
-import type { IconName } from '../icon-name';
 import { radius } from '../theme';
 import { themedStyles, useTheme } from '../theme-context';
+import { IconButton, touchTarget } from '../touch-target';
 
 export const NOTE_PLACEHOLDER = 'A note only your team sees';
 export const REPLY_PLACEHOLDER = 'Type a reply… ( / for saved replies )';
@@ -31,11 +31,14 @@ export interface ComposerProps {
   onSavedReplies(): void;
 }
 
-function Tool({ icon, label, color, onPress }: { icon: IconName; label: string; color: string; onPress(): void }) {
+/** One of the two modes: the pill as drawn, in a whole touch target. */
+function ModePill({ label, on, onPress, onStyle, onTextStyle }: { label: string; on: boolean; onPress(): void; onStyle: object; onTextStyle: object }) {
   const styles = useStyles();
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={6} style={styles.tool}>
-      <Ionicons name={icon} size={22} color={color} />
+    <Pressable accessibilityRole="button" accessibilityState={{ selected: on }} onPress={onPress} style={styles.modeTarget}>
+      <View style={[styles.pill, on && onStyle]}>
+        <Text style={[styles.pillText, on && onTextStyle]}>{label}</Text>
+      </View>
     </Pressable>
   );
 }
@@ -69,26 +72,12 @@ export const Composer = memo(function Composer(props: ComposerProps) {
         </ScrollView>
       ) : null}
       <View style={styles.modes}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ selected: !note }}
-          onPress={() => props.onMode('reply')}
-          style={[styles.pill, !note && styles.replyOn]}
-        >
-          <Text style={[styles.pillText, !note && styles.replyOnText]}>Reply</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ selected: note }}
-          onPress={() => props.onMode('note')}
-          style={[styles.pill, note && styles.noteOn]}
-        >
-          <Text style={[styles.pillText, note && styles.noteOnText]}>Internal note</Text>
-        </Pressable>
+        <ModePill label="Reply" on={!note} onPress={() => props.onMode('reply')} onStyle={styles.replyOn} onTextStyle={styles.replyOnText} />
+        <ModePill label="Internal note" on={note} onPress={() => props.onMode('note')} onStyle={styles.noteOn} onTextStyle={styles.noteOnText} />
         <View style={styles.tools}>
-          <Tool icon="attach" label="Attach" color={colors.ink2} onPress={props.onAttach} />
-          <Tool icon="sparkles-outline" label="Write with AI" color={colors.accent} onPress={props.onAi} />
-          <Tool icon="flash-outline" label="Saved replies" color={colors.ink2} onPress={props.onSavedReplies} />
+          <IconButton icon="attach" label="Attach" size={22} color={colors.ink2} onPress={props.onAttach} />
+          <IconButton icon="sparkles-outline" label="Write with AI" size={22} color={colors.accent} onPress={props.onAi} />
+          <IconButton icon="flash-outline" label="Saved replies" size={22} color={colors.ink2} onPress={props.onSavedReplies} />
         </View>
       </View>
       <View style={[styles.inputRow, note && styles.noteRow]}>
@@ -106,9 +95,11 @@ export const Composer = memo(function Composer(props: ComposerProps) {
           accessibilityState={{ disabled: blocked }}
           disabled={blocked}
           onPress={props.onSend}
-          style={[styles.send, blocked && styles.dimmed]}
+          style={[styles.sendTarget, blocked && styles.dimmed]}
         >
-          <Ionicons name="send" size={18} color="#ffffff" />
+          <View style={styles.send}>
+            <Ionicons name="send" size={18} color={colors.onPrimary} />
+          </View>
         </Pressable>
       </View>
     </View>
@@ -122,17 +113,21 @@ const useStyles = themedStyles(({ colors }) => StyleSheet.create({
   pressed: { backgroundColor: colors.bg },
   suggestionText: { fontSize: 14, color: colors.ink2 },
   shortcut: { fontWeight: '800', color: colors.primary },
-  modes: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingTop: 8 },
+  // Every control a whole target side by side, the pills' own margins keeping them apart; on the
+  // narrowest phones the tools move under the modes rather than past the window's edge.
+  modes: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingHorizontal: 8, paddingTop: 2 },
+  modeTarget: { ...touchTarget, paddingHorizontal: 4 },
   pill: { borderRadius: radius.pill, paddingHorizontal: 12, paddingVertical: 6, backgroundColor: colors.bg },
   pillText: { fontSize: 13, fontWeight: '800', color: colors.ink2 },
   replyOn: { backgroundColor: colors.primary },
   replyOnText: { color: colors.onPrimary },
   noteOn: { backgroundColor: colors.noteBubble },
   noteOnText: { color: colors.noteInkDeep },
-  tools: { flexDirection: 'row', marginLeft: 'auto', gap: 4 },
-  tool: { padding: 6 },
-  inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, marginHorizontal: 12, marginTop: 8, padding: 6, borderRadius: radius.md, backgroundColor: colors.bg },
+  tools: { flexDirection: 'row', marginLeft: 'auto' },
+  inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, marginHorizontal: 12, marginTop: 2, padding: 6, borderRadius: radius.md, backgroundColor: colors.bg },
   noteRow: { backgroundColor: colors.noteBubble },
+  // The target reaches into the row's padding around the 40-wide disc, so the row keeps its height.
+  sendTarget: { ...touchTarget, margin: -4 },
   send: { width: 40, height: 40, borderRadius: 20, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
   dimmed: { opacity: 0.45 },
 }));

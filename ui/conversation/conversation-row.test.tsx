@@ -48,23 +48,16 @@ describe('ConversationRow', () => {
   it('says who has the chat, "Unassigned" in the warning colour, then site and channel', () => {
     show({ assignee_id: null, site_name: 'Shop', channel: 'whatsapp' });
     expect(colourOf('Unassigned')).toBe(colors.warn);
-    expect(screen.getByText('· Shop')).toBeTruthy();
-    expect(screen.getByText('· whatsapp')).toBeTruthy();
+    expect(screen.getByText('· Shop · whatsapp')).toBeTruthy();
     screen.unmount();
     show({ assignee_id: 5, channel: 'web' });
     expect(screen.getByText('You')).toBeTruthy();
     expect(screen.queryByText('· web')).toBeNull();
   });
 
-  it('draws a site named like its channel twice, each part with a key of its own', () => {
-    const warn = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    try {
-      show({ site_name: 'sms', channel: 'sms' });
-      expect(screen.getAllByText('· sms')).toHaveLength(2);
-      expect(warn.mock.calls.filter((call) => String(call[0]).includes('same key'))).toEqual([]);
-    } finally {
-      warn.mockRestore();
-    }
+  it('draws a site named like its channel twice', () => {
+    show({ site_name: 'sms', channel: 'sms' });
+    expect(screen.getByText('· sms · sms')).toBeTruthy();
   });
 
   it.each([

@@ -66,6 +66,9 @@ export const ConversationRow = memo(function ConversationRow({ c, meId, onPress,
   const assignee = assigneeText(c, meId);
   const age = useClockText((at) => ago(c.updated, now ?? at));
   const online = c.visitor && typeof c.visitor.online === 'boolean' ? c.visitor.online : undefined;
+  const places = rowPlaces(c)
+    .map((part) => part.text)
+    .join(' ');
   return (
     <Pressable
       accessibilityRole="button"
@@ -86,18 +89,21 @@ export const ConversationRow = memo(function ConversationRow({ c, meId, onPress,
         <Text style={unread ? styles.previewUnread : styles.preview} numberOfLines={1}>
           {rowPreview(c)}
         </Text>
-        <View style={styles.meta}>
+        {/* One line that shortens at its end on a narrow row, rather than wrapping a lone part under it. */}
+        <View testID="row-meta" style={styles.meta}>
           {badge ? (
-            <View style={BADGE_STYLES[badge.kind].box}>
+            <View style={[BADGE_STYLES[badge.kind].box, styles.whole]}>
               <Text style={BADGE_STYLES[badge.kind].text}>{badge.text}</Text>
             </View>
           ) : null}
-          <Text style={assignee.unassigned ? styles.unassigned : styles.metaText}>{assignee.text}</Text>
-          {rowPlaces(c).map((part) => (
-            <Text key={part.key} style={styles.metaText}>
-              {part.text}
+          <Text style={assignee.unassigned ? styles.unassigned : styles.assignee} numberOfLines={1}>
+            {assignee.text}
+          </Text>
+          {places !== '' ? (
+            <Text style={styles.places} numberOfLines={1}>
+              {places}
             </Text>
-          ))}
+          ) : null}
         </View>
       </View>
       {unread ? <View testID="unread-dot" style={styles.dot} /> : null}
@@ -118,7 +124,7 @@ const row = {
 } as const;
 const name = { flex: 1, fontSize: 15, fontWeight: '700', color: colors.ink } as const;
 const preview = { fontSize: 14, color: colors.muted } as const;
-const metaText = { fontSize: 12, color: colors.muted } as const;
+const metaText = { fontSize: 12, color: colors.muted, flexShrink: 1 } as const;
 
 return StyleSheet.create({
   row,
@@ -132,9 +138,13 @@ return StyleSheet.create({
   age: { fontSize: 12, color: colors.muted },
   preview,
   previewUnread: { ...preview, fontWeight: '700', color: colors.ink },
-  meta: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
+  meta: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  whole: { flexShrink: 0 },
+  // Who has the chat keeps its name whole up to a share of the line; where it came from gives way.
+  assignee: { ...metaText, flexShrink: 0, maxWidth: '45%' },
+  places: metaText,
   metaText,
-  unassigned: { ...metaText, color: colors.warn },
+  unassigned: { ...metaText, flexShrink: 0, maxWidth: '45%', color: colors.warn },
   dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.primary },
 });
 };

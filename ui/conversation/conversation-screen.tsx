@@ -18,6 +18,7 @@ import { useConversationActions } from './use-conversation-actions';
 
 export const READ_ONLY = 'Your role can view this chat but not reply.';
 export const REOPEN_BAR = 'This chat is closed. Tap to reopen and reply.';
+export const NO_SUCH_CHAT = 'There is no chat at this address.';
 
 export interface ConversationScreenProps {
   id: number;
@@ -56,7 +57,7 @@ export function ConversationScreen({ id, inFront, header }: ConversationScreenPr
   const right = useMemo(() => <MoreActionsButton onPress={onMore} />, [onMore]);
 
   const area = bottomArea(state.mayReply, conversation);
-  // A notice beyond a phone's width stands above the composer, never on its mode row.
+  // A notice stands above the composer, never on its mode row.
   const keepClear = useNoticeKeepsClear();
   const typingLine = state.typing ? `${vname(conversation?.visitor)} is typing…` : null;
 
@@ -91,6 +92,17 @@ export function ConversationScreen({ id, inFront, header }: ConversationScreenPr
           </View>
         )}
       </KeyboardFrame>
+    </View>
+  );
+}
+
+/** A route whose id names no chat: asked of no one, and said so as a chat the server does not know. */
+export function ChatNotFound({ header }: Pick<ConversationScreenProps, 'header'>) {
+  const styles = useStyles();
+  return (
+    <View style={styles.fill}>
+      {header(null, null)}
+      <Text style={styles.error}>{NO_SUCH_CHAT}</Text>
     </View>
   );
 }

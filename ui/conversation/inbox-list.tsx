@@ -10,7 +10,7 @@ import { ReorderedListCell } from '../list-cell';
 import { keepsRowRenderer } from '../row-frame';
 import { useKeyedRecord, useKeyedRecords, type KeyedRecords } from '../keyed-records';
 import { Loading } from '../loading';
-import { useTheme } from '../theme-context';
+import { useRefreshLook } from '../refresh-look';
 import { ConversationRow } from './conversation-row';
 
 export interface InboxListProps {
@@ -44,7 +44,7 @@ const InboxRow = memo(function InboxRow({ id, records, ...row }: InboxRowProps) 
 });
 
 function InboxListView({ list, loading, filter, meId, onOpen, onRefresh, selectedId = null }: InboxListProps) {
-  const { colors } = useTheme();
+  const refreshLook = useRefreshLook();
   // The list is given the chats' ids: it draws again only when they or their order change.
   const { keys: ids, records } = useKeyedRecords(list, idOf);
   const renderItem = useCallback<ListRenderItem<number>>(
@@ -62,7 +62,7 @@ function InboxListView({ list, loading, filter, meId, onOpen, onRefresh, selecte
       {...keepsRowRenderer}
       CellRendererComponent={ReorderedListCell}
       style={[styles.list, layoutBoundary]}
-      refreshControl={<RefreshControl refreshing={loading} onRefresh={onRefresh} colors={[colors.primary]} tintColor={colors.primary} />}
+      refreshControl={<RefreshControl refreshing={loading} onRefresh={onRefresh} {...refreshLook} />}
       ListEmptyComponent={
         <View style={styles.empty}>
           <Empty title={empty.title} message={empty.message} />

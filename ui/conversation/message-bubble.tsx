@@ -2,7 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { absolute } from '../../core/wire/api';
+import { READING_LINE_WIDTH } from '../../core/platform/window-class';
+import { absolute, serverUrl } from '../../core/wire/api';
 import { when } from '../../core/wire/format';
 import { openInAppBrowser } from '../../core/platform/in-app-browser';
 import { messageLook, timeLine, type BubbleKind } from '../../core/conversation/message-look';
@@ -24,7 +25,7 @@ const looks = (colors: Palette): Record<BubbleKind, { background: string; text: 
 const useLooks = themedStyles(({ colors }) => looks(colors));
 
 const bubble = { maxWidth: '84%', borderRadius: 18, paddingHorizontal: 12, paddingVertical: 9, gap: 6 } as const;
-const body = { fontSize: 15, lineHeight: 21 } as const;
+const body = { fontSize: 15, lineHeight: 21, maxWidth: READING_LINE_WIDTH } as const;
 const documentName = { fontSize: 14, textDecorationLine: 'underline', flexShrink: 1 } as const;
 
 /**
@@ -62,7 +63,7 @@ function MessageBubbleView({ m }: { m: Message }) {
   const styles = useStyles();
   const KIND_STYLES = useKindStyles();
   const LOOK = useLooks();
-  const look = messageLook(m, absolute);
+  const look = messageLook(m, absolute, serverUrl());
   if (look.kind === 'system') {
     return (
       <View style={styles.systemRow}>

@@ -1,7 +1,7 @@
-import { Slot } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
+import { router, Slot } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, testRouter, waitFor, within } from 'expo-router/testing-library';
 import { useEffect } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Dimensions, Pressable, Text } from 'react-native';
 
 import { useAuth } from '../../core/session/auth';
 import { clearSession } from '../../core/wire/api';
@@ -81,6 +81,7 @@ function start(initialUrl: string) {
       '+not-found': NotFound,
       '(tabs)/_layout': () => <Slot />,
       '(tabs)/index': () => <Mounted name="Inbox" />,
+      '(tabs)/tickets': () => <Mounted name="Tickets" />,
       'sign-in': () => <Mounted name="Sign-in" />,
       'conversation/[id]': () => <Mounted name="Conversation" />,
       'contact/[id]': none,
@@ -180,6 +181,46 @@ describe('what exists while signed out and signed in', () => {
     expect(app.getPathname()).toBe('/sign-in');
     expect(testRouter.canGoBack()).toBe(false);
     expect(screen.queryByText('Inbox route')).toBeNull();
+    expect(screen.queryByText('Notifications route')).toBeNull();
+  });
+});
+
+describe('the rail beside a pushed screen', () => {
+  const phone = Dimensions.get('window');
+  const resize = (width: number) => act(() => Dimensions.set({ window: { ...phone, width, height: 800 }, screen: { ...phone, width, height: 800 } }));
+  afterEach(() => resize(phone.width));
+
+  async function shown(url: string) {
+    signedInOnThePhone();
+    const app = start(url);
+    await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+    await act(flushPromises);
+    return app;
+  }
+
+  it.each([
+    ['stands at expanded width beside a screen pushed over the tabs', 1280, '/notifications', true],
+    ['is not drawn over the tabs, which have their own', 1280, '/', false],
+    ['is not drawn below expanded width, where the tabs are a bar', 700, '/notifications', false],
+  ] as const)('%s', async (_, width, url, drawn) => {
+    resize(width);
+    await shown(url);
+    expect(screen.queryByTestId('pushed-rail') !== null).toBe(drawn);
+  });
+
+  it('marks the tab beneath the pushed screen, and a tab pressed there closes the screen for that tab', async () => {
+    resize(1280);
+    const app = await shown('/tickets');
+    act(() => router.push('/notifications'));
+    expect(await screen.findByText('Notifications route')).toBeTruthy();
+    const rail = await screen.findByTestId('pushed-rail');
+    const tab = (name: string) => within(rail).getByRole('tab', { name: new RegExp(name) });
+    expect(tab('Tickets').props.accessibilityState).toMatchObject({ selected: true });
+    expect(tab('Inbox').props.accessibilityState).toMatchObject({ selected: false });
+    fireEvent.press(tab('Inbox'));
+    expect(await screen.findByText('Inbox route')).toBeTruthy();
+    expect(app.getPathname()).toBe('/');
+    expect(screen.queryByTestId('pushed-rail')).toBeNull();
     expect(screen.queryByText('Notifications route')).toBeNull();
   });
 });

@@ -5,7 +5,8 @@ import { composerPlaceholder, hasRequesterEmail } from '../../core/tickets/ticke
 import type { Ticket } from '../../core/wire/types';
 import { ComposerInput } from '../composer-input';
 import { radius, space } from '../theme';
-import { themedStyles } from '../theme-context';
+import { themedStyles, useTheme } from '../theme-context';
+import { touchTarget } from '../touch-target';
 import { unavailableState } from '../unavailable-state';
 
 export interface TicketComposerProps {
@@ -21,6 +22,7 @@ export interface TicketComposerProps {
 
 export function TicketComposer({ ticket, text, onText, note, sending, onPickReply, onPickNote, onSend }: TicketComposerProps) {
   const styles = useStyles();
+  const { colors } = useTheme();
   const off = text.trim() === '' || sending;
   // Dimmed and unavailable without a requester e-mail, yet still pressable: it explains why.
   const canReply = hasRequesterEmail(ticket);
@@ -33,17 +35,21 @@ export function TicketComposer({ ticket, text, onText, note, sending, onPickRepl
           aria-checked={!note}
           {...unavailableState(!canReply)}
           onPress={onPickReply}
-          style={[styles.mode, !note ? styles.replyOn : null, canReply ? null : styles.faded]}
+          style={[styles.modeTarget, canReply ? null : styles.faded]}
         >
-          <Text style={[styles.modeText, !note ? styles.replyOnText : null]}>Reply to customer</Text>
+          <View style={[styles.mode, !note ? styles.replyOn : null]}>
+            <Text style={[styles.modeText, !note ? styles.replyOnText : null]}>Reply to customer</Text>
+          </View>
         </Pressable>
         <Pressable
           accessibilityRole="radio"
           aria-checked={note}
           onPress={onPickNote}
-          style={[styles.mode, note ? styles.noteOn : null]}
+          style={styles.modeTarget}
         >
-          <Text style={[styles.modeText, note ? styles.noteOnText : null]}>Internal note</Text>
+          <View style={[styles.mode, note ? styles.noteOn : null]}>
+            <Text style={[styles.modeText, note ? styles.noteOnText : null]}>Internal note</Text>
+          </View>
         </Pressable>
       </View>
       <View style={[styles.input, note ? styles.noteOn : null]}>
@@ -61,9 +67,11 @@ export function TicketComposer({ ticket, text, onText, note, sending, onPickRepl
           accessibilityState={{ disabled: off }}
           disabled={off}
           onPress={onSend}
-          style={[styles.send, { opacity: off ? 0.4 : 1 }]}
+          style={[styles.sendTarget, { opacity: off ? 0.4 : 1 }]}
         >
-          <Ionicons aria-hidden name="send" size={18} color="#ffffff" />
+          <View style={styles.send}>
+            <Ionicons aria-hidden name="send" size={18} color={colors.onPrimary} />
+          </View>
         </Pressable>
       </View>
     </View>
@@ -71,8 +79,10 @@ export function TicketComposer({ ticket, text, onText, note, sending, onPickRepl
 }
 
 const useStyles = themedStyles(({ colors }) => StyleSheet.create({
-  wrap: { gap: 8, paddingHorizontal: space.md, paddingTop: space.sm, backgroundColor: colors.card, borderTopWidth: 1, borderTopColor: colors.line },
-  modes: { flexDirection: 'row', gap: 8 },
+  wrap: { gap: 2, paddingHorizontal: space.md, paddingTop: 2, backgroundColor: colors.card, borderTopWidth: 1, borderTopColor: colors.line },
+  // Whole targets side by side; the pills' margins inside them keep the drawings apart.
+  modes: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -4 },
+  modeTarget: { ...touchTarget, paddingHorizontal: 4 },
   mode: { paddingHorizontal: 12, paddingVertical: 7, borderRadius: radius.pill, borderWidth: 1, borderColor: colors.line },
   modeText: { fontSize: 13, fontWeight: '800', color: colors.ink2 },
   replyOn: { backgroundColor: colors.primary, borderColor: colors.primary },
@@ -82,5 +92,7 @@ const useStyles = themedStyles(({ colors }) => StyleSheet.create({
   // Marked unavailable as well, so its faint label reads as an inactive control.
   faded: { opacity: 0.45 },
   input: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, borderRadius: radius.md, padding: 6, backgroundColor: colors.bg },
+  // The target reaches into the row's padding around the 40-wide disc, so the row keeps its height.
+  sendTarget: { ...touchTarget, margin: -4 },
   send: { width: 40, height: 40, borderRadius: 20, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
 }));

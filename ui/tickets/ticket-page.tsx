@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CLOSED_TEXT, dueLine, ticketMetaLine } from '../../core/tickets/ticket-text';
 import { Banner } from '../banner';
 import { Loading } from '../loading';
+import { useNoticeKeepsClear } from '../notice';
 import { radius, space } from '../theme';
 import { themedStyles, useTheme } from '../theme-context';
 import { TicketBadges } from './ticket-badges';
@@ -21,6 +22,8 @@ export function TicketPage({ state, onOpenChat }: TicketPageProps) {
   const styles = useStyles();
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
+  // A notice after a reply or a status change stands above the composer, never on its modes.
+  const keepClear = useNoticeKeepsClear();
   const { data, error } = state;
   if (error !== '') {
     return (
@@ -58,7 +61,7 @@ export function TicketPage({ state, onOpenChat }: TicketPageProps) {
         ) : null}
         <TicketThread messages={messages} />
       </ScrollView>
-      <View style={{ paddingBottom: Math.max(insets.bottom, space.sm), backgroundColor: colors.card }}>
+      <View ref={keepClear} collapsable={false} style={{ paddingBottom: Math.max(insets.bottom, space.sm), backgroundColor: colors.card }}>
         {ticket.status === 'closed' ? (
           <Text style={styles.closed}>{CLOSED_TEXT}</Text>
         ) : (

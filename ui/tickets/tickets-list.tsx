@@ -9,6 +9,7 @@ import { ChipRow } from '../chip-row';
 import { Empty } from '../empty';
 import { ListFrame } from '../list-frame';
 import { listStyles } from '../list-styles';
+import { useRefreshLook } from '../refresh-look';
 import { space } from '../theme';
 import { TicketRow } from './ticket-row';
 
@@ -27,11 +28,12 @@ const EMPTY = (
 );
 
 export function TicketsList({ filter, onFilter, tickets, error, moduleOff, onRefresh, onOpen }: TicketsListProps) {
+  const refreshLook = useRefreshLook();
   const renderItem = useCallback(({ item }: { item: Ticket }) => <TicketRow ticket={item} onOpen={onOpen} />, [onOpen]);
   if (moduleOff) {
     // Pullable, so the agent can try again once an admin switches the module on.
     return (
-      <ScrollView contentContainerStyle={listStyles.content} refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}>
+      <ScrollView contentContainerStyle={listStyles.content} refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} {...refreshLook} />}>
         <Banner tone="info">{MODULE_OFF_TEXT}</Banner>
       </ScrollView>
     );
