@@ -163,6 +163,10 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: ()
 // Records each colour painted; tests read the calls.
 jest.mock('./core/platform/window-background', () => ({ setWindowBackground: jest.fn() }));
 
+// --- hardware keys (core/platform/hardware-keys) ---
+// The phone's twin reads no keys; the tests press them with test-kit/hardware-keys.
+jest.mock('./core/platform/hardware-keys', () => jest.requireActual('./test-kit/hardware-keys').hardwareKeysModule);
+
 // --- clipboard and in-app browser (core/platform/clipboard, core/platform/in-app-browser) ---
 // Record what was copied or opened; tests read the calls.
 jest.mock('./core/platform/clipboard', () => ({ copyText: jest.fn(async () => {}) }));

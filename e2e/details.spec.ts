@@ -2,7 +2,7 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import type { Contact, ContactAnswer, ContactEdit, ContactsAnswer, ConversationsAnswer, Ticket, TicketsAnswer } from '../core/wire/types';
 import { EDGE_VISITORS } from '../devserver/seed';
-import { colors } from '../ui/theme';
+import { colors, palettes } from '../ui/theme';
 import { account, apiAs, control, expect, expectAccessible, serverUrl, signIn, tabBar, test } from './kit';
 
 // A quick second contact edit while the first is still on its way, the ticket header after a
@@ -101,38 +101,38 @@ test('a failed reload of a ticket leaves the banner alone, without the ticket’
   await expect(page.getByText('Tickets are resting.')).toHaveCount(0);
 });
 
-test('text fields show only their own focus look, not the browser’s outline', async ({ page, request }) => {
-  const noOutline = async (field: Locator) => {
+test('text fields show the theme’s focus ring, 2 px, not the browser’s own', async ({ page, request }) => {
+  const ringed = async (field: Locator) => {
     await field.focus();
     await expect(field).toBeFocused();
-    await expect(field).toHaveCSS('outline-width', '0px');
-    // Chromium draws its ring of style auto even at width 0: only the style none draws nothing.
-    await expect(field).toHaveCSS('outline-style', 'none');
+    await expect(field).toHaveCSS('outline-width', '2px');
+    await expect(field).toHaveCSS('outline-style', 'solid');
+    await expect(field).toHaveCSS('outline-color', hexToRgb(palettes.light.focusRing));
   };
   await page.goto('/');
   // The sign-in form's Field: its border takes the focus colour.
   const email = page.getByLabel('Email');
-  await noOutline(email);
+  await ringed(email);
   await expect(email).toHaveCSS('border-top-color', hexToRgb(colors.primary));
   await signIn(page, account('agent'));
   await expect(tabBar(page)).toBeVisible();
 
-  await noOutline(page.getByPlaceholder('Search name, email or message'));
+  await ringed(page.getByPlaceholder('Search name, email or message'));
   await tab(page, 'Contacts').click();
-  await noOutline(page.getByLabel('Search name, email or phone'));
+  await ringed(page.getByLabel('Search name, email or phone'));
 
   const get = await apiAs(request, account('agent'));
   const { conversations } = await get<ConversationsAnswer>('/conversations?status=open');
   const chat = conversations[0];
   if (!chat) throw new Error('The seed has no open chat.');
   await page.goto(`/conversation/${chat.id}`);
-  await noOutline(page.getByPlaceholder(/Type a reply…|A note only your team sees/));
+  await ringed(page.getByPlaceholder(/Type a reply…|A note only your team sees/));
 
   const { tickets } = await get<TicketsAnswer>('/tickets?status=active');
   const ticket = tickets.find((t: Ticket) => t.status === 'open' && Boolean(t.requester_email));
   if (!ticket) throw new Error('The seed has no open ticket with a requester e-mail.');
   await page.goto(`/ticket/${encodeURIComponent(String(ticket.id))}`);
-  await noOutline(page.getByLabel(`Reply to ${ticket.requester_email}`));
+  await ringed(page.getByLabel(`Reply to ${ticket.requester_email}`));
 });
 
 function hexToRgb(hex: string): string {

@@ -137,14 +137,14 @@ test('resizing to a phone mid-chat keeps the chat and its draft, as a screen abo
   await expect(composer(page)).toHaveValue(more);
   await expect(rowOf(page, opening)).toHaveAttribute('aria-current', 'true');
 
-  // At the phone's size back leads to the inbox, and the chat's draft goes with the chat.
+  // At the phone's size back leads to the inbox; the chat keeps its draft for when it opens again.
   await page.setViewportSize(PHONE);
   await expect(composer(page)).toHaveValue(more);
   await page.getByRole('link', { name: 'Go back' }).click();
   await expect(page.getByRole('heading', { name: 'Inbox' })).toBeVisible();
   expect(new URL(page.url()).pathname).toBe('/');
   await rowOf(page, opening).click();
-  await expect(composer(page)).toHaveValue('');
+  await expect(composer(page)).toHaveValue(more);
 });
 
 test('a chat opened by address at a phone size is a pushed screen whose back leads to the inbox, and joins the pane on widening', async ({

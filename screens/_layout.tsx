@@ -6,7 +6,9 @@ import { setupNotifications } from '../core/session/push';
 import { NotificationTapOpener } from '../ui/account/notification-tap-opener';
 import { KeyboardHost } from '../ui/keyboard-frame';
 import { SheetProvider } from '../ui/sheets';
+import { ShortcutHost } from '../ui/shortcuts';
 import { Shell } from '../ui/shell/shell';
+import { FocusRing } from '../ui/focus-ring';
 import { ThemeProvider } from '../ui/theme-context';
 
 // A screen opened by address (a reload, a link, a notification tap) still has the tabs beneath it,
@@ -35,11 +37,13 @@ export default function RootLayout() {
   return (
     <SafeAreaProvider>
       <ThemeProvider>
+        <FocusRing />
         <KeyboardHost>
           <AuthProvider>
             <SheetProvider>
               <Shell />
               <NotificationTapOpener />
+              <ShortcutHost />
             </SheetProvider>
           </AuthProvider>
         </KeyboardHost>

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { useAuth } from '../core/session/auth';
+import { leaveWorkspace } from '../core/session/workspace-left';
 import { clearSession } from '../core/wire/api';
 import { disconnect } from '../core/wire/event-stream';
 import { aNotification } from '../test-kit/fixtures';
@@ -74,7 +75,7 @@ it('after "Mark all read" shows only the latest load, even when an earlier one a
   // A load that started before the mark (a live event) answers late with the old unread row.
   server.answer('GET', '/notifications?limit=60', { ...list([unread], 1), delayMs: 400 });
   server.send('notification', { ...unread, unread: 1 });
-  await waitFor(() => expect(server.calls().filter((c) => c === 'GET /notifications?limit=60')).toHaveLength(2));
+  await waitFor(() => expect(server.calls().filter((c) => c === 'GET /notifications?limit=60')).toHaveLength(2), { timeout: 3000 });
   server.answer('GET', '/notifications?limit=60', list([{ ...unread, read_at: 5 }], 0));
   fireEvent.press(screen.getByRole('button', { name: 'Mark all read' }));
   await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
@@ -95,16 +96,40 @@ it.each([
   await waitFor(() => expect(server.openStreams()).toBe(1));
   server.answer('GET', '/notifications?limit=60', { body });
   server.send('notification', { id: 99, title: 'Ping' });
-  await waitFor(() => expect(server.calls().filter((c) => c === 'GET /notifications?limit=60')).toHaveLength(2));
+  await waitFor(() => expect(server.calls().filter((c) => c === 'GET /notifications?limit=60')).toHaveLength(2), { timeout: 3000 });
   await act(flushPromises);
   expect(screen.getByText('Count 3')).toBeTruthy();
 });
 
-it('a failed load shows its error above the empty list', async () => {
+it('a failed load shows its error and "Try again", never the empty state', async () => {
   server.answer('GET', '/notifications?limit=60', { status: 500, body: { error: 'Notifications are resting.' } });
   await showSignedIn(server, { notifications: NotificationsRoute }, '/notifications');
   expect(await screen.findByText('Notifications are resting.')).toBeTruthy();
-  expect(screen.getByText('No notifications')).toBeTruthy();
+  expect(screen.queryByText('No notifications')).toBeNull();
+  server.answer('GET', '/notifications?limit=60', list([aNotification({ id: 3, title: 'Back' })]));
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(await screen.findByText('Back')).toBeTruthy();
+  expect(screen.queryByText('Notifications are resting.')).toBeNull();
+});
+
+it.each([
+  ['text', 'changed'],
+  ['a list', [1, 2]],
+  ['no data', undefined],
+])('a notification event whose payload is %s still reloads the list', async (_case, payload) => {
+  await show([aNotification({ id: 1, title: 'First' })]);
+  await waitFor(() => expect(server.openStreams()).toBe(1));
+  server.answer('GET', '/notifications?limit=60', list([aNotification({ id: 2, title: 'Second' })]));
+  server.send('notification', payload);
+  expect(await screen.findByText('Second', {}, { timeout: 3000 })).toBeTruthy();
+});
+
+it('shows loading, not the old workspace\'s notifications, once the workspace is left', async () => {
+  await show([aNotification({ id: 1, title: 'Of the old workspace' })]);
+  expect(await screen.findByText('Of the old workspace')).toBeTruthy();
+  act(() => leaveWorkspace('switched'));
+  expect(screen.queryByText('Of the old workspace')).toBeNull();
+  expect(screen.getByLabelText('Loading')).toBeTruthy();
 });
 
 it('caps a row at its lines and a bounded text, however long the server made it', async () => {

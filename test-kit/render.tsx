@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthProvider } from '../core/session/auth';
 import { KeyboardHost } from '../ui/keyboard-frame';
 import { SheetProvider } from '../ui/sheets';
+import { ShortcutHost } from '../ui/shortcuts';
 import { ThemeProvider } from '../ui/theme-context';
 
 // The providers every screen runs under, in the root layout's order. Pass `Providers` as the
@@ -16,7 +17,10 @@ export function Providers({ children }: { children?: ReactNode }) {
       <ThemeProvider>
         <KeyboardHost>
           <AuthProvider>
-            <SheetProvider>{children}</SheetProvider>
+            <SheetProvider>
+              {children}
+              <ShortcutHost />
+            </SheetProvider>
           </AuthProvider>
         </KeyboardHost>
       </ThemeProvider>

@@ -1,6 +1,8 @@
-import { StyleSheet, type TextInputProps } from 'react-native';
+import type { RefObject } from 'react';
+import { StyleSheet, type TextInput, type TextInputProps } from 'react-native';
 
-import { noOutline } from './no-outline';
+import type { FieldKey } from './enter-key-contract';
+
 import { themedStyles } from './theme-context';
 
 // What the composer's input is on either build: its inputs, its height from one line up, its text.
@@ -10,6 +12,12 @@ export interface ComposerInputProps extends Omit<TextInputProps, 'multiline' | '
   maxHeight: number;
   /** What Enter does at a keyboard in the browser (Shift+Enter adds a line). */
   onEnter?: () => void;
+  /** Keys at a keyboard asked first (the saved replies' own); answers whether it took the key. */
+  onKey?: (key: FieldKey) => boolean;
+  /** Shown where the platform has tooltips: what the field is and its keyboard shortcut. */
+  hint?: string;
+  /** The input itself, to put the focus back in it. */
+  inputRef?: RefObject<TextInput | null>;
 }
 
 export const COMPOSER_MIN_HEIGHT = 40;
@@ -23,7 +31,5 @@ export const useComposerInputStyles = themedStyles(({ colors }) => StyleSheet.cr
     color: colors.ink,
     paddingHorizontal: 8,
     paddingVertical: 8,
-    // No outline of the browser's own: the tinted row around it is the field's edge.
-    ...noOutline,
   },
 }));

@@ -18,10 +18,28 @@ function contentHeight(area: HTMLTextAreaElement): number {
   return needed;
 }
 
-export function ComposerInput({ maxHeight, onEnter, style, value, onLayout, ...input }: ComposerInputProps) {
+/** Puts the focus in the input with the caret after its last character. */
+export function focusAtEnd(input: TextInput | null, text: string): void {
+  // On the web the input's handle is its element.
+  const node = input as unknown as HTMLTextAreaElement | null;
+  if (node === null || typeof node.focus !== 'function') return;
+  node.focus();
+  node.setSelectionRange?.(text.length, text.length);
+}
+
+export function ComposerInput({ maxHeight, onEnter, onKey, inputRef, hint, style, value, onLayout, ...input }: ComposerInputProps) {
   const { colors } = useTheme();
   const composerInputStyles = useComposerInputStyles();
   const area = useRef<TextInput>(null);
+  const setArea = useCallback(
+    (node: TextInput | null) => {
+      area.current = node;
+      if (inputRef) inputRef.current = node;
+      // React Native passes no title on to the page: the element takes it.
+      if (hint !== undefined && node !== null) (node as unknown as HTMLElement).title = hint;
+    },
+    [inputRef, hint],
+  );
   const [height, setHeight] = useState(COMPOSER_MIN_HEIGHT);
 
   const fit = useCallback(() => {
@@ -35,12 +53,12 @@ export function ComposerInput({ maxHeight, onEnter, style, value, onLayout, ...i
 
   return (
     <TextInput
-      ref={area}
+      ref={setArea}
       multiline
       value={value}
       placeholderTextColor={colors.placeholder}
       {...input}
-      {...enterKey(onEnter)}
+      {...enterKey(onEnter, onKey)}
       onLayout={(event) => {
         fit();
         onLayout?.(event);

@@ -19,10 +19,4 @@ describe('Field', () => {
     expect(border()).toBe(colors.line);
     expect(onBlur).toHaveBeenCalledTimes(1);
   });
-
-  it('draws no outline of its own, so the focused border colour is what shows', () => {
-    render(<Field label="Email" />);
-    fireEvent(screen.getByLabelText('Email'), 'focus', { nativeEvent: {} });
-    expect(StyleSheet.flatten(screen.getByLabelText('Email').props.style).outlineWidth).toBe(0);
-  });
 });

@@ -3,7 +3,6 @@ import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-na
 
 import { radius } from './theme';
 import { themedStyles, useTheme } from './theme-context';
-import { noOutline } from './no-outline';
 
 export interface FieldProps extends TextInputProps {
   label?: string;
@@ -49,8 +48,6 @@ const useStyles = themedStyles(({ colors }) => StyleSheet.create({
     paddingHorizontal: 14,
     fontSize: 15,
     color: colors.ink,
-    // The browser's own focus ring would cover the focused border colour.
-    ...noOutline,
   },
   hint: { fontSize: 12, color: colors.muted },
 }));

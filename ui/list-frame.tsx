@@ -1,16 +1,17 @@
 import type { ReactElement, ReactNode } from 'react';
 import { FlatList, RefreshControl, View, type ListRenderItem } from 'react-native';
 
-import { Banner } from './banner';
 import { ReorderedListCell } from './list-cell';
 import { listStyles } from './list-styles';
+import { LoadError } from './load-error';
 import { Loading } from './loading';
 import { useRefreshLook } from './refresh-look';
 import { keepsRowRenderer } from './row-frame';
 
 // The frame of the record lists (visitors, contacts, tickets): what stands above the list, the
-// failure of the last load as a banner over the rows it left, a spinner until the first answer,
-// the empty state, and pull to refresh. Rows are keyed by their record's id.
+// failure of the last load as a banner with "Try again" over the rows it left (never the empty
+// state: a failure is not an empty list), a spinner until the first answer, the empty state, and
+// pull to refresh. Rows are keyed by their record's id.
 
 export interface ListFrameProps<T extends { id: number | string }> {
   /** Null until the first answer. */
@@ -26,6 +27,7 @@ export interface ListFrameProps<T extends { id: number | string }> {
 }
 
 const key = (record: { id: number | string }) => String(record.id);
+const NONE: never[] = [];
 
 // The space between rows belongs to the cell above it. A windowed list finds the rows at its
 // window's edges by their measured spans; an edge that falls in a gap between two cells finds no
@@ -40,14 +42,14 @@ export function ListFrame<T extends { id: number | string }>({ records, error, o
       {header}
       {error !== '' ? (
         <View style={listStyles.banner}>
-          <Banner tone="bad">{error}</Banner>
+          <LoadError error={error} onRetry={onRefresh} />
         </View>
       ) : null}
-      {records === null ? (
+      {records === null && error === '' ? (
         <Loading />
       ) : (
         <FlatList
-          data={records}
+          data={records ?? NONE}
           keyExtractor={key}
           renderItem={renderItem}
           ItemSeparatorComponent={Separator}
@@ -59,7 +61,7 @@ export function ListFrame<T extends { id: number | string }>({ records, error, o
           contentContainerStyle={listStyles.content}
           // The indicator is released at once; the old rows stay until the answer.
           refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} {...refreshLook} />}
-          ListEmptyComponent={empty}
+          ListEmptyComponent={error === '' ? empty : null}
         />
       )}
     </View>

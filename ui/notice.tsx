@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { noticeBottom, noticeMaxWidth, noticeRest, type Rect } from '../core/conversation/shell-placement';
@@ -7,6 +7,7 @@ import { focusedField } from './focused-field';
 import type { Measurable } from './focused-field-contract';
 import { useWindowClass } from './shell/window-class';
 import { radius } from './theme';
+import { touchTarget } from './touch-target';
 import { themedStyles, useTheme } from './theme-context';
 
 // The notice the sheet host draws over the screens: clear of the tab bar at the bottom or the rail
@@ -15,9 +16,16 @@ import { themedStyles, useTheme } from './theme-context';
 
 export type NoticeTone = 'ok' | 'bad';
 
+/** A notice's one button, such as "Undo": pressing it runs `run` and takes the notice down. */
+export interface NoticeAction {
+  label: string;
+  run(): void;
+}
+
 export interface Notice {
   text: string;
   tone: NoticeTone;
+  action?: NoticeAction;
 }
 
 export { NOTICE_LIFT } from '../core/conversation/shell-placement';
@@ -72,7 +80,17 @@ export function useNoticeKeepsClear(): RefObject<View | null> {
 const measure = (view: Measurable) =>
   new Promise<Rect>((done) => view.measureInWindow((x, y, width, height) => done({ x, y, width, height })));
 
-export function NoticeView({ notice, tabBar, keepClear }: { notice: Notice; tabBar: TabBarRoom; keepClear: Set<RefObject<View | null>> }) {
+export function NoticeView({
+  notice,
+  tabBar,
+  keepClear,
+  onAction,
+}: {
+  notice: Notice;
+  tabBar: TabBarRoom;
+  keepClear: Set<RefObject<View | null>>;
+  onAction?: () => void;
+}) {
   const styles = useStyles();
   const { colors } = useTheme();
   const insets = useContext(SafeAreaInsetsContext);
@@ -107,17 +125,26 @@ export function NoticeView({ notice, tabBar, keepClear }: { notice: Notice; tabB
       <View
         testID="notice"
         accessibilityLiveRegion="polite"
-        style={[styles.notice, { maxWidth: maxWidth ?? undefined, backgroundColor: notice.tone === 'bad' ? colors.danger : colors.notice }]}
+        style={[
+          notice.action ? styles.noticeWithAction : styles.notice,
+          { maxWidth: maxWidth ?? undefined, backgroundColor: notice.tone === 'bad' ? colors.danger : colors.notice },
+        ]}
       >
         <Text style={notice.tone === 'bad' ? styles.textBad : styles.text}>{notice.text}</Text>
+        {notice.action ? (
+          <Pressable accessibilityRole="button" onPress={onAction} hitSlop={8} style={styles.action}>
+            <Text style={notice.tone === 'bad' ? styles.textBad : styles.actionText}>{notice.action.label}</Text>
+          </Pressable>
+        ) : null}
       </View>
     </View>
   );
 }
 
 const useStyles = themedStyles(({ colors }) => StyleSheet.create({
-  // The row spans the content beside any rail and centres the notice in it; neither takes touches.
-  row: { position: 'absolute', right: 16, alignItems: 'center', pointerEvents: 'none' },
+  // The row spans the content beside any rail and centres the notice in it; it takes no touches,
+  // a notice only on its button.
+  row: { position: 'absolute', right: 16, alignItems: 'center', pointerEvents: 'box-none' },
   unplaced: { opacity: 0 },
   notice: {
     width: '100%',
@@ -126,6 +153,21 @@ const useStyles = themedStyles(({ colors }) => StyleSheet.create({
     paddingVertical: 12,
     pointerEvents: 'none',
   },
+  // A notice with a button takes presses on it, and only on it.
+  noticeWithAction: {
+    width: '100%',
+    borderRadius: radius.md,
+    paddingHorizontal: 16,
+    paddingVertical: 0,
+    pointerEvents: 'auto',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 16,
+  },
+  // Its button a whole target, as every control's.
+  action: { ...touchTarget, paddingHorizontal: 8 },
+  actionText: { color: colors.onNotice, fontWeight: '900', textDecorationLine: 'underline' },
   text: { color: colors.onNotice, fontWeight: '700', textAlign: 'center' },
   textBad: { color: colors.onDanger, fontWeight: '700', textAlign: 'center' },
 }));

@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { RELOAD_GAP_MS } from '../core/wire/ready-reload';
 import { aContact, aConversation, aTicket, aVisitor } from '../test-kit/fixtures';
 import { eventually, flushPromises } from '../test-kit/flush';
 import { deliver, goLive, scriptedServerForFile } from '../test-kit/live-events';
@@ -12,7 +13,7 @@ import { useTickets } from './tickets/use-tickets';
 import { useVisitors } from './visitors/use-visitors';
 
 // Every screen that reloads on "ready" keeps one rule: a storm of them runs one reload at a time
-// and one more after it, however many came, and the last answer is the one shown. Against the
+// and one more after it, however many came, a gap apart, and the last answer is the one shown. Against the
 // scripted server, each answer held long enough for the storm to come in while it is out.
 
 const server = scriptedServerForFile();
@@ -64,7 +65,7 @@ const screens: Screen[] = [
   ],
 ];
 
-it.each(screens)('%s reloads once for a storm of "ready", and one more after it; the last answer stands', async (_name, path, body, useScreen, shown) => {
+it.each(screens)('%s reloads once for a storm of "ready" and at most once more after it; the last answer stands', async (_name, path, body, useScreen, shown) => {
   server().reset();
   let calls = 0;
   server().answer('GET', path, () => {
@@ -85,7 +86,15 @@ it.each(screens)('%s reloads once for a storm of "ready", and one more after it;
   });
   // The marker event comes after the whole storm: every "ready" has been handled by then.
   await deliver(server(), 'agent_status', {});
-  await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
-  expect(seen()).toBe('3 requests, showing answer 3');
+  // One reload waits out the gap after the last one began; a storm that comes while one is out
+  // asks for one more after it. Either way the last answer is shown and nothing more is asked.
+  const quiet = () => act(() => new Promise((resolve) => setTimeout(resolve, RELOAD_GAP_MS + 300)));
+  for (let before = -1; before !== calls; ) {
+    before = calls;
+    await quiet();
+  }
+  expect(calls).toBeGreaterThan(1);
+  expect(calls).toBeLessThanOrEqual(3);
+  expect(seen()).toBe(`${String(calls)} requests, showing answer ${String(calls)}`);
   hook.unmount();
 });

@@ -5,13 +5,15 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { sheetPresentation, type Rect } from '../core/conversation/shell-placement';
 import { autofill } from './autofill';
 import { Button } from './button';
+import { onHardwareKey } from '../core/platform/hardware-keys';
 import { enterKey } from './enter-key';
+import { focusFirstButton, holdFocus, lastInputWasKey, useFocusMoves } from './keyboard-focus';
 import { Field } from './field';
 import { KeyboardFrame } from './keyboard-frame';
 import { followPresses, lastPress, onTouchStart } from './press-anchor';
 import { layerStyle, SheetFrame, useScrimStyle } from './sheet-frame';
 import { useWindowClass } from './shell/window-class';
-import { NO_TAB_BAR, NoticeRoomProvider, NoticeView, type Notice, type NoticeTone, type TabBarRoom } from './notice';
+import { NO_TAB_BAR, NoticeRoomProvider, NoticeView, type Notice, type NoticeAction, type NoticeTone, type TabBarRoom } from './notice';
 import { useStrayClickGuard } from './stray-click';
 import type { IconName } from './icon-name';
 import { radius } from './theme';
@@ -21,6 +23,9 @@ import { themedStyles, useTheme } from './theme-context';
 // so a caller that asks its next question as soon as it resumes finds the layer free.
 
 export const NOTICE_MS = 2600;
+
+/** The menu's list of choices, where a menu asked for by a key puts the focus. */
+const CHOICES_ID = 'sheet-choices';
 
 export interface ChooseOption {
   key: string;
@@ -52,7 +57,8 @@ export interface SheetOps {
   choose(title: string, options: readonly ChooseOption[]): Promise<string | null>;
   confirm(request: ConfirmRequest): Promise<boolean>;
   prompt(request: PromptRequest): Promise<string | null>;
-  toast(text: string, tone?: NoticeTone): void;
+  /** With an action, the notice carries its one button (such as "Undo") for its time. */
+  toast(text: string, tone?: NoticeTone, action?: NoticeAction): void;
 }
 
 type OpenSheet =
@@ -80,6 +86,8 @@ export function SheetProvider({ children }: { children?: ReactNode }) {
   const [notice, setNotice] = useState<Notice | null>(null);
   // The handlers read these rather than render-time values, so two presses in one frame settle once.
   const current = useRef<OpenSheet | null>(null);
+  // Where the focus was when the question was asked: it goes back there when the sheet goes.
+  const focusBack = useRef<(() => void) | null>(null);
   const text = useRef('');
   const [tabBar, setTabBar] = useState<TabBarRoom>(NO_TAB_BAR);
   // The control the agent pressed to ask the current question, beside which a menu opens.
@@ -97,6 +105,7 @@ export function SheetProvider({ children }: { children?: ReactNode }) {
         const next = make(resolve);
         setAnchor(lastPress());
         const replaced = current.current;
+        if (!replaced) focusBack.current = holdFocus();
         current.current = next;
         setSheet(next);
         // Nothing in the app opens a sheet over another, but a replaced caller must not wait forever.
@@ -112,8 +121,8 @@ export function SheetProvider({ children }: { children?: ReactNode }) {
           setPromptText(initial);
           return { kind: 'prompt', request, settle };
         }),
-      toast: (message, tone = 'ok') => {
-        setNotice({ text: message, tone });
+      toast: (message, tone = 'ok', action) => {
+        setNotice(action ? { text: message, tone, action } : { text: message, tone });
         // Only the same text is taken down, so a newer, different notice keeps its own full time.
         setTimeout(() => setNotice((shown) => (shown && shown.text === message ? null : shown)), NOTICE_MS);
       },
@@ -123,7 +132,11 @@ export function SheetProvider({ children }: { children?: ReactNode }) {
   const close = (): OpenSheet | null => {
     const open = current.current;
     current.current = null;
-    if (open) setSheet(null);
+    if (open) {
+      setSheet(null);
+      focusBack.current?.();
+      focusBack.current = null;
+    }
     return open;
   };
 
@@ -154,7 +167,45 @@ export function SheetProvider({ children }: { children?: ReactNode }) {
 
   const presentation = sheet ? sheetPresentation(cls, sheet.kind, anchor !== null) : 'bottom-sheet';
   const scrim = useScrimStyle(presentation);
-  const noticeView = notice ? <NoticeView notice={notice} tabBar={tabBar} keepClear={room.keepClear} /> : null;
+  const runNoticeAction = () => {
+    const action = notice?.action;
+    setNotice(null);
+    action?.run();
+  };
+  // At a keyboard, Escape dismisses the sheet, from its first frame on (the browser's modal listens
+  // only once its fade is over).
+  const asking = sheet !== null;
+  useEffect(() => {
+    if (!asking) return undefined;
+    return onHardwareKey((key) => {
+      if (key.code !== 'Escape' || key.composing || key.ctrl || key.alt || key.shift || key.meta) return false;
+      dismiss();
+      return true;
+    });
+    // `dismiss` reads the open sheet through its ref: the one made at the first draw serves.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [asking]);
+  // At a keyboard, Escape is the notice's button ("Undo") while it shows, unless the field in focus
+  // used it (closing its saved replies).
+  const noticeAction = notice?.action ?? null;
+  useEffect(() => {
+    if (noticeAction === null) return undefined;
+    let live = true;
+    const stop = onHardwareKey((key) => {
+      if (key.code !== 'Escape' || key.taken || key.composing || key.ctrl || key.alt || key.shift || key.meta) return false;
+      key.afterControls((used) => {
+        if (used || !live) return;
+        setNotice((shown) => (shown?.action === noticeAction ? null : shown));
+        noticeAction.run();
+      });
+      return false;
+    });
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [noticeAction]);
+  const noticeView = notice ? <NoticeView notice={notice} tabBar={tabBar} keepClear={room.keepClear} onAction={runNoticeAction} /> : null;
 
   return (
     <SheetContext.Provider value={ops}>
@@ -196,12 +247,18 @@ export function SheetProvider({ children }: { children?: ReactNode }) {
 function ChooseBody({ title, options, onPick }: { title: string; options: readonly ChooseOption[]; onPick(key: string): void }) {
   const styles = useStyles();
   const { colors } = useTheme();
+  // At a keyboard ↑ ↓ Home End move through the choices, and a menu asked for by a key (a shortcut,
+  // Enter on a button) starts with the focus on its first choice, not left on the page beneath.
+  const keys = useFocusMoves();
+  useEffect(() => {
+    if (lastInputWasKey()) focusFirstButton(CHOICES_ID);
+  }, []);
   return (
     <>
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>
-      <ScrollView style={styles.options} keyboardShouldPersistTaps="handled">
+      <ScrollView nativeID={CHOICES_ID} style={styles.options} keyboardShouldPersistTaps="handled" {...keys}>
         {options.map((option) => {
           const tint = option.danger ? colors.danger : colors.primary;
           return (

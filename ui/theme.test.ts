@@ -75,6 +75,9 @@ const PAIRS: [where: string, fg: Name, bg: Name, least: number][] = [
   ),
   ['the AI glyph on the composer', 'accent', 'card', GLYPH],
   ['focused field border', 'primary', 'surface', GLYPH],
+  // The keyboard's focus ring, 2 px: around a control on the screen and the card, inside a row
+  // (plain or the selected one) and in the composer's tinted input row.
+  ...(['bg', 'card', 'surface', 'primarySoft', 'noteBubble'] as const).map((bg): [string, Name, Name, number] => [`focus ring on ${bg}`, 'focusRing', bg, GLYPH]),
   ['placeholder in a field, the contact search and a prompt', 'placeholder', 'surface', TEXT],
   ['placeholder in the inbox search', 'placeholder', 'card', TEXT],
   ['placeholder in a composer', 'placeholder', 'bg', TEXT],

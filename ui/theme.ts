@@ -72,6 +72,7 @@ export const darkColors = deepFreeze({
  */
 const lightLiterals = {
   onPrimary: '#ffffff',
+  focusRing: '#4f46e5',
   onDanger: '#ffffff',
   onAgentBubble: '#ffffff',
   onAvatar: '#ffffff',
@@ -106,6 +107,7 @@ export type LiteralName = keyof typeof lightLiterals;
 
 const darkLiterals: Record<LiteralName, string> = {
   onPrimary: '#0f1130',
+  focusRing: '#a5b4fc',
   onDanger: '#1a0505',
   onAgentBubble: '#ffffff',
   onAvatar: '#ffffff',

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 
 import type { IconName } from './icon-name';
 import { useTheme } from './theme-context';
+import { tooltip } from './tooltip';
 
 // A control drawn smaller than a fingertip still takes presses over the platform's minimum target:
 // the pressable box grows around the drawing, transparent, in the layout itself, so it holds on
@@ -26,13 +27,15 @@ interface IconButtonProps {
   color?: string;
   /** Drawn around the glyph, inside the target: a disc, for instance. */
   face?: StyleProp<ViewStyle>;
+  /** Shown where the platform has tooltips: its name and its keyboard shortcut. */
+  hint?: string;
 }
 
 /** A glyph that acts, with a whole touch target around it. */
-export function IconButton({ label, icon, size, onPress, color, face }: IconButtonProps) {
+export function IconButton({ label, icon, size, onPress, color, face, hint }: IconButtonProps) {
   const { colors } = useTheme();
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.target}>
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.target} {...(hint ? tooltip(hint) : null)}>
       <View style={[styles.face, face]}>
         <Ionicons aria-hidden name={icon} size={size} color={color ?? colors.primary} />
       </View>

@@ -1,4 +1,4 @@
-import { chatPlacement, contentMaxWidth, inboxStep, keepsDraftOnClose, routeBeneath, routeChatId, routeStep } from './chat-placement';
+import { chatPlacement, contentMaxWidth, inboxStep, routeBeneath, routeChatId, routeStep } from './chat-placement';
 
 describe('where a chat is drawn', () => {
   it.each([
@@ -64,14 +64,5 @@ describe('a chat route', () => {
     ['nothing: a route not in the stack', ['(tabs)'], -1, 'nothing'],
   ] as const)('beneath a route over %s', (_, names, index, beneath) => {
     expect(routeBeneath(names, index, '(tabs)')).toBe(beneath);
-  });
-
-  it.each([
-    ['a pushed chat closed (back): the draft goes', 'pushed', 'pushed', false],
-    ['the pane closed, or given another chat: the draft goes', 'pane', 'pane', false],
-    ['a pushed chat gone because the window widened: the draft moves to the pane', 'pushed', 'pane', true],
-    ['the pane gone because the window narrowed: the draft moves to the pushed chat', 'pane', 'pushed', true],
-  ] as const)('%s', (_, drawnFor, now, keeps) => {
-    expect(keepsDraftOnClose(drawnFor, now)).toBe(keeps);
   });
 });

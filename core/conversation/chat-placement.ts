@@ -66,13 +66,3 @@ export function routeBeneath(names: readonly string[], index: number, tabs: stri
   if (index <= 0 || index > names.length) return 'nothing';
   return names[index - 1] === tabs ? 'tabs' : 'screen';
 }
-
-/**
- * A chat screen that goes away while the window is of the class it was drawn for was closed by the
- * agent, and its draft goes with it, as on a phone; one that goes because the window changed class
- * gives its place to a screen of the same chat (pane for pushed screen, or back), and the draft
- * goes along.
- */
-export function keepsDraftOnClose(drawnFor: ChatPlacement, now: ChatPlacement): boolean {
-  return drawnFor !== now;
-}

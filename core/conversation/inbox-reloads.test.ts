@@ -1,6 +1,7 @@
 import { aConversation, aMessage, NOW } from '../../test-kit/fixtures';
 import { eventually, flushPromises } from '../../test-kit/flush';
 import { ids, liveInboxForFile } from '../../test-kit/inbox-live';
+import { RELOAD_GAP_MS } from '../wire/ready-reload';
 import type { ScriptedServer } from '../../test-kit/scripted-server';
 
 // The store against a local server, through the real API client and stream.
@@ -117,6 +118,24 @@ describe('"ready" while a reload is under way', () => {
     expect(ids(store.inboxList('open', 0))).toEqual([2]);
   });
 
+  it('reloads about once a second however fast "ready" comes, and once more after the last', async () => {
+    const { store } = await load();
+    const state = versioned();
+    await live(store);
+    const before = server.calls().length;
+    // Answers at once: without a gap each "ready" would find the reload done and start another.
+    for (let k = 0; k < 30; k += 1) {
+      state.version = k + 2;
+      server.send('ready');
+      await realWait(40);
+    }
+    await eventually(() => store.get(31) !== undefined, 6000);
+    await realWait(RELOAD_GAP_MS + 200);
+    // About 1.2 s of "ready": a reload at its start, at most one a second after, one after the last.
+    expect((server.calls().length - before) / 3).toBeLessThanOrEqual(4);
+    expect(ids(store.inboxList('open', 0))).toEqual([31]);
+  });
+
   it('reloads once more after it, so an answer from before the "ready" does not stand', async () => {
     const { store } = await load();
     const state = versioned();
@@ -169,6 +188,8 @@ describe('emptying the cache', () => {
     const view = renderHook(() => store.useInbox('open', 0));
     expect(view.result.current.loading).toBe(false);
     rntl.act(() => store.clearInbox());
+    // From the moment the workspace is left, not only once the new one's load has begun.
+    expect(view.result.current.loading).toBe(true);
     // The new workspace has no chats, so the list the screen shows does not change.
     server.answer('GET', '/conversations?status=open', { body: { conversations: [] }, delayMs: 50 });
     let loaded!: Promise<void>;

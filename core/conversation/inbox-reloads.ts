@@ -1,5 +1,7 @@
 import { onWorkspaceLeft } from '../session/workspace-left';
 import { api } from '../wire/api';
+import { errorText } from '../wire/format';
+import { RELOAD_GAP_MS } from '../wire/ready-reload';
 import type { Conversation, ConversationsAnswer } from '../wire/types';
 import { cache, emptyCache, replaceCache } from './inbox-cache';
 import { notifyAll, resortViews } from './inbox-views';
@@ -24,15 +26,36 @@ let duringReloads: { id: number; record: Conversation | null }[] = [];
  * whatever the "ready" follows, so one more runs after it, however many "ready" events came.
  */
 let reloadAfter = false;
+/**
+ * Whether the agent left a workspace and no reload has ended since: the screens bound wait for the
+ * new one's chats (the "ready" after a switch asks for them) rather than say "Nothing here".
+ */
+let leftSinceLoad = false;
+/** Why the last reload failed, for the screens to say so; empty after a success. */
+let failure = '';
+/** When the last reload began, and the "ready" reload waiting out the gap after it, if any. */
+let lastStart = Number.NEGATIVE_INFINITY;
+let gapTimer: ReturnType<typeof setTimeout> | null = null;
 
 /** Keeps the change of one chat (null: deleted) for the reloads under way, if any. */
 export function noteChange(id: number, record: Conversation | null): void {
   if (reloading > 0) duringReloads.push({ id, record });
 }
 
+/** A "ready": a reload now, or one after the reload in flight, starting at least a gap after the last. */
 export function onReady(): void {
   if (reloading > 0) {
     reloadAfter = true;
+    return;
+  }
+  // The reload that waits out the gap begins after this "ready", so it covers it.
+  if (gapTimer !== null) return;
+  const wait = lastStart + RELOAD_GAP_MS - Date.now();
+  if (wait > 0) {
+    gapTimer = setTimeout(() => {
+      gapTimer = null;
+      onReady();
+    }, wait);
     return;
   }
   reloadCache().catch(() => {
@@ -48,8 +71,9 @@ function listOf(answer: ConversationsAnswer | null): Conversation[] | null {
 /** Runs `update` of the load state, and tells bound screens when whether they wait for a load changed. */
 function loadState(update: () => void): void {
   const was = awaitingFirstLoad();
+  const failed = failure;
   update();
-  if (awaitingFirstLoad() !== was) Array.from(loadWatchers).forEach((watcher) => watcher());
+  if (awaitingFirstLoad() !== was || failure !== failed) Array.from(loadWatchers).forEach((watcher) => watcher());
 }
 
 /** Replaces the whole cache by `lists`, in their order, then lays the events since the reload began over them. */
@@ -64,6 +88,7 @@ function replaceAll(lists: Conversation[][], eventsFrom: number): void {
 export async function reloadCache(): Promise<void> {
   const started = generation;
   const eventsFrom = duringReloads.length;
+  lastStart = Date.now();
   loadState(() => {
     reloading += 1;
   });
@@ -72,19 +97,27 @@ export async function reloadCache(): Promise<void> {
     const snoozed = api<ConversationsAnswer>('/conversations?status=open&filter=snoozed').catch(() => null);
     const closed = api<ConversationsAnswer>('/conversations?status=closed').catch(() => null);
     // The open list decides: when it fails, the reload fails at once and the cache stays.
-    const openList = listOf(await open);
-    if (openList === null) throw new Error('The server sent a list of chats the app cannot read.');
+    let openList: Conversation[] | null;
+    try {
+      openList = listOf(await open);
+      if (openList === null) throw new Error('The server sent a list of chats the app cannot read.');
+    } catch (error) {
+      if (started === generation) loadState(() => (failure = errorText(error)));
+      throw error;
+    }
     const others = await Promise.all([snoozed, closed]);
     // Begun for a session that has ended since: its chats are not this one's.
     if (started !== generation) return;
     replaceAll([openList, listOf(others[0]) ?? [], listOf(others[1]) ?? []], eventsFrom);
     loadState(() => {
       lastLoad = Date.now();
+      failure = '';
     });
     notifyAll();
   } finally {
     loadState(() => {
       reloading -= 1;
+      if (started === generation) leftSinceLoad = false;
     });
     if (reloading === 0) {
       duringReloads = [];
@@ -104,17 +137,26 @@ export function clearInbox(): void {
   generation += 1;
   // A "ready" of the session that ended asks nothing of the next one.
   reloadAfter = false;
+  if (gapTimer !== null) clearTimeout(gapTimer);
+  gapTimer = null;
   const hadChats = cache.size > 0;
   emptyCache();
   resortViews();
   loadState(() => {
     lastLoad = 0;
+    failure = '';
+    leftSinceLoad = true;
   });
   if (hadChats) notifyAll();
 }
 
 // The cache is one agent's in one workspace.
 onWorkspaceLeft(clearInbox);
+
+/** Why the last reload of the open list failed, or '' when it did not. */
+export function loadFailure(): string {
+  return failure;
+}
 
 /** Whether no load has completed since the app started or the cache was last emptied. */
 export function neverLoaded(): boolean {
@@ -123,7 +165,7 @@ export function neverLoaded(): boolean {
 
 /** Whether no load has completed yet while one is under way: bound screens then show loading. */
 export function awaitingFirstLoad(): boolean {
-  return lastLoad === 0 && reloading > 0;
+  return lastLoad === 0 && (reloading > 0 || leftSinceLoad);
 }
 
 export function onLoadChange(watcher: () => void): () => void {

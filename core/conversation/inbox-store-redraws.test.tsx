@@ -11,6 +11,7 @@ import { Providers } from '../../test-kit/render';
 import { startScriptedServer, type ScriptedServer } from '../../test-kit/scripted-server';
 import { loadSession, saveSession, setServer } from '../wire/api';
 import { connect, disconnect, isConnected } from '../wire/event-stream';
+import { RELOAD_GAP_MS } from '../wire/ready-reload';
 import * as rules from './inbox-rules';
 import { clearInbox, get, onInboxChange, useInbox } from './inbox-store';
 import type { Conversation } from '../wire/types';
@@ -77,7 +78,11 @@ async function ready() {
   });
   await act(async () => {
     server.send('ready');
-    await eventually(() => changes > 0);
+    // Two reloads start at least a gap apart; the router's test kit holds the clock still.
+    await eventually(() => {
+      if ('clock' in setTimeout) jest.advanceTimersByTime(RELOAD_GAP_MS / 10);
+      return changes > 0;
+    }, 6000);
   });
   stop();
 }

@@ -4,7 +4,7 @@ import type { Conversation } from '../wire/types';
 import { badgeCount, cache } from './inbox-cache';
 import type { FilterKey } from './inbox-entry';
 import { store, wire } from './inbox-events';
-import { awaitingFirstLoad, neverLoaded, onLoadChange, reloadCache } from './inbox-reloads';
+import { awaitingFirstLoad, loadFailure, neverLoaded, onLoadChange, reloadCache } from './inbox-reloads';
 import { bindView, notifyAll, onInboxChange, viewList } from './inbox-views';
 
 // The inbox store: the process-wide cache of conversations, kept current by the live events, and
@@ -37,12 +37,13 @@ export function useInbox(
   filter: FilterKey,
   meId: number,
   query = '',
-): { list: Conversation[]; loading: boolean; refresh: () => Promise<void> } {
+): { list: Conversation[]; loading: boolean; error: string; refresh: () => Promise<void> } {
   const needle = query.trim().toLowerCase();
   const subscribe = useCallback((redraw: () => void) => bindView(filter, meId, needle, redraw), [filter, meId, needle]);
   const snapshot = useCallback(() => viewList(filter, meId, needle), [filter, meId, needle]);
   const list = useSyncExternalStore(subscribe, snapshot);
   const waiting = useSyncExternalStore(onLoadChange, awaitingFirstLoad);
+  const error = useSyncExternalStore(onLoadChange, loadFailure);
 
   // Decided once, at the first draw: a reload that completes before the effect runs must not
   // leave the indicator on with no reload of this screen to end it.
@@ -79,7 +80,7 @@ export function useInbox(
     }
   }, [setLoading]);
 
-  return { list, loading: loading || waiting, refresh };
+  return { list, loading: loading || waiting, error, refresh };
 }
 
 export function useInboxBadge(): number {

@@ -1,5 +1,5 @@
 import { aMessage } from '../../test-kit/fixtures';
-import { attachmentUse, messageLook, timeLine } from './message-look';
+import { attachmentUse, failedOwn, messageLook, timeLine } from './message-look';
 
 const SERVER = 'http://server.test';
 const absolute = (url: string) => (/^https?:\/\//.test(url) ? url : `http://server.test${url}`);
@@ -76,5 +76,15 @@ describe('how a message is drawn', () => {
     ['', '09:05'],
   ])('delivery %j gives %j', (delivery, line) => {
     expect(timeLine('09:05', delivery)).toBe(line);
+  });
+
+  it.each([
+    ['an agent message that failed', { sender: 'agent', delivery: 'failed' }, true],
+    ['an agent message sent', { sender: 'agent', delivery: 'sent' }, false],
+    ['a visitor message marked failed', { sender: 'visitor', delivery: 'failed' }, false],
+    ['a note marked failed', { sender: 'note', delivery: 'failed' }, false],
+    ['an agent message without a delivery', { sender: 'agent', delivery: null }, false],
+  ] as const)('%s: offers its text back: %s', (_, fields, offered) => {
+    expect(failedOwn(aMessage(fields))).toBe(offered);
   });
 });

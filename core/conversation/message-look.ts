@@ -114,3 +114,11 @@ export function messageLook(m: Message, absolute: (url: string) => string | null
 export function timeLine(time: string, delivery: unknown): string {
   return typeof delivery === 'string' && delivery !== '' ? `${time} · ${delivery}` : time;
 }
+
+/** The delivery state a message the agents sent shows when it did not reach the visitor. */
+export const FAILED = 'failed';
+
+/** An agent's message that did not go out: its text can be taken back into the draft. */
+export function failedOwn(m: Message): boolean {
+  return m.sender === 'agent' && m.delivery === FAILED;
+}

@@ -1,21 +1,11 @@
 import { useSyncExternalStore } from 'react';
 
 import { onWorkspaceLeft } from '../session/workspace-left';
-import type { ComposerMode } from './composer-rules';
 
-// The chat open in the inbox's pane, and the drafts of the chats on screen. A chat screen that the
-// window's change of class replaces by another (pane to pushed screen, or back) finds its draft
-// here, with its mode: a note half written stays a note; one that the agent closes leaves none behind.
-
-export interface Draft {
-  text: string;
-  mode: ComposerMode;
-}
-
-const NO_DRAFT: Draft = { text: '', mode: 'reply' };
+// The chat open in the inbox's pane. What was typed in a chat is kept apart, for the session
+// (`kept-drafts.ts`), so closing the pane or opening another chat loses none of it.
 
 let openId: number | null = null;
-const drafts = new Map<number, Draft>();
 const listeners = new Set<() => void>();
 
 function notify(): void {
@@ -37,23 +27,21 @@ export function useOpenChat(): number | null {
   return useSyncExternalStore(subscribeOpenChat, openChatId);
 }
 
-/** Shows the chat in the pane: it is then the only chat on screen, so other drafts go. */
+/** Shows the chat in the pane. */
 export function openChat(id: number): void {
-  for (const key of [...drafts.keys()]) if (key !== id) drafts.delete(key);
   if (openId === id) return;
   openId = id;
   notify();
 }
 
-/** The pane shows no chat any more, and nothing typed in one stays. */
+/** The pane shows no chat any more. */
 export function closeChat(): void {
-  drafts.clear();
   if (openId === null) return;
   openId = null;
   notify();
 }
 
-/** The pane gives its chat to a pushed screen: the draft stays for that screen to take up. */
+/** The pane gives its chat to a pushed screen. */
 export function handOverOpenChat(): number | null {
   const id = openId;
   if (id === null) return null;
@@ -62,19 +50,6 @@ export function handOverOpenChat(): number | null {
   return id;
 }
 
-export function draftOf(id: number): Draft {
-  return drafts.get(id) ?? NO_DRAFT;
-}
-
-export function keepDraft(id: number, text: string, mode: ComposerMode = 'reply'): void {
-  if (text === '' && mode === 'reply') drafts.delete(id);
-  else drafts.set(id, { text, mode });
-}
-
-export function dropDraft(id: number): void {
-  drafts.delete(id);
-}
-
-// The open chat and what was typed in it are one agent's in one workspace. The pane cannot close
-// it itself: a sign-out unmounts it in the same render that would tell it.
+// The open chat is one agent's in one workspace. The pane cannot close it itself: a sign-out
+// unmounts it in the same render that would tell it.
 onWorkspaceLeft(closeChat);

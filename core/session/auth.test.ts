@@ -12,7 +12,8 @@ import { disconnect, isConnected, REOPEN_DELAY_MS } from '../wire/event-stream';
 import { get as cachedChat, inboxList, put as cacheChat } from '../conversation/inbox-store';
 import type { NotificationsContract } from '../platform/notifications-contract';
 import { getItem, removeItem, setItem } from '../platform/plain-store';
-import { draftOf, keepDraft, openChat, openChatId } from '../conversation/open-chat';
+import { openChat, openChatId } from '../conversation/open-chat';
+import { draftOf, keepDraft } from '../conversation/kept-drafts';
 import { pendingTap, startNotificationTaps } from './notification-taps';
 
 // The whole session against a local server: real API client, real event stream; the phone's
@@ -553,6 +554,17 @@ describe('signed in', () => {
     expect(session().me?.user.status).toBe('away');
   });
 
+  it('a status the server took after a switch resolves, and is not written over the new workspace\'s record', async () => {
+    await signedIn();
+    server.answer('PUT', '/me/status', { body: {}, delayMs: 150 });
+    server.answer('POST', '/workspaces/switch', { body: {} });
+    const setting = session().setStatus('away');
+    await eventually(() => server.calls().includes('PUT /me/status'));
+    await act(() => session().switchWorkspace(2));
+    await act(() => setting);
+    expect(session().me?.user.status).toBe('available');
+  });
+
   // The inbox cache belongs to one agent in one workspace; the loads after each of these fail,
   // so only emptying it keeps the old chats off the screen.
   // Each row: the action, and the status "/me" answers after it.
@@ -573,6 +585,7 @@ describe('signed in', () => {
     });
     expect(cachedChat(7)).toBeUndefined();
     expect(inboxList('open', 0)).toEqual([]);
+    // A refused session's drafts wait for their agent (kept-drafts.test.ts); none shows meanwhile.
     expect([openChatId(), draftOf(7)]).toEqual([null, { text: '', mode: 'reply' }]);
   });
 

@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { wireAlerts } from './alerts';
-import { api, clearSession, forgetStoredSession, loadSession, onSignedOut, saveSession, sessionToken, setServer, signedIn } from '../wire/api';
+import { api, clearSession, forgetStoredSession, loadSession, onSignedOut, saveSession, serverUrl, sessionToken, setServer, signedIn } from '../wire/api';
 import { currentAppState, onAppStateChange } from '../platform/app-state';
 import { DEFAULT_SERVER } from '../platform/config';
 import { connect, disconnect, on, onActivity, onStreamRefused } from '../wire/event-stream';
@@ -9,7 +9,7 @@ import { localNotify, registerPush, sendPendingWithdrawals, watchPushToken } fro
 import { tellServerSignedOut, type SignOutOutcome } from './sign-out';
 import { dropPendingTap } from './notification-taps';
 import { leaveWorkspace } from './workspace-left';
-import { askedIn, stillCurrent } from '../wire/context';
+import { askedIn, ownContext, ownerKey, sameContext, stillCurrent } from '../wire/context';
 import { isRecord } from '../wire/is-record';
 import { normaliseMe } from '../wire/normalise';
 import type { Me } from '../wire/types';
@@ -93,6 +93,7 @@ function createSession() {
 
   function setMe(me: Me | null): void {
     dropTimer();
+    if (me !== null) ownContext(ownerKey(serverUrl(), me.user.id, me.workspace?.id ?? null));
     update({ me });
   }
 
@@ -219,7 +220,7 @@ function createSession() {
       disconnect();
       setMe(null);
       update({ unread: 0, signingOut: false });
-      leaveWorkspace();
+      leaveWorkspace('signed-out');
     }
   }
 
@@ -228,14 +229,17 @@ function createSession() {
     // The old workspace's stream closes before its chats are forgotten, so none lands in the
     // emptied cache; the cached chats are the old workspace's, even if nothing below loads.
     disconnect();
-    leaveWorkspace();
+    leaveWorkspace('switched');
     const me = await refresh();
     connect();
     return me;
   }
 
   async function setStatus(status: 'available' | 'away'): Promise<void> {
+    const current = sameContext();
     await api('/me/status', { method: 'PUT', body: { status } });
+    // Taken by the server all the same; the agent of another workspace is not this one's.
+    if (!current()) return;
     statusChanges += 1;
     const me = state.me;
     if (me !== null) setMe({ ...me, user: { ...me.user, status } });
@@ -320,7 +324,7 @@ function createSession() {
     onSignedOut(() => {
       setMe(null);
       disconnect();
-      leaveWorkspace();
+      leaveWorkspace('refused');
     });
     onStreamRefused(() => {
       // The reload's own 401, if the token is dead, ends the session once.

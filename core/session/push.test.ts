@@ -83,6 +83,18 @@ describe('registerPush', () => {
     await expect(push.pushRegistered()).resolves.toBe(true);
   });
 
+  it('stores a token the server took after the agent switched workspace, so sign-out withdraws it', async () => {
+    const { push, store } = await load();
+    server.answer('POST', '/notifications/mobile-push', { body: { ok: true }, delayMs: 150 });
+    const registering = push.registerPush();
+    await eventually(() => server.calls().length === 1);
+    jest.requireActual<typeof import('../wire/context')>('../wire/context').endContext();
+    await expect(registering).resolves.toEqual({ ok: true });
+    await expect(store.getItem('orvane_push_token')).resolves.toBe('device-token-1');
+    await push.unregisterPush();
+    expect(bodies('DELETE')).toEqual([{ token: 'device-token-1' }]);
+  });
+
   it('reports a refused registration in the server words and stores nothing', async () => {
     const { push, store } = await load();
     server.answer('POST', '/notifications/mobile-push', { status: 401, body: { error: 'Token expired' } });

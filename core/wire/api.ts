@@ -141,11 +141,15 @@ function serverMessage(body: unknown, status: number): string {
 }
 
 /**
- * The answer to one request, or its failure, while the context it was asked in lasts: once the
- * agent has left that workspace or session, neither reaches the caller, only a refusal that says
- * so. A 401 is passed on as it is: it ended the session itself.
+ * The answer to one request, or its failure. A load's reaches its caller only while the context it
+ * was asked in lasts: once the agent has left that workspace or session, only a refusal that says
+ * so. An action's always does: the server has acted, or refused, whatever became of the context,
+ * and the caller tells the agent so; what follows it (a reload, a write into a store) is the
+ * caller's to hold to its context (`sameContext`). A 401 is passed on as it is: it ended the
+ * session itself.
  */
 export async function api<T = unknown>(path: string, options: ApiOptions = {}): Promise<T> {
+  if (options.method !== undefined && options.method !== 'GET') return request<T>(path, options);
   const context = askedIn();
   let answer: T;
   try {

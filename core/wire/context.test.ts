@@ -48,6 +48,18 @@ describe('a request whose context ends while it is in flight', () => {
     expect(await outcome(request)).toBe(`failed 0: ${CONTEXT_ENDED}`);
   });
 
+  // The server took (or refused) the action whatever became of the context: the agent is told so.
+  it.each<[string, Reply, string]>([
+    ['its answer', { body: { ok: true }, delayMs: 150 }, 'answered {"ok":true}'],
+    ['its own failure', { status: 422, body: { error: 'A closed ticket takes no reply.' }, delayMs: 150 }, 'failed 422: A closed ticket takes no reply.'],
+  ])('yields an action\'s outcome as it came: %s', async (_name, reply, expected) => {
+    server.answer('POST', '/tickets/5/reply', reply);
+    const request = api('/tickets/5/reply', { method: 'POST', body: { body: 'Hi' } });
+    await eventually(() => server.calls().length === 1);
+    endContext();
+    expect(await outcome(request)).toBe(expected);
+  });
+
   it('passes a 401 on as it is: it ended the session itself', async () => {
     const ended = jest.fn(endContext);
     onSignedOut(ended);

@@ -41,6 +41,8 @@ const RHYTHM_GAPS = 8;
 const KNOWN = new Set<string>(EVENT_NAMES);
 
 const listeners = new Map<EventName, Set<EventListener>>();
+/** Listeners to the mere arrival of an event, whatever its payload, dropped or not. */
+const arrivals = new Map<EventName, Set<() => void>>();
 const stateListeners = new Set<(connected: boolean) => void>();
 const activityListeners = new Set<() => void>();
 let connected = false;
@@ -90,9 +92,15 @@ function dispatch(name: string, data: string | undefined): void {
   const event = name as EventName;
   if (event === 'ready') setConnected(true);
   const set = listeners.get(event);
-  if (!set || set.size === 0) return;
-  const payload = checkPayload(event, payloadOf(data));
-  if (payload === DROP) return;
+  if (set && set.size > 0) {
+    const payload = checkPayload(event, payloadOf(data));
+    if (payload !== DROP) callEach(set, payload);
+  }
+  const told = arrivals.get(event);
+  if (told && told.size > 0) callEach(told, undefined);
+}
+
+function callEach(set: Set<EventListener>, payload: unknown): void {
   // A snapshot, so listeners may (un)subscribe meanwhile; one removed meanwhile is not called.
   for (const listener of [...set]) {
     if (!set.has(listener)) continue;
@@ -277,6 +285,25 @@ export function on<N extends EventName>(name: N, listener: (payload: EventPayloa
   const stored = listener as EventListener;
   set.add(stored);
   const own = set;
+  return () => {
+    own.delete(stored);
+  };
+}
+
+/**
+ * Calls `listener` at each `name` event, whatever it carries: for a screen that reloads on it and
+ * reads nothing of it, so a payload the door drops still counts as the change it announces.
+ */
+export function onArrival(name: EventName, listener: () => void): () => void {
+  let set = arrivals.get(name);
+  if (!set) {
+    set = new Set();
+    arrivals.set(name, set);
+  }
+  // A listener may be given twice (two screens with one reload); each subscription is its own.
+  const own = set;
+  const stored = () => listener();
+  own.add(stored);
   return () => {
     own.delete(stored);
   };

@@ -1,17 +1,24 @@
+import type { ReactElement } from 'react';
 import { Slot } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { DeviceEventEmitter, Dimensions, Text } from 'react-native';
 
-import { closeChat, draftOf } from '../../core/conversation/open-chat';
+import { clearInbox } from '../../core/conversation/inbox-store';
+import { closeChat } from '../../core/conversation/open-chat';
+import { draftOf, forgetDrafts } from '../../core/conversation/kept-drafts';
 import { clearSession, loadSession } from '../../core/wire/api';
 import { disconnect } from '../../core/wire/event-stream';
 import type { Conversation } from '../../core/wire/types';
 import { aConversation, aMe, aVisitor, NOW } from '../../test-kit/fixtures';
 import { flushPromises } from '../../test-kit/flush';
+import { pressHardwareKey } from '../../test-kit/hardware-keys';
 import { startLocalServer, type LocalServer } from '../../test-kit/local-server';
 import { Providers } from '../../test-kit/render';
 import { secureStoreFake } from '../../test-kit/secure-store-fake';
+import ConversationRoute from '../conversation/[id]';
 import InboxScreen from './index';
+
+const { setTimeout: realTimeout } = jest.requireActual<typeof import('timers')>('timers');
 
 // The Inbox tab under a real session and store, against a server that holds a few chats.
 
@@ -22,6 +29,11 @@ const open: Conversation[] = [
 const closed = [aConversation({ id: 3, status: 'closed', visitor: aVisitor({ name: 'Chidi Eze' }), last_body: '' })];
 
 let streamOpen = true;
+/** How the open list fails, while it does. */
+let openFails: { status: number; type: string; body: string } | null = null;
+/** How long a sent message waits for its answer. */
+let sendDelayMs = 0;
+const sends: string[] = [];
 let server: LocalServer;
 
 beforeAll(async () => {
@@ -31,6 +43,15 @@ beforeAll(async () => {
       if (!streamOpen) return void res.writeHead(503).end();
       res.writeHead(200, { 'Content-Type': 'text/event-stream' });
       return void res.flushHeaders();
+    }
+    if (req.method === 'POST' && /^\/api\/conversations\/\d+\/messages$/.test(req.url ?? '')) {
+      sends.push(req.url ?? '');
+      await new Promise((done) => realTimeout(done, sendDelayMs));
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      return void res.end(JSON.stringify({ message: { id: 900, body: 'Hello', sender: 'agent', created: NOW } }));
+    }
+    if (openFails !== null && req.url === '/api/conversations?status=open') {
+      return void res.writeHead(openFails.status, { 'Content-Type': openFails.type }).end(openFails.body);
     }
     res.writeHead(200, { 'Content-Type': 'application/json' });
     const answer =
@@ -53,12 +74,15 @@ afterAll(() => server.close());
 
 afterEach(async () => {
   streamOpen = true;
+  openFails = null;
+  sendDelayMs = 0;
+  sends.length = 0;
   disconnect();
   await clearSession();
   secureStoreFake.reset();
 });
 
-async function showInbox() {
+async function showInbox(chatRoute: () => ReactElement | null = () => <Text>Conversation route</Text>) {
   secureStoreFake.secrets.set('orvane_server', server.url);
   secureStoreFake.secrets.set('orvane_token', 'tok-1');
   // As under the gate, the session has its server before the tab first shows.
@@ -72,7 +96,7 @@ async function showInbox() {
       ),
       index: InboxScreen,
       notifications: () => <Text>Notifications route</Text>,
-      'conversation/[id]': () => <Text>Conversation route</Text>,
+      'conversation/[id]': chatRoute,
     },
     { initialUrl: '/' },
   );
@@ -99,6 +123,24 @@ it('lists the open chats in inbox order and opens one by its id', async () => {
   fireEvent.press(screen.getByText('Bayo Ade'));
   expect(await screen.findByText('Conversation route')).toBeTruthy();
   expect(app.getPathname()).toBe('/conversation/2');
+});
+
+it.each([
+  ['a 500 with an HTML page', { status: 500, type: 'text/html', body: '<html><h1>Bad gateway</h1></html>' }, 'The server answered HTTP 500.'],
+  ['a 429', { status: 429, type: 'application/json', body: '{"error":"Slow down."}' }, 'Slow down.'],
+])('says that the open list failed with %s, never "Nothing here", and "Try again" loads it', async (_case, failure, text) => {
+  clearInbox();
+  openFails = failure;
+  secureStoreFake.secrets.set('orvane_server', server.url);
+  secureStoreFake.secrets.set('orvane_token', 'tok-1');
+  await loadSession();
+  renderRouter({ _layout: () => <Providers><Slot /></Providers>, index: InboxScreen }, { initialUrl: '/' });
+  expect(await screen.findByText(text)).toBeTruthy();
+  expect(screen.queryByText('Nothing here')).toBeNull();
+  openFails = null;
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(await screen.findByText('Ann Lee')).toBeTruthy();
+  expect(screen.queryByText(text)).toBeNull();
 });
 
 it('searches on every keystroke and clears with its button', async () => {
@@ -144,6 +186,7 @@ describe('in a wide window', () => {
   afterEach(() => {
     resize(phone.width, phone.height);
     closeChat();
+    forgetDrafts();
   });
 
   it('opens a tapped row beside the list and marks it, without leaving the inbox', async () => {
@@ -176,5 +219,49 @@ describe('in a wide window', () => {
     expect(await screen.findByText('Conversation route')).toBeTruthy();
     expect(app.getPathname()).toBe('/conversation/1');
     expect(draftOf(1)).toEqual({ text: 'Half a reply', mode: 'reply' });
+  });
+
+  it('narrowed while a send is out, takes the sent text out of the draft the pushed screen holds', async () => {
+    await showInbox(ConversationRoute);
+    sendDelayMs = 200;
+    fireEvent.press(screen.getByText('Ann Lee'));
+    fireEvent.changeText(await screen.findByPlaceholderText('Type a reply… ( / for saved replies )'), 'Hello');
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await waitFor(() => expect(sends).toHaveLength(1));
+    resize(412, 915);
+    const pushed = await screen.findByPlaceholderText('Type a reply… ( / for saved replies )');
+    expect(pushed.props.value).toBe('Hello');
+    await act(() => new Promise((done) => realTimeout(done, 400)));
+    await act(flushPromises);
+    expect(sends).toHaveLength(1);
+    expect(screen.getByPlaceholderText('Type a reply… ( / for saved replies )').props.value).toBe('');
+    expect(draftOf(1).text).toBe('');
+  });
+
+  it('opens the next and the previous chat of the list at the keyboard, as a tap on its row does', async () => {
+    await showInbox();
+    fireEvent.press(screen.getByText('Ann Lee'));
+    expect(await screen.findByPlaceholderText('Type a reply… ( / for saved replies )')).toBeTruthy();
+    const selected = () => screen.getByRole('button', { selected: true, name: /Ann Lee|Bayo Ade/ });
+    expect(pressHardwareKey('BracketRight', { ctrl: true, shift: true })).toBe(true);
+    await waitFor(() => expect(selected()).toHaveTextContent(/Bayo Ade/));
+    // The last row has no next: nothing happens.
+    pressHardwareKey('BracketRight', { ctrl: true, shift: true });
+    expect(selected()).toHaveTextContent(/Bayo Ade/);
+    pressHardwareKey('BracketLeft', { ctrl: true, shift: true });
+    await waitFor(() => expect(selected()).toHaveTextContent(/Ann Lee/));
+    // While an input method composes, the key is its own.
+    expect(pressHardwareKey('BracketRight', { ctrl: true, shift: true, composing: true })).toBe(false);
+  });
+
+  it('keeps a draft while another chat is open in the pane, and shows it when its chat opens again', async () => {
+    await showInbox();
+    fireEvent.press(screen.getByText('Ann Lee'));
+    fireEvent.changeText(await screen.findByPlaceholderText('Type a reply… ( / for saved replies )'), 'Half a reply');
+    fireEvent.press(screen.getByText('Bayo Ade'));
+    expect(await screen.findByPlaceholderText('Type a reply… ( / for saved replies )')).toHaveProp('value', '');
+    fireEvent.press(screen.getByRole('button', { name: 'Close chat' }));
+    fireEvent.press(screen.getByText('Ann Lee'));
+    expect(await screen.findByPlaceholderText('Type a reply… ( / for saved replies )')).toHaveProp('value', 'Half a reply');
   });
 });

@@ -7,6 +7,8 @@ import { InboxFilters, InboxSearch, InboxTitle } from '../../ui/conversation/inb
 import { InboxList } from '../../ui/conversation/inbox-list';
 import { useInboxScreen } from '../../ui/conversation/inbox-state';
 import { useOpenChatPane } from '../../ui/conversation/use-open-chat';
+import { useFocusBackToRow, useRowOpener } from '../../ui/conversation/row-return';
+import { useInboxShortcuts } from '../../ui/conversation/use-inbox-shortcuts';
 import { KeyboardFrame } from '../../ui/keyboard-frame';
 import { themedStyles } from '../../ui/theme-context';
 
@@ -14,6 +16,9 @@ export default function InboxScreen() {
   const styles = useStyles();
   const inbox = useInboxScreen();
   const pane = useOpenChatPane();
+  const open = useRowOpener(pane.split ? pane.open : inbox.open);
+  useFocusBackToRow(!inbox.covered);
+  useInboxShortcuts(!inbox.covered, inbox.list, pane.split ? pane.openId : null, open);
   // The list keeps its place in the tree at every width, so a resize never resets it.
   return (
     <SafeAreaView edges={['top']} style={styles.fill}>
@@ -27,9 +32,10 @@ export default function InboxScreen() {
             <InboxList
               list={inbox.list}
               loading={inbox.loading}
+              error={inbox.error}
               filter={inbox.filter}
               meId={inbox.meId}
-              onOpen={pane.split ? pane.open : inbox.open}
+              onOpen={open}
               onRefresh={inbox.pull}
               selectedId={pane.split ? pane.openId : null}
               covered={inbox.covered}

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { RefreshControl, Text } from 'react-native';
 
 import { aTicket } from '../../test-kit/fixtures';
+import { RELOAD_GAP_MS } from '../../core/wire/ready-reload';
 import { eventually } from '../../test-kit/flush';
 import { startScriptedServer, type ScriptedServer } from '../../test-kit/scripted-server';
 import { renderScreens, signInTo, signOutAfter } from '../../test-kit/signed-in';
@@ -25,6 +26,12 @@ async function show() {
   await signInTo(server);
   renderScreens({ index: TicketsScreen, 'ticket/[id]': () => <Text>ticket opened</Text> }, '/');
   await eventually(() => server.openStreams() === 1);
+}
+
+// Reloads start a gap apart, on the router's fake clock; the event is read first, in real time.
+async function passGap() {
+  await act(() => pause(50));
+  await act(() => jest.advanceTimersByTimeAsync(RELOAD_GAP_MS));
 }
 
 async function settle() {
@@ -72,6 +79,7 @@ it.each([
   await settle();
   fireEvent.press(screen.getByRole('button', { name: label }));
   act(() => server.send('ticket', { id: 5 }));
+  await passGap();
   await eventually(() => listCalls().length === 3);
   expect(listCalls()).toEqual([`GET ${ACTIVE}`, `GET ${path}`, `GET ${path}`]);
   expect(screen.getByRole('button', { name: label })).toBeSelected();
@@ -99,18 +107,23 @@ describe('with the ticket module off', () => {
     await screen.findByText(MODULE_OFF);
     server.answer('GET', ACTIVE, { body: { tickets: [aTicket({ subject: 'Back again' })] } });
     reload(server);
+    await passGap();
     expect(await screen.findByText('Back again')).toBeOnTheScreen();
     expect(screen.queryByText(MODULE_OFF)).toBeNull();
     expect(screen.getByRole('button', { name: 'Active' })).toBeSelected();
   });
 });
 
-it('shows another failure in a banner under the chips, with the empty state', async () => {
+it('shows another failure in a banner under the chips with "Try again", never "No tickets here"', async () => {
   server.answer('GET', ACTIVE, { status: 500, body: { error: 'Tickets are resting.' } });
   await show();
   expect(await screen.findByText('Tickets are resting.')).toBeOnTheScreen();
-  expect(screen.getByText('No tickets here')).toBeOnTheScreen();
+  expect(screen.queryByText('No tickets here')).toBeNull();
   expect(screen.getByRole('button', { name: 'Active' })).toBeOnTheScreen();
+  server.answer('GET', ACTIVE, { body: { tickets: [aTicket({ subject: 'Back again' })] } });
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(await screen.findByText('Back again')).toBeOnTheScreen();
+  expect(screen.queryByText('Tickets are resting.')).toBeNull();
 });
 
 it('keeps the newest answer when an older reload answers later', async () => {
@@ -123,8 +136,10 @@ it('keeps the newest answer when an older reload answers later', async () => {
   await show();
   await screen.findByText('First');
   act(() => server.send('ticket', { id: 1 }));
+  await passGap();
   await eventually(() => round === 2);
-  act(() => server.send('ticket', { id: 1 }));
+  // A pull does not wait for the reload out.
+  await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
   expect(await screen.findByText('New state')).toBeOnTheScreen();
   await act(() => jest.advanceTimersByTimeAsync(500));
   await act(() => pause(100));

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { RefreshControl, Text } from 'react-native';
 
+import { RELOAD_GAP_MS } from '../../core/wire/ready-reload';
 import { aVisitor } from '../../test-kit/fixtures';
 import { eventually } from '../../test-kit/flush';
 import { startScriptedServer, type ScriptedServer } from '../../test-kit/scripted-server';
@@ -18,6 +19,11 @@ afterAll(() => server.close());
 afterEach(() => signOutAfter(server));
 
 const visitorCalls = () => server.calls().filter((c) => c === 'GET /visitors').length;
+// Reloads start a gap apart, on the router's fake clock; the event is read first, in real time.
+async function passGap() {
+  await act(() => pause(50));
+  await act(() => jest.advanceTimersByTimeAsync(RELOAD_GAP_MS));
+}
 
 function ContactStub() {
   return <Text>contact opened</Text>;
@@ -50,6 +56,7 @@ it('reloads on every presence event, one without a visitor record too, and on "r
   online = [];
   const before = visitorCalls();
   act(() => server.send('presence', { visitor_id: 'v1', online: false }));
+  await passGap();
   expect(await screen.findByText('Nobody online right now')).toBeOnTheScreen();
   expect(screen.getByText('0 on your websites right now')).toBeOnTheScreen();
   expect(visitorCalls()).toBe(before + 1);
@@ -57,6 +64,7 @@ it('reloads on every presence event, one without a visitor record too, and on "r
   // A reconnect or a workspace switch: what changed meanwhile shows.
   online = [aVisitor({ name: 'Bo Kim' })];
   act(() => server.send('ready', { user_id: 7, workspace_id: 2 }));
+  await passGap();
   expect(await screen.findByText('Bo Kim')).toBeOnTheScreen();
 });
 
@@ -65,15 +73,17 @@ it('shows only the answer of the latest request when two arrive in reverse order
   server.answer('GET', '/visitors', () => {
     round += 1;
     if (round === 1) return { body: { visitors: [] } };
-    // The first reload answers late, with the visitor who has left since.
+    // The presence reload answers late, with the visitor who has left since.
     if (round === 2) return { delayMs: 300, body: { visitors: [aVisitor({ name: 'Gone Already' })] } };
     return { body: { visitors: [aVisitor({ name: 'Here Now' })] } };
   });
   await show();
   await screen.findByText('Nobody online right now');
+  await passGap();
   act(() => server.send('presence', { visitor_id: 'v1', online: true }));
   await eventually(() => round === 2);
-  act(() => server.send('presence', { visitor_id: 'v1', online: false }));
+  // A pull does not wait for the reload out.
+  await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
   expect(await screen.findByText('Here Now')).toBeOnTheScreen();
   // The late answer arrives now (the router's tests run on fake timers, the server's delay too).
   const late = visitorCalls();
@@ -84,15 +94,17 @@ it('shows only the answer of the latest request when two arrive in reverse order
   expect(screen.getByText('Here Now')).toBeOnTheScreen();
 });
 
-it('shows a failure in the banner with the empty state, and the next load clears it', async () => {
+it('shows a failure in the banner with "Try again", without the empty state or a count, and the next load clears it', async () => {
   let fail = true;
   server.answer('GET', '/visitors', () => (fail ? { status: 500, body: { error: 'Visitors are resting.' } } : { body: { visitors: [aVisitor({ name: 'Ann Lee' })] } }));
   await show();
   expect(await screen.findByText('Visitors are resting.')).toBeOnTheScreen();
-  expect(screen.getByText('Nobody online right now')).toBeOnTheScreen();
-  expect(screen.getByText('0 on your websites right now')).toBeOnTheScreen();
+  expect(screen.queryByText('Nobody online right now')).toBeNull();
+  expect(screen.queryByText('0 on your websites right now')).toBeNull();
+  expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
   fail = false;
   act(() => server.send('presence', { visitor_id: 'v1', online: true }));
+  await passGap();
   expect(await screen.findByText('Ann Lee')).toBeOnTheScreen();
   await waitFor(() => expect(screen.queryByText('Visitors are resting.')).toBeNull());
 });

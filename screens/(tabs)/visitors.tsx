@@ -18,7 +18,8 @@ export default function VisitorsScreen() {
     <SafeAreaView edges={['top']} style={styles.fill}>
       <ScreenTitle
         title="Live visitors"
-        subtitle={visitors === null ? undefined : `${visitors.length} on your websites right now`}
+        // A failed load counts nobody: "0 on your websites" would say the sites are empty.
+        subtitle={visitors === null || (error !== '' && visitors.length === 0) ? undefined : `${visitors.length} on your websites right now`}
       />
       <VisitorsList visitors={visitors} error={error} onRefresh={refresh} onOpen={open} />
     </SafeAreaView>

@@ -119,12 +119,15 @@ describe('the card', () => {
     expect(screen.getAllByRole('button', { name: /Unassigned/ })).toHaveLength(1);
   });
 
-  it('replaces the page by the banner when the load fails', async () => {
+  it('replaces the page by the banner when the load fails, and "Try again" loads it', async () => {
     server.answer('GET', PATH, { status: 404, body: { error: 'No such contact.' } });
     await signInTo(server);
     renderScreens({ 'contact/[id]': ContactScreen }, `/contact/${encodeURIComponent(ID)}`);
     expect(await screen.findByText('No such contact.')).toBeOnTheScreen();
     expect(screen.queryByText('Phone')).toBeNull();
+    server.answer('GET', PATH, { body: answerWith({ name: 'Ann' }) });
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Phone')).toBeOnTheScreen();
   });
 });
 
@@ -227,12 +230,36 @@ describe('editing', () => {
     expect(await screen.findByRole('button', { name: /Old/ })).toBeOnTheScreen();
   });
 
-  it('reports a refused edit in a bad notice and keeps the page', async () => {
+  it('brings a refused edit\'s prompt back with what was typed and why, and saves the next try', async () => {
     await show(answerWith({ name: 'Ann' }));
-    server.answer('PUT', PATH, { status: 422, body: { error: 'That email address does not look right.' } });
+    server.answer('PUT', PATH, (request) =>
+      request.body.includes('nope') ? { status: 422, body: { error: 'That email address does not look right.' } } : { body: {} },
+    );
     await editTo('ann@example.com', 'Edit email', 'nope');
     expect(await screen.findByText('That email address does not look right.')).toBeOnTheScreen();
-    expect(screen.getByText('ann@example.com')).toBeOnTheScreen();
+    const field = () => {
+      const input = screen.getAllByLabelText('Edit email').find((node) => node.props.onChangeText !== undefined);
+      if (!input) throw new Error('The prompt is not back.');
+      return input;
+    };
+    expect(field().props.value).toBe('nope');
+    fireEvent.changeText(field(), 'ann@x.test');
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText('Saved.')).toBeOnTheScreen();
+    expect(puts()).toEqual([
+      { name: 'Ann', email: 'nope' },
+      { name: 'Ann', email: 'ann@x.test' },
+    ]);
+  });
+
+  it('reloads on "ready": a field changed while the stream was down shows', async () => {
+    await show(answerWith({ name: 'Ann', notes: 'Old notes' }));
+    expect(await screen.findByText('Old notes')).toBeOnTheScreen();
+    server.answer('GET', PATH, { body: answerWith({ name: 'Ann', notes: 'Changed notes' }) });
+    act(() => server.send('ready', {}));
+    await act(() => pause(50));
+    await act(() => advance(1000));
+    expect(await screen.findByText('Changed notes')).toBeOnTheScreen();
   });
 
   it('is not offered without "contacts.edit", while the links still work', async () => {

@@ -1,6 +1,9 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import { leaveWorkspace } from '../../core/session/workspace-left';
+import { CONTEXT_ENDED } from '../../core/wire/api';
+import { RELOAD_GAP_MS } from '../../core/wire/ready-reload';
 import type { Ticket, TicketAnswer } from '../../core/wire/types';
 import { aTicket, aTicketMessage } from '../../test-kit/fixtures';
 import { eventually } from '../../test-kit/flush';
@@ -10,6 +13,11 @@ import TicketScreen from './[id]';
 
 const { setTimeout: realTimeout } = jest.requireActual<typeof import('timers')>('timers');
 const pause = (ms: number) => new Promise<void>((done) => realTimeout(done, ms));
+// Reloads start a gap apart, on the router's fake clock; the event is read first, in real time.
+async function passGap() {
+  await act(() => pause(50));
+  await act(() => jest.advanceTimersByTimeAsync(RELOAD_GAP_MS));
+}
 
 const PATH = '/tickets/9001';
 
@@ -84,6 +92,18 @@ describe('the composer', () => {
     expect(input().props.value).toBe(after);
   });
 
+  it('says "Reply sent." for a reply the server took after the agent left the workspace, and loads nothing after it', async () => {
+    server.answer('POST', `${PATH}/reply`, { delayMs: 200, body: { message: {} } });
+    await show();
+    fireEvent.changeText(screen.getByLabelText('Reply to ann@x.test'), 'Fixed it.');
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await eventually(() => sent().length === 1);
+    act(() => leaveWorkspace('switched'));
+    expect(await screen.findByText('Reply sent.', {}, { timeout: 2000 })).toBeOnTheScreen();
+    expect(screen.queryByText(CONTEXT_ENDED)).toBeNull();
+    expect(loads()).toBe(1);
+  });
+
   it('keeps the text and reports a refused send', async () => {
     server.answer('POST', `${PATH}/reply`, { status: 409, body: { error: 'Closed tickets take no replies.' } });
     await show();
@@ -132,8 +152,10 @@ describe('the page', () => {
     act(() => server.send('ticket', { id: 9002 }));
     act(() => server.send('ticket_message', { ticket_id: '9002' }));
     act(() => server.send('ticket', { id: 9001 }));
+    await passGap();
     await eventually(() => loads() === 2);
     act(() => server.send('ticket_message', { ticket_id: '9001' }));
+    await passGap();
     await eventually(() => loads() === 3);
     await act(() => pause(50));
     expect(loads()).toBe(3);
@@ -179,6 +201,7 @@ describe('the page', () => {
     await show();
     server.answer('GET', PATH, { status: 500, body: { error: 'Tickets are resting.' } });
     act(() => server.send('ticket', { id: '9001' }));
+    await passGap();
     expect(await screen.findByText('Tickets are resting.')).toBeOnTheScreen();
     expect(screen.queryByText('Broken kettle')).toBeNull();
     // The header too: the stack would otherwise keep the loaded ticket's title and button.
@@ -186,6 +209,7 @@ describe('the page', () => {
     expect(screen.queryByRole('button', { name: 'Status' })).toBeNull();
     server.answer('GET', PATH, () => ({ body: answer() }));
     act(() => server.send('ready', {}));
+    await passGap();
     expect(await screen.findByText('Broken kettle')).toBeOnTheScreen();
     await waitFor(() => expect(screen.queryByText('Tickets are resting.')).toBeNull());
     expect(headerTitle()).toBe('#1042');

@@ -1,14 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack } from 'expo-router';
 import { memo } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { CannedReply } from '../../core/wire/types';
-import { Banner } from '../banner';
 import { Button } from '../button';
 import { touchTarget } from '../touch-target';
 import { Empty } from '../empty';
 import { Loading } from '../loading';
+import { useRefreshLook } from '../refresh-look';
+import { LoadError } from '../load-error';
 import { radius, space } from '../theme';
 import { themedStyles, useTheme } from '../theme-context';
 import { useCanned } from './use-canned';
@@ -46,7 +47,8 @@ const CannedRow = memo(function CannedRow({
 
 export function CannedScreen() {
   const styles = useStyles();
-  const { list, error, manage, copy, add, remove } = useCanned();
+  const { list, error, load, manage, copy, add, remove } = useCanned();
+  const refreshLook = useRefreshLook();
   return (
     <View style={styles.fill}>
       <Stack.Screen
@@ -56,20 +58,23 @@ export function CannedScreen() {
       />
       {error !== '' ? (
         <View style={styles.banner}>
-          <Banner tone="bad">{error}</Banner>
+          <LoadError error={error} onRetry={() => void load()} />
         </View>
       ) : null}
-      {list === null ? (
+      {list === null && error === '' ? (
         <Loading />
       ) : (
         <FlatList
-          data={list}
+          data={list ?? []}
           keyExtractor={key}
           renderItem={({ item }) => <CannedRow reply={item} onCopy={copy} onDelete={manage ? (r) => void remove(r) : undefined} />}
           ItemSeparatorComponent={Gap}
           contentContainerStyle={styles.list}
+          // The pull starts a load and lets go at once; the rows stay until the answer.
+          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} {...refreshLook} />}
           ListEmptyComponent={
-            <Empty icon="flash-outline" title="No saved replies yet" message="Save the answers you type most. In a chat, type / and the shortcut." />
+            // A failure is not an empty list.
+            error !== '' ? null : <Empty icon="flash-outline" title="No saved replies yet" message="Save the answers you type most. In a chat, type / and the shortcut." />
           }
         />
       )}

@@ -2,12 +2,12 @@ import { Stack } from 'expo-router';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import type { Notification } from '../../core/wire/types';
-import { Banner } from '../banner';
 import { Button } from '../button';
 import { touchTarget } from '../touch-target';
 import { Empty } from '../empty';
 import { ReorderedListCell } from '../list-cell';
 import { Loading } from '../loading';
+import { LoadError } from '../load-error';
 import { space } from '../theme';
 import { themedStyles } from '../theme-context';
 import { useRefreshLook } from '../refresh-look';
@@ -28,14 +28,14 @@ export function NotificationsScreen() {
       />
       {error !== '' ? (
         <View style={styles.banner}>
-          <Banner tone="bad">{error}</Banner>
+          <LoadError error={error} onRetry={() => void load()} />
         </View>
       ) : null}
-      {list === null ? (
+      {list === null && error === '' ? (
         <Loading />
       ) : (
         <FlatList
-          data={list}
+          data={list ?? []}
           keyExtractor={key}
           renderItem={({ item }) => <NotificationRow notification={item} onOpen={open} />}
           ItemSeparatorComponent={Gap}
@@ -45,7 +45,8 @@ export function NotificationsScreen() {
           // The pull starts a load and lets go at once; the rows stay until the answer.
           refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} {...refreshLook} />}
           ListEmptyComponent={
-            <Empty
+            // A failure is not an empty list.
+            error !== '' ? null : <Empty
               icon="notifications-off-outline"
               title="No notifications"
               message="New chats, hand-offs, assignments and mentions show up here."

@@ -1,11 +1,14 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { api } from '../../core/wire/api';
+import { onWorkspaceLeft } from '../../core/session/workspace-left';
 import { apiPath } from '../../core/wire/api-path';
+import { sameContext } from '../../core/wire/context';
 import { useAuth } from '../../core/session/auth';
 import { copyText } from '../../core/platform/clipboard';
 import { errorText } from '../../core/wire/format';
 import { latestRequest } from '../../core/wire/latest-request';
+import { reloadOnReady } from '../../core/wire/ready-reload';
 import type { CannedReply } from '../../core/wire/types';
 import { useSheet } from '../sheets';
 
@@ -39,8 +42,17 @@ export function useCanned() {
 
   useEffect(() => {
     void load();
+    // The saved replies are the workspace's: the new one's show after its "ready".
+    const stops = [
+      reloadOnReady(load),
+      onWorkspaceLeft(() => {
+        setList(null);
+        setError('');
+      }),
+    ];
     return () => {
       latest.drop();
+      for (const stop of stops) stop();
     };
   }, [latest, load]);
 
@@ -64,13 +76,15 @@ export function useCanned() {
       placeholder: 'Hi! Thanks for reaching out. How can I help?',
     });
     if (text === null || text === '') return;
+    const current = sameContext();
     try {
       await api('/canned', { method: 'POST', body: { shortcut, text } });
     } catch (failure) {
       sheet.toast(errorText(failure), 'bad');
       return;
     }
-    await load();
+    // Saved all the same in the workspace the agent has left meanwhile; this list is not its.
+    if (current()) await load();
   }, [sheet, load]);
 
   const remove = useCallback(
@@ -78,16 +92,17 @@ export function useCanned() {
       if (!manage) return;
       const yes = await sheet.confirm({ title: `Delete /${reply.shortcut}?`, confirmLabel: 'Delete', danger: true });
       if (!yes) return;
+      const current = sameContext();
       try {
         await api(apiPath`/canned/${reply.id}`, { method: 'DELETE' });
       } catch (failure) {
         sheet.toast(errorText(failure), 'bad');
         return;
       }
-      await load();
+      if (current()) await load();
     },
     [manage, sheet, load],
   );
 
-  return { list, error, manage, copy, add, remove };
+  return { list, error, load, manage, copy, add, remove };
 }

@@ -2,8 +2,10 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 
 import { api } from '../../core/wire/api';
+import { onWorkspaceLeft } from '../../core/session/workspace-left';
+import { sameContext } from '../../core/wire/context';
 import { useAuth } from '../../core/session/auth';
-import { on } from '../../core/wire/event-stream';
+import { reloadsOn } from '../../core/wire/ready-reload';
 import { errorText } from '../../core/wire/format';
 import { latestRequest } from '../../core/wire/latest-request';
 import { conversationIdFromLink } from '../../core/session/notification-link';
@@ -39,10 +41,16 @@ export function useNotifications() {
   }, [latest, setUnread]);
 
   useEffect(() => {
-    void load();
-    const stop = on('notification', () => void load());
+    // Every "notification" event, whatever it carries, and "ready", by the one rule of ready-reload.ts.
+    const reloads = reloadsOn(['notification'], load);
+    reloads.ask();
+    const stopLeft = onWorkspaceLeft(() => {
+      setList(null);
+      setError('');
+    });
     return () => {
-      stop();
+      reloads.stop();
+      stopLeft();
       // Answers still on their way belong to no one now.
       latest.drop();
     };
@@ -65,12 +73,13 @@ export function useNotifications() {
   );
 
   const markAllRead = useCallback(async () => {
+    const current = sameContext();
     try {
       await api('/notifications/read', { method: 'POST', body: { all: true } });
     } catch {
       // The reload below shows what the server holds.
     }
-    await load();
+    if (current()) await load();
   }, [load]);
 
   return { list, error, load, open, markAllRead };

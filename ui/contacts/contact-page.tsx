@@ -1,12 +1,12 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { LinkScheme } from '../../core/platform/open-link';
 import { contactTicketTone, type ContactField } from '../../core/contacts/people-text';
 import type { ContactAnswer } from '../../core/wire/types';
 import { Badge } from '../badge';
-import { Banner } from '../banner';
 import { ConversationRow } from '../conversation/conversation-row';
 import { Loading } from '../loading';
+import { LoadErrorPage } from '../load-error';
 import { space } from '../theme';
 import { themedStyles } from '../theme-context';
 import { ContactCard } from './contact-card';
@@ -22,17 +22,12 @@ export interface ContactPageProps {
   onLink: (url: string, scheme: LinkScheme) => void;
   onOpenChat: (id: number) => void;
   onOpenTicket: (id: string) => void;
+  onRetry: () => void;
 }
 
-export function ContactPage({ data, error, canEdit, meId, onEdit, onLink, onOpenChat, onOpenTicket }: ContactPageProps) {
+export function ContactPage({ data, error, canEdit, meId, onEdit, onLink, onOpenChat, onOpenTicket, onRetry }: ContactPageProps) {
   const styles = useStyles();
-  if (error !== '') {
-    return (
-      <View style={styles.pad}>
-        <Banner tone="bad">{error}</Banner>
-      </View>
-    );
-  }
+  if (error !== '') return <LoadErrorPage error={error} onRetry={onRetry} />;
   if (data === null) return <Loading />;
   const tickets = data.tickets ?? [];
   return (
@@ -70,7 +65,6 @@ export function ContactPage({ data, error, canEdit, meId, onEdit, onLink, onOpen
 }
 
 const useStyles = themedStyles(({ colors }) => StyleSheet.create({
-  pad: { padding: space.lg },
   page: { padding: space.lg, gap: space.md, paddingBottom: space.xl * 2 },
   heading: { fontSize: 17, fontWeight: '800', color: colors.ink, marginTop: space.sm },
   muted: { fontSize: 14, color: colors.muted },

@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { radius, space } from '../theme';
 import { themedStyles, useTheme } from '../theme-context';
-import { noOutline } from '../no-outline';
 
 export interface ContactSearchProps {
   value: string;
@@ -51,6 +50,5 @@ const useStyles = themedStyles(({ colors }) => StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.line,
   },
-  // No outline of the browser's own: the box's border is the field's edge.
-  input: { flex: 1, fontSize: 15, color: colors.ink, paddingVertical: 10, ...noOutline },
+  input: { flex: 1, fontSize: 15, color: colors.ink, paddingVertical: 10 },
 }));

@@ -11,7 +11,7 @@ import { useContact } from './use-contact';
 
 /** The contact screen for one id; the route keys it by the id. */
 export function ContactView({ id }: { id: string }) {
-  const { data, error, edit } = useContact(id);
+  const { data, error, edit, retry } = useContact(id);
   const { can, me } = useAuth();
   const { toast } = useSheet();
   const router = useRouter();
@@ -34,6 +34,7 @@ export function ContactView({ id }: { id: string }) {
       onLink={onLink}
       onOpenChat={openChat}
       onOpenTicket={openTicket}
+      onRetry={retry}
     />
   );
 }

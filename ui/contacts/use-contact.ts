@@ -1,9 +1,12 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { api } from '../../core/wire/api';
+import { onWorkspaceLeft } from '../../core/session/workspace-left';
 import { apiPath } from '../../core/wire/api-path';
+import { sameContext } from '../../core/wire/context';
 import { errorText } from '../../core/wire/format';
 import { latestRequest } from '../../core/wire/latest-request';
+import { reloadOnReady } from '../../core/wire/ready-reload';
 import { editBody, editTitle, withEdits, type ContactField, type PendingEdit } from '../../core/contacts/people-text';
 import type { ContactAnswer, ContactEdit } from '../../core/wire/types';
 import { useSheet } from '../sheets';
@@ -13,7 +16,8 @@ import { useLatestState } from '../use-latest-state';
 // contact, from the moment Save is pressed; the saves go to the server one at a time, and each
 // reads the contact again just before it is sent and carries the other fields as the server holds
 // them then: another agent's edit of another field, or this agent's earlier save, is never sent
-// back as it was loaded. A failed save takes its value away again, and the old one shows.
+// back as it was loaded. A failed save takes its value away again, and the old one shows; its
+// prompt comes back with what was typed and why the server refused it, for another try.
 
 const EMAIL_PLACEHOLDER = 'name@example.com';
 const UNREADABLE_CONTACT = 'The server sent a contact the app cannot read.';
@@ -42,7 +46,7 @@ export function useContact(id: string) {
   const [error, setError] = useState('');
   const [latest] = useState(latestRequest);
   // The end of the line of saves: each waits for the one before it to be answered.
-  const saves = useRef<Promise<void>>(Promise.resolve());
+  const saves = useRef<Promise<unknown>>(Promise.resolve());
   const data = useMemo(() => shownOf(held), [held]);
 
   /** The contact as the server holds it now; the screen shows it unless a later load began meanwhile. */
@@ -72,17 +76,33 @@ export function useContact(id: string) {
   useEffect(() => {
     const reload = () => void load();
     reload();
-    return () => latest.drop();
-  }, [load, latest]);
+    const stops = [
+      // A field changed while the stream was down shows after the reconnect.
+      reloadOnReady(load),
+      onWorkspaceLeft(() => {
+        setHeld({ answer: null, pending: [] });
+        setError('');
+      }),
+    ];
+    return () => {
+      latest.drop();
+      for (const stop of stops) stop();
+    };
+  }, [load, latest, setHeld]);
 
+  /** Yields why the save failed, or null once the server took it. */
   const save = useCallback(
-    async (edit: PendingEdit) => {
+    async (edit: PendingEdit): Promise<string | null> => {
       const settle = (confirmed: boolean) => {
         const now = currentHeld();
         const answer = confirmed && now.answer !== null ? { ...now.answer, contact: { ...now.answer.contact, [edit.field]: edit.value } } : now.answer;
         setHeld({ answer, pending: now.pending.filter((p) => p !== edit) });
       };
-      if (currentHeld().answer === null) return settle(false);
+      if (currentHeld().answer === null) {
+        settle(false);
+        return null;
+      }
+      const current = sameContext();
       try {
         // Earlier saves have all been answered, so the server's contact holds them, and whatever
         // another agent saved since this screen loaded.
@@ -91,12 +111,14 @@ export function useContact(id: string) {
         await api(apiPath`/contacts/${id}`, { method: 'PUT', body });
       } catch (failure) {
         settle(false);
-        toast(errorText(failure), 'bad');
-        return;
+        return errorText(failure);
       }
-      settle(true);
       toast('Saved.');
+      // Saved all the same; the contact held here belongs to the workspace the agent has left.
+      if (!current()) return null;
+      settle(true);
       void load();
+      return null;
     },
     [id, currentHeld, latest, load, read, setHeld, toast],
   );
@@ -106,22 +128,37 @@ export function useContact(id: string) {
       const before = shownOf(currentHeld());
       if (before === null) return;
       const current = before.contact[field];
-      const typed = await prompt({
-        title: editTitle(field),
-        value: typeof current === 'string' ? current : '',
-        multiline: field === 'notes',
-        placeholder: field === 'email' ? EMAIL_PLACEHOLDER : undefined,
-      });
-      const now = currentHeld();
-      if (typed === null || now.answer === null) return;
-      const pending: PendingEdit = { field, value: typed };
-      setHeld({ ...now, pending: [...now.pending, pending] });
-      const turn = saves.current.then(() => save(pending));
-      saves.current = turn;
-      await turn;
+      let value = typeof current === 'string' ? current : '';
+      let refusal: string | undefined;
+      for (;;) {
+        const typed = await prompt({
+          title: editTitle(field),
+          message: refusal,
+          value,
+          multiline: field === 'notes',
+          placeholder: field === 'email' ? EMAIL_PLACEHOLDER : undefined,
+        });
+        const now = currentHeld();
+        if (typed === null || now.answer === null) return;
+        const pending: PendingEdit = { field, value: typed };
+        setHeld({ ...now, pending: [...now.pending, pending] });
+        const turn = saves.current.then(() => save(pending));
+        saves.current = turn;
+        const failed = await turn;
+        if (failed === null) return;
+        // The contact went with the workspace: nothing left to edit, only the refusal to tell.
+        if (currentHeld().answer === null) {
+          toast(failed, 'bad');
+          return;
+        }
+        value = typed;
+        refusal = failed;
+      }
     },
-    [currentHeld, prompt, save, setHeld],
+    [currentHeld, prompt, save, setHeld, toast],
   );
 
-  return { data, error, edit };
+  const retry = useCallback(() => void load(), [load]);
+
+  return { data, error, edit, retry };
 }

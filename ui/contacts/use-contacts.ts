@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { recordsOf } from '../../core/wire/answer-lists';
 import { api } from '../../core/wire/api';
+import { onWorkspaceLeft } from '../../core/session/workspace-left';
 import { reloadOnReady } from '../../core/wire/ready-reload';
 import { errorText } from '../../core/wire/format';
 import { latestRequest } from '../../core/wire/latest-request';
@@ -43,7 +44,17 @@ export function useContacts() {
 
   useEffect(() => reloadOnReady(() => load(typed)), [typed, load]);
 
-  useEffect(() => () => latest.drop(), [latest]);
+  useEffect(() => {
+    // The old workspace's contacts are no one's now: loading until the new one answers.
+    const stopLeft = onWorkspaceLeft(() => {
+      setContacts(null);
+      setError('');
+    });
+    return () => {
+      latest.drop();
+      stopLeft();
+    };
+  }, [latest]);
 
   const refresh = useCallback(() => void load(typed), [typed, load]);
   const clear = useCallback(() => setTyped(''), []);

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo } from 'react';
+import { memo, type RefObject } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { ComposerMode } from '../../core/conversation/composer-rules';
@@ -7,10 +7,17 @@ import type { CannedReply } from '../../core/wire/types';
 import { ComposerInput } from '../composer-input';
 import { radius } from '../theme';
 import { themedStyles, useTheme } from '../theme-context';
+import { currentState } from '../toggle-state';
+import { tooltip } from '../tooltip';
 import { IconButton, touchTarget } from '../touch-target';
+import { withShortcut } from '../../core/conversation/shortcuts';
+import { useComposerFocus } from './use-composer-focus';
+import { useSuggestionKeys } from './use-suggestion-keys';
 
 export const NOTE_PLACEHOLDER = 'A note only your team sees';
 export const REPLY_PLACEHOLDER = 'Type a reply… ( / for saved replies )';
+
+const COMPOSER_HINT = withShortcut('Write in the chat', 'focus-composer');
 
 /** Six lines of the input's text, with its padding. */
 const INPUT_MAX_HEIGHT = 136;
@@ -29,13 +36,21 @@ export interface ComposerProps {
   onAttach(): void;
   onAi(): void;
   onSavedReplies(): void;
+  /** Filled with what puts the focus in the input, caret at the end (a shortcut, a chat opened by key). */
+  focusRef?: RefObject<(() => void) | null>;
 }
 
 /** One of the two modes: the pill as drawn, in a whole touch target. */
 function ModePill({ label, on, onPress, onStyle, onTextStyle }: { label: string; on: boolean; onPress(): void; onStyle: object; onTextStyle: object }) {
   const styles = useStyles();
   return (
-    <Pressable accessibilityRole="button" accessibilityState={{ selected: on }} onPress={onPress} style={styles.modeTarget}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected: on }}
+      onPress={onPress}
+      {...tooltip(withShortcut(label, 'switch-mode'))}
+      style={styles.modeTarget}
+    >
       <View style={[styles.pill, on && onStyle]}>
         <Text style={[styles.pillText, on && onTextStyle]}>{label}</Text>
       </View>
@@ -47,7 +62,9 @@ function ModePill({ label, on, onPress, onStyle, onTextStyle }: { label: string;
 export const Composer = memo(function Composer(props: ComposerProps) {
   const styles = useStyles();
   const { colors } = useTheme();
-  const { draft, mode, busy, suggestions } = props;
+  const { draft, mode, busy } = props;
+  const { input, pick } = useComposerFocus(draft, props.onPick, props.focusRef);
+  const { shown: suggestions, highlighted, onKey } = useSuggestionKeys(draft, props.suggestions, pick);
   const note = mode === 'note';
   const blocked = draft.trim() === '' || busy;
   const windowHeight = useWindowDimensions().height;
@@ -57,12 +74,13 @@ export const Composer = memo(function Composer(props: ComposerProps) {
           the input and Send stay in view. */}
       {suggestions.length > 0 ? (
         <ScrollView style={[styles.suggestions, { maxHeight: windowHeight * SUGGESTIONS_SHARE }]} keyboardShouldPersistTaps="handled">
-          {suggestions.map((reply) => (
+          {suggestions.map((reply, at) => (
             <Pressable
               key={reply.id}
               accessibilityRole="button"
-              onPress={() => props.onPick(reply)}
-              style={({ pressed }) => [styles.suggestion, pressed && styles.pressed]}
+              {...currentState(at === highlighted)}
+              onPress={() => pick(reply)}
+              style={({ pressed }) => [styles.suggestion, at === highlighted && styles.highlighted, pressed && styles.pressed]}
             >
               <Text numberOfLines={1} style={styles.suggestionText}>
                 <Text style={styles.shortcut}>/{reply.shortcut}</Text> {reply.text}
@@ -85,6 +103,9 @@ export const Composer = memo(function Composer(props: ComposerProps) {
           value={draft}
           onChangeText={props.onEdit}
           onEnter={props.onSend}
+          onKey={onKey}
+          inputRef={input}
+          hint={COMPOSER_HINT}
           maxHeight={INPUT_MAX_HEIGHT}
           placeholder={note ? NOTE_PLACEHOLDER : REPLY_PLACEHOLDER}
           accessibilityLabel={note ? 'Note' : 'Reply'}
@@ -111,6 +132,7 @@ const useStyles = themedStyles(({ colors }) => StyleSheet.create({
   suggestions: { flexGrow: 0, flexShrink: 1 },
   suggestion: { paddingHorizontal: 16, paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: colors.line },
   pressed: { backgroundColor: colors.bg },
+  highlighted: { backgroundColor: colors.primarySoft },
   suggestionText: { fontSize: 14, color: colors.ink2 },
   shortcut: { fontWeight: '800', color: colors.primary },
   // Every control a whole target side by side, the pills' own margins keeping them apart; on the

@@ -1,3 +1,4 @@
+import { withShortcut } from '../../core/conversation/shortcuts';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -61,7 +62,7 @@ export const ConversationTitle = memo(function ConversationTitle({ known, name, 
 
 export const MoreActionsButton = memo(function MoreActionsButton({ onPress }: { onPress: () => void }) {
   return (
-    <IconButton label="More actions" icon="ellipsis-horizontal-circle" size={26} onPress={onPress} />
+    <IconButton label="More actions" icon="ellipsis-horizontal-circle" size={26} onPress={onPress} hint={withShortcut('More actions', 'more-actions')} />
   );
 });
 

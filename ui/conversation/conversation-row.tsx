@@ -8,6 +8,7 @@ import type { Conversation } from '../../core/wire/types';
 import { Avatar } from '../avatar';
 import { radius, type Palette } from '../theme';
 import { themedStyles } from '../theme-context';
+import { insetFocus } from '../focus-ring';
 import { currentState } from '../toggle-state';
 
 export interface ConversationRowProps {
@@ -45,6 +46,9 @@ const useBadgeStyles = themedStyles(({ colors }) => {
 ) as Record<RowBadgeKind, { box: object; text: object }>;
 });
 
+/** The row's `nativeID`, by which the keyboard's focus comes back to it. */
+export const rowNativeId = (id: number) => `chat-row-${id}`;
+
 /** Made once per theme, so the row hands the same function to every draw. */
 const useRowStyles = themedStyles(({ colors }) => {
   const styles = makeStyles(colors);
@@ -73,6 +77,8 @@ export const ConversationRow = memo(function ConversationRow({ c, meId, onPress,
     <Pressable
       accessibilityRole="button"
       testID="conversation-row"
+      nativeID={rowNativeId(c.id)}
+      {...insetFocus}
       {...currentState(selected)}
       onPress={() => onPress(c.id)}
       style={selected ? selectedRowStyle : rowStyle}

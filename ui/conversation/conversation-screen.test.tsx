@@ -6,6 +6,8 @@ import { currentConversationId } from '../../core/session/alerts';
 import { DEFAULT_TIMEOUT_MS, saveSession, setServer } from '../../core/wire/api';
 import { disconnect, isConnected, REOPEN_DELAY_MS } from '../../core/wire/event-stream';
 import { get as cached, put, reload } from '../../core/conversation/inbox-store';
+import { draftOf, forgetDrafts } from '../../core/conversation/kept-drafts';
+import { contextOwner, ownContext, ownerKey } from '../../core/wire/context';
 import type { Conversation, Message } from '../../core/wire/types';
 import { goToBackground, passInBackground, resetBackground, returnToForeground } from '../../test-kit/background';
 import { aCannedReply, aConversation, aMe, aMessage, aVisitor } from '../../test-kit/fixtures';
@@ -16,6 +18,7 @@ import { secureStoreFake } from '../../test-kit/secure-store-fake';
 import { ConversationScreen } from './conversation-screen';
 import { COPY_GRACE_MS } from './use-composer';
 import { TYPING_LINE_MS } from './use-typing';
+import { pressHardwareKey } from '../../test-kit/hardware-keys';
 
 // The screen against a scripted server: the real API client and the real event stream, with the
 // server's answers and events chosen per test.
@@ -39,6 +42,8 @@ afterEach(async () => {
   disconnect();
   jest.useRealTimers();
   secureStoreFake.reset();
+  // What was typed in one test's chat is kept for the session: not for the next test.
+  forgetDrafts();
 });
 
 const ID = 5;
@@ -75,9 +80,10 @@ async function show({ conversation = aConversation({ id: ID, visitor }), message
     server.answer('GET', `/conversations?${query}`, { body: { conversations: [] } });
   }
   await reload();
-  renderWithProviders(<ConversationScreen id={ID} inFront header={header} />);
+  const shown = renderWithProviders(<ConversationScreen id={ID} inFront header={header} />);
   await eventually(() => server.openStreams() > 0);
   await act(flushPromises);
+  return shown;
 }
 
 const calls = (call: string) => server.calls().filter((c) => c === call).length;
@@ -409,6 +415,104 @@ describe('sending', () => {
   });
 });
 
+describe('a failed message', () => {
+  it.each([
+    ['an empty draft', '', 'Did the file come through?'],
+    ['a draft already typed', 'Sorry,', 'Sorry,\nDid the file come through?'],
+  ])('offers "Copy to reply", which puts its text in %s', async (_, typed, drafted) => {
+    await show({ messages: [aMessage({ id: 3, sender: 'agent', body: 'Did the file come through?', delivery: 'failed' })] });
+    fireEvent.changeText(composer(), typed);
+    fireEvent.press(screen.getByRole('button', { name: 'failed' }));
+    fireEvent.press(await screen.findByText('Copy to reply'));
+    await act(flushPromises);
+    expect(composer().props.value).toBe(drafted);
+  });
+
+  it('keeps the meta line’s words for a sent message, with nothing to press', async () => {
+    await show({ messages: [aMessage({ id: 3, sender: 'agent', body: 'On its way', delivery: 'sent' })] });
+    expect(screen.getByText(/ · sent$/)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'failed' })).toBeNull();
+  });
+});
+
+describe('the AI’s draft', () => {
+  it('replaces what was typed and offers "Undo", which puts that back in one press', async () => {
+    await show();
+    server.answer('POST', `/conversations/${ID}/ai-write`, { body: { draft: 'Happy to help with your refund.' } });
+    fireEvent.changeText(composer(), 'refund?? let me');
+    fireEvent.press(screen.getByLabelText('Write with AI'));
+    await eventually(() => composer().props.value === 'Happy to help with your refund.');
+    expect(screen.getByText('The AI’s draft replaced yours.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
+    expect(composer().props.value).toBe('refund?? let me');
+    expect(screen.queryByText('The AI’s draft replaced yours.')).toBeNull();
+  });
+
+  it('is undone by Escape at a keyboard while its notice shows', async () => {
+    await show();
+    server.answer('POST', `/conversations/${ID}/ai-write`, { body: { reply: 'Happy to help.' } });
+    fireEvent.changeText(composer(), 'my words');
+    fireEvent.press(screen.getByLabelText('Write with AI'));
+    await eventually(() => composer().props.value === 'Happy to help.');
+    // An Escape the composer used (closing its saved replies) is the composer's alone.
+    pressHardwareKey('Escape', {}, true);
+    expect(composer().props.value).toBe('Happy to help.');
+    expect(pressHardwareKey('Escape')).toBe(true);
+    expect(composer().props.value).toBe('my words');
+    // Gone with its notice: Escape is the page's again.
+    expect(pressHardwareKey('Escape')).toBe(false);
+  });
+
+  it('fills an empty composer with no notice, as nothing was replaced', async () => {
+    await show();
+    server.answer('POST', `/conversations/${ID}/ai-write`, { body: { text: 'Hello!' } });
+    fireEvent.press(screen.getByLabelText('Write with AI'));
+    await eventually(() => composer().props.value === 'Hello!');
+    expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
+  });
+});
+
+describe('shortcuts at a keyboard', () => {
+  it('switch reply and note, and open "More actions"', async () => {
+    await show();
+    expect(pressHardwareKey('KeyX', { ctrl: true, shift: true })).toBe(true);
+    expect(composer().props.placeholder).toBe('A note only your team sees');
+    pressHardwareKey('KeyX', { ctrl: true, shift: true });
+    expect(composer().props.placeholder).toBe('Type a reply… ( / for saved replies )');
+    pressHardwareKey('Period', { ctrl: true, shift: true });
+    expect(await screen.findByText('Assign to…')).toBeTruthy();
+  });
+
+  it('list the shortcuts with their keys on Ctrl+/, and do the one chosen there', async () => {
+    await show();
+    pressHardwareKey('Slash', { ctrl: true });
+    expect(await screen.findByText('Keyboard shortcuts')).toBeTruthy();
+    expect(screen.getByText('Ctrl+Shift+.')).toBeTruthy();
+    expect(screen.getByText('Ctrl+Shift+]')).toBeTruthy();
+    fireEvent.press(screen.getByText('Switch reply and note'));
+    await act(flushPromises);
+    expect(composer().props.placeholder).toBe('A note only your team sees');
+  });
+});
+
+describe('a refused session during a send', () => {
+  it('keeps a long reply, unshown meanwhile, for the same agent in the same workspace to find again', async () => {
+    await show();
+    const owner = contextOwner();
+    expect(owner).toBe(ownerKey(server.url, 7, 1));
+    const reply = 'A long answer. '.repeat(200);
+    server.answer('POST', `/conversations/${ID}/messages`, { status: 401, body: { error: 'Session expired.' } });
+    fireEvent.changeText(composer(), reply);
+    fireEvent.press(screen.getByLabelText('Send'));
+    await eventually(() => contextOwner() === null);
+    await act(flushPromises);
+    // Signed out: nothing of it shows to anyone meanwhile.
+    expect(draftOf(ID).text).toBe('');
+    act(() => ownContext(owner!));
+    expect(draftOf(ID).text).toBe(reply);
+  });
+});
+
 describe('typing signals', () => {
   it('sends one for quick typing, another after more than 3 s, and none in note mode', async () => {
     await show();
@@ -505,6 +609,42 @@ describe('attach', () => {
     pickers.pickPhoto.mockResolvedValueOnce({ name: null, type: null, data: null });
     await attachWith('Photo from gallery');
     expect(await screen.findByText('That file could not be read.')).toBeTruthy();
+  });
+});
+
+describe('a flow whose chat left the front while it waited', () => {
+  // Each row: the request held, how the flow starts, and what must not follow it.
+  it.each<[string, string, string, () => Promise<void>, () => unknown]>([
+    [
+      'assign opens no "Assign to" over what is in front now',
+      'GET',
+      '/members',
+      async () => {
+        fireEvent.press(screen.getByLabelText('More actions'));
+        fireEvent.press(await screen.findByText('Assign to…'));
+      },
+      () => screen.queryByText('Nobody (unassign)'),
+    ],
+    [
+      'the AI draft writes nothing into the composer',
+      'POST',
+      `/conversations/${ID}/ai-write`,
+      async () => {
+        fireEvent.press(screen.getByLabelText('Write with AI'));
+      },
+      () => screen.queryByDisplayValue('An answer from the AI.'),
+    ],
+  ])('%s', async (_case, method, path, start, after) => {
+    const shown = await show();
+    server.answer(method, path, { body: { members: [], text: 'An answer from the AI.' }, delayMs: 200 });
+    await start();
+    await eventually(() => server.calls().includes(`${method} ${path}`));
+    // Another chat pressed in the inbox beside it, or a screen pushed over it.
+    shown.rerender(<ConversationScreen id={ID} inFront={false} header={header} />);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    await act(flushPromises);
+    expect(after()).toBeNull();
+    expect(bodies(`/conversations/${ID}/assign`)).toEqual([]);
   });
 });
 

@@ -1,15 +1,19 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { bottomArea } from '../../core/conversation/conversation-view';
 import { vname } from '../../core/wire/format';
-import type { CannedReply } from '../../core/wire/types';
+import type { CannedReply, Message } from '../../core/wire/types';
+import { useSheet } from '../sheets';
 import { KeyboardFrame } from '../keyboard-frame';
 import { Loading } from '../loading';
 import { themedStyles } from '../theme-context';
 import { useNoticeKeepsClear } from '../notice';
 import { Composer } from './composer';
+import { FailedMessageOffer } from './message-bubble';
+import { takeComposerFocus } from './row-return';
+import { useShortcut } from '../shortcuts';
 import { ConversationTitle, MoreActionsButton, titleParts } from './conversation-header';
 import { StatusStrip } from './status-strip';
 import { ThreadList } from './thread-list';
@@ -18,6 +22,8 @@ import { useConversationActions } from './use-conversation-actions';
 
 export const READ_ONLY = 'Your role can view this chat but not reply.';
 export const REOPEN_BAR = 'This chat is closed. Tap to reopen and reply.';
+export const NOT_DELIVERED = 'This message was not delivered';
+export const COPY_TO_REPLY = 'Copy to reply';
 export const NO_SUCH_CHAT = 'There is no chat at this address.';
 
 export interface ConversationScreenProps {
@@ -36,6 +42,25 @@ export function ConversationScreen({ id, inFront, header }: ConversationScreenPr
   const { conversation, thread, error, act, setDraft } = state;
 
   const pick = useCallback((reply: CannedReply) => setDraft(reply.text), [setDraft]);
+  const { choose } = useSheet();
+  const composerFocus = useRef<(() => void) | null>(null);
+  const { currentDraft } = state;
+  // A failed message's text comes back into the draft, after anything already typed there.
+  const offerFailed = useCallback(
+    async (m: Message) => {
+      const chosen = await choose(NOT_DELIVERED, [{ key: 'copy', label: COPY_TO_REPLY, icon: 'copy-outline' }]);
+      if (chosen !== 'copy' || typeof m.body !== 'string' || m.body === '') return;
+      const typed = currentDraft();
+      setDraft(typed.trim() === '' ? m.body : `${typed}\n${m.body}`);
+      composerFocus.current?.();
+    },
+    [choose, currentDraft, setDraft],
+  );
+  const onFailed = useCallback((m: Message) => void offerFailed(m), [offerFailed]);
+  // Opened from its row at the keyboard: the agent is here to write.
+  useEffect(() => {
+    if (takeComposerFocus(id)) composerFocus.current?.();
+  }, [id]);
   const savedReplies = useCallback(() => router.push('/canned'), [router]);
   const reopen = useCallback(() => void act('status', { status: 'open' }, 'Reopened.'), [act]);
 
@@ -57,6 +82,12 @@ export function ConversationScreen({ id, inFront, header }: ConversationScreenPr
   const right = useMemo(() => <MoreActionsButton onPress={onMore} />, [onMore]);
 
   const area = bottomArea(state.mayReply, conversation);
+  // At a keyboard, while this chat is the one in front.
+  const writing = inFront && area === 'composer';
+  const { setMode, currentMode } = state;
+  useShortcut('focus-composer', writing ? () => composerFocus.current?.() : null);
+  useShortcut('switch-mode', writing ? () => setMode(currentMode() === 'note' ? 'reply' : 'note') : null);
+  useShortcut('more-actions', inFront ? onMore : null);
   // A notice stands above the composer, never on its mode row.
   const keepClear = useNoticeKeepsClear();
   const typingLine = state.typing ? `${vname(conversation?.visitor)} is typing…` : null;
@@ -67,7 +98,9 @@ export function ConversationScreen({ id, inFront, header }: ConversationScreenPr
       <KeyboardFrame insetBottom interactiveDismiss style={styles.fill}>
         {conversation ? <StatusStrip c={conversation} /> : null}
         {error !== '' ? <Text style={styles.error}>{error}</Text> : null}
-        <View style={styles.fill}>{thread === null ? <Loading /> : <ThreadList thread={thread} typingLine={typingLine} />}</View>
+        <FailedMessageOffer.Provider value={area === 'composer' ? onFailed : null}>
+          <View style={styles.fill}>{thread === null ? <Loading /> : <ThreadList thread={thread} typingLine={typingLine} />}</View>
+        </FailedMessageOffer.Provider>
         {area === 'read-only' ? (
           <Text style={styles.readOnly}>{READ_ONLY}</Text>
         ) : area === 'reopen' ? (
@@ -88,6 +121,7 @@ export function ConversationScreen({ id, inFront, header }: ConversationScreenPr
               onAttach={onAttach}
               onAi={onAi}
               onSavedReplies={savedReplies}
+              focusRef={composerFocus}
             />
           </View>
         )}

@@ -10,8 +10,10 @@ import { ChipRow } from '../chip-row';
 import { ScreenTitle } from '../screen-title';
 import { radius, space } from '../theme';
 import { themedStyles, useTheme } from '../theme-context';
-import { noOutline } from '../no-outline';
 import { IconButton } from '../touch-target';
+import { tooltip } from '../tooltip';
+import { withShortcut } from '../../core/conversation/shortcuts';
+import { INBOX_SEARCH_ID } from './use-inbox-shortcuts';
 
 // Each piece is memoised: a live event redraws the screen, and only the list has changed.
 
@@ -36,6 +38,8 @@ export const InboxSearch = memo(function InboxSearch({ query, onChange }: { quer
     <View style={styles.search}>
       <Ionicons aria-hidden name="search" size={18} color={colors.faint} />
       <TextInput
+        nativeID={INBOX_SEARCH_ID}
+        {...tooltip(withShortcut('Search', 'focus-search'))}
         accessibilityLabel="Search"
         value={query}
         onChangeText={onChange}
@@ -90,7 +94,6 @@ const useStyles = themedStyles(({ colors }) => StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.line,
   },
-  // No outline of the browser's own: the box's border is the field's edge.
-  input: { flex: 1, fontSize: 15, color: colors.ink, paddingVertical: 10, ...noOutline },
+  input: { flex: 1, fontSize: 15, color: colors.ink, paddingVertical: 10 },
   chips: { gap: 8, paddingHorizontal: space.lg, paddingBottom: space.sm },
 }));

@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useRef, type RefObject } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { emptyInboxTexts } from '../../core/conversation/inbox-rules';
@@ -10,12 +10,17 @@ import { ReorderedListCell } from '../list-cell';
 import { keepsRowRenderer } from '../row-frame';
 import { useKeyedRecord, useKeyedRecords, type KeyedRecords } from '../keyed-records';
 import { Loading } from '../loading';
+import { LoadError } from '../load-error';
 import { useRefreshLook } from '../refresh-look';
-import { ConversationRow } from './conversation-row';
+import { focusElement, useFocusMoves } from '../keyboard-focus';
+import type { FocusMove } from '../keyboard-focus-contract';
+import { ConversationRow, rowNativeId } from './conversation-row';
 
 export interface InboxListProps {
   list: Conversation[];
   loading: boolean;
+  /** Why the last load failed: shown over the chats the store kept, never as an empty inbox. */
+  error?: string;
   filter: FilterKey;
   meId: number;
   onOpen: (id: number) => void;
@@ -43,7 +48,7 @@ const InboxRow = memo(function InboxRow({ id, records, ...row }: InboxRowProps) 
   return c ? <ConversationRow c={c} {...row} /> : null;
 });
 
-function InboxListView({ list, loading, filter, meId, onOpen, onRefresh, selectedId = null }: InboxListProps) {
+function InboxListView({ list, loading, error = '', filter, meId, onOpen, onRefresh, selectedId = null }: InboxListProps) {
   const refreshLook = useRefreshLook();
   // The list is given the chats' ids: it draws again only when they or their order change.
   const { keys: ids, records } = useKeyedRecords(list, idOf);
@@ -51,31 +56,77 @@ function InboxListView({ list, loading, filter, meId, onOpen, onRefresh, selecte
     ({ item }) => <InboxRow id={item} records={records} meId={meId} onPress={onOpen} selected={item === selectedId} />,
     [records, meId, onOpen, selectedId],
   );
-  if (loading && list.length === 0) return <Loading />;
+  const listRef = useRef<FlatList<number>>(null);
+  // ↑ ↓ Home End move through the rows, also to those the list has not drawn yet: it scrolls the
+  // row in, and the focus follows once the row is there.
+  const move = useCallback(
+    (where: FocusMove, fromId: string) => {
+      const at = ids.findIndex((id) => rowNativeId(id) === fromId);
+      if (at === -1) return false;
+      const to = Math.max(0, Math.min(ids.length - 1, where === 'first' ? 0 : where === 'last' ? ids.length - 1 : at + (where === 'next' ? 1 : -1)));
+      focusRowSoon(listRef, ids[to], to);
+      return true;
+    },
+    [ids],
+  );
+  const keys = useFocusMoves(move);
+  // A row not measured yet: scrolled to where rows of the average height would put it.
+  const scrollNear = useCallback(
+    (info: { index: number; averageItemLength: number }) => listRef.current?.scrollToOffset({ offset: info.index * info.averageItemLength, animated: false }),
+    [],
+  );
+  if (loading && list.length === 0 && error === '') return <Loading />;
   const empty = emptyInboxTexts(filter);
   return (
-    <FlatList
-      data={ids}
-      keyExtractor={keyOf}
-      renderItem={renderItem}
-      extraData={selectedId}
-      {...keepsRowRenderer}
-      CellRendererComponent={ReorderedListCell}
-      style={[styles.list, layoutBoundary]}
-      refreshControl={<RefreshControl refreshing={loading} onRefresh={onRefresh} {...refreshLook} />}
-      ListEmptyComponent={
-        <View style={styles.empty}>
-          <Empty title={empty.title} message={empty.message} />
-        </View>
-      }
-      initialNumToRender={12}
-      maxToRenderPerBatch={12}
-      // Measured in the web bench: a window of three screens draws half the rows of the default and
-      // keeps a burst of messages free of long frames.
-      windowSize={3}
-      keyboardShouldPersistTaps="handled"
-    />
+    <View style={styles.list} {...keys}>
+      <FlatList
+        ref={listRef}
+        data={ids}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        extraData={selectedId}
+        {...keepsRowRenderer}
+        CellRendererComponent={ReorderedListCell}
+        style={[styles.list, layoutBoundary]}
+        refreshControl={<RefreshControl refreshing={loading} onRefresh={onRefresh} {...refreshLook} />}
+        ListHeaderComponent={
+          error === '' ? null : (
+            <View style={styles.failure}>
+              <LoadError error={error} onRetry={onRefresh} />
+            </View>
+          )
+        }
+        ListEmptyComponent={
+          error === '' ? (
+            <View style={styles.empty}>
+              <Empty title={empty.title} message={empty.message} />
+            </View>
+          ) : null
+        }
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        // Measured in the web bench: a window of three screens draws half the rows of the default and
+        // keeps a burst of messages free of long frames.
+        windowSize={3}
+        keyboardShouldPersistTaps="handled"
+        onScrollToIndexFailed={scrollNear}
+      />
+    </View>
   );
+}
+
+/** A few frames for the list to draw a row scrolled in before the focus gives up on it. */
+const FOCUS_TRIES = 10;
+
+function focusRowSoon(list: RefObject<FlatList<number> | null>, id: number, index: number): void {
+  if (focusElement(rowNativeId(id))) return;
+  list.current?.scrollToIndex({ index, viewPosition: 0.5, animated: false });
+  let tries = 0;
+  const next = () => {
+    if (focusElement(rowNativeId(id)) || (tries += 1) >= FOCUS_TRIES) return;
+    requestAnimationFrame(next);
+  };
+  requestAnimationFrame(next);
 }
 
 function sameOrCovered(prev: InboxListProps, next: InboxListProps): boolean {
@@ -90,4 +141,5 @@ export const InboxList = memo(InboxListView, sameOrCovered);
 const styles = StyleSheet.create({
   list: { flex: 1 },
   empty: { paddingTop: 48 },
+  failure: { paddingHorizontal: 16, paddingVertical: 8 },
 });

@@ -15,13 +15,13 @@ export function useInboxScreen() {
   const [filter, setFilter] = useState<FilterKey>('open');
   const [query, setQuery] = useState('');
   const meId = me?.user.id ?? 0;
-  const { list, loading, refresh } = useInbox(filter, meId, query);
+  const { list, loading, error, refresh } = useInbox(filter, meId, query);
 
   const open = useCallback((id: number) => router.push(`/conversation/${String(id)}`), [router]);
   const openNotifications = useCallback(() => router.push('/notifications'), [router]);
   const pull = useCallback(() => {
     refresh().catch(() => {
-      // Not reported: the inbox shows no errors, the indicator ends and the list stays.
+      // The store keeps the failure, which the list shows over the chats it kept.
     });
   }, [refresh]);
 
@@ -34,6 +34,7 @@ export function useInboxScreen() {
     meId,
     list,
     loading,
+    error,
     pull,
     open,
     openNotifications,

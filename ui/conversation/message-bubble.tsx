@@ -1,17 +1,45 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo } from 'react';
+import { createContext, memo, useContext } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { READING_LINE_WIDTH } from '../../core/platform/window-class';
 import { absolute, serverUrl } from '../../core/wire/api';
 import { when } from '../../core/wire/format';
 import { openInAppBrowser } from '../../core/platform/in-app-browser';
-import { messageLook, timeLine, type BubbleKind } from '../../core/conversation/message-look';
+import { FAILED, failedOwn, messageLook, timeLine, type BubbleKind } from '../../core/conversation/message-look';
 import type { Message } from '../../core/wire/types';
 import { radius, type Palette } from '../theme';
-import { themedStyles } from '../theme-context';
+import { themedStyles, useTheme } from '../theme-context';
 
-// One message of a thread. A pure view: the only thing that responds to a tap is the attachment.
+// One message of a thread. A pure view: what responds to a tap is the attachment, and the status of
+// an agent's message that failed, which offers its text back for the draft.
+
+/** What pressing a failed message's status does: given by the screen, the same for its whole life. */
+export const FailedMessageOffer = createContext<((m: Message) => void) | null>(null);
+
+/** The meta line as the other messages have it, with "failed" drawn as a warning one can press. */
+function FailedTime({ time, onPress }: { time: string; onPress: (() => void) | null }) {
+  const styles = useStyles();
+  const { colors } = useTheme();
+  const status = (
+    <>
+      <Ionicons aria-hidden name="alert-circle" size={13} color={colors.danger} />
+      <Text style={styles.failedText}>{FAILED}</Text>
+    </>
+  );
+  return (
+    <View style={styles.failedLine}>
+      <Text style={styles.time}>{`${time} · `}</Text>
+      {onPress ? (
+        <Pressable accessibilityRole="button" accessibilityHint="Copy to reply" onPress={onPress} hitSlop={12} style={styles.failed}>
+          {status}
+        </Pressable>
+      ) : (
+        <View style={styles.failed}>{status}</View>
+      )}
+    </View>
+  );
+}
 
 export const PICTURE_WIDTH = 220;
 export const PICTURE_HEIGHT = 180;
@@ -63,6 +91,7 @@ function MessageBubbleView({ m }: { m: Message }) {
   const styles = useStyles();
   const KIND_STYLES = useKindStyles();
   const LOOK = useLooks();
+  const offer = useContext(FailedMessageOffer);
   const look = messageLook(m, absolute, serverUrl());
   if (look.kind === 'system') {
     return (
@@ -111,7 +140,11 @@ function MessageBubbleView({ m }: { m: Message }) {
           </View>
         ) : null}
       </View>
-      <Text style={styles.time}>{timeLine(when(m.created), m.delivery)}</Text>
+      {failedOwn(m) ? (
+        <FailedTime time={when(m.created)} onPress={offer === null ? null : () => offer(m)} />
+      ) : (
+        <Text style={styles.time}>{timeLine(when(m.created), m.delivery)}</Text>
+      )}
     </View>
   );
 }
@@ -149,4 +182,7 @@ const useStyles = themedStyles(({ colors }) => StyleSheet.create({
     overflow: 'hidden',
   },
   time: { fontSize: 11, color: colors.faint },
+  failedLine: { flexDirection: 'row', alignItems: 'center' },
+  failed: { flexDirection: 'row', alignItems: 'center', gap: 3 },
+  failedText: { fontSize: 11, fontWeight: '700', color: colors.danger },
 }));

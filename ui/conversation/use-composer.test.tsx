@@ -1,5 +1,4 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
 
 import { saveSession, setServer } from '../../core/wire/api';
 import { aCannedReply, aMessage } from '../../test-kit/fixtures';
@@ -7,12 +6,12 @@ import { eventually, flushPromises } from '../../test-kit/flush';
 import { scriptedServerForFile } from '../../test-kit/live-events';
 import { Providers } from '../../test-kit/render';
 import type { Reply } from '../../test-kit/scripted-server';
-import { closeChat, draftOf } from '../../core/conversation/open-chat';
+import { draftOf, forgetDrafts } from '../../core/conversation/kept-drafts';
 import { useComposer } from './use-composer';
 
 const server = scriptedServerForFile();
 // What a screen leaves for the next screen of its chat is not for the next test.
-afterEach(() => closeChat());
+afterEach(() => forgetDrafts());
 
 const ID = 5;
 
@@ -87,17 +86,12 @@ describe('useComposer', () => {
   });
 
   describe('the draft when the screen goes', () => {
-    const phone = Dimensions.get('window');
-    const resize = (width: number) => act(() => Dimensions.set({ window: { ...phone, width }, screen: { ...phone, width } }));
-    afterEach(() => resize(phone.width));
-
-    it('goes along, with its mode, to the next screen of the chat when the window changed class', async () => {
+    it('stays, with its mode, for the next screen of the chat, and its send empties it', async () => {
       const first = await mount();
       act(() => {
         first.result.current.setMode('note');
         first.result.current.edit('Half a note');
       });
-      resize(1280);
       first.unmount();
       expect(draftOf(ID)).toEqual({ text: 'Half a note', mode: 'note' });
       const second = await mount();
@@ -105,16 +99,20 @@ describe('useComposer', () => {
       // Still a note: what was written for the team never goes to the visitor.
       await act(() => second.result.current.send());
       expect([posts('note'), posts('messages')]).toEqual([1, 0]);
-      expect(draftOf(ID).text).toBe('');
+      expect(draftOf(ID)).toEqual({ text: '', mode: 'note' });
     });
 
-    it('goes with the screen that the agent closes', async () => {
-      const { result, unmount } = await mount();
-      act(() => result.current.edit('Never mind'));
+    it('is emptied by a send answered after its screen closed', async () => {
+      const { result, unmount, append } = await mount({ delayMs: 50, body: { message: aMessage({ id: 7, body: 'Sent late' }) } });
+      act(() => result.current.edit('Sent late'));
+      let sent: Promise<void> = Promise.resolve();
+      act(() => {
+        sent = result.current.send();
+      });
       unmount();
-      expect(draftOf(ID)).toEqual({ text: '', mode: 'reply' });
-      const again = await mount();
-      expect(again.result.current.draft).toBe('');
+      await act(() => sent);
+      expect(draftOf(ID).text).toBe('');
+      expect(append).not.toHaveBeenCalled();
     });
   });
 });

@@ -1,22 +1,21 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
 import { ApiError, api } from '../../core/wire/api';
 import { on } from '../../core/wire/event-stream';
 import { useAuth } from '../../core/session/auth';
 import { apiPath } from '../../core/wire/api-path';
-import { keepsDraftOnClose } from '../../core/conversation/chat-placement';
+import { sameContext } from '../../core/wire/context';
 import { draftAfterSend, isOwnCopy, suggestions as suggestionsFor, type ComposerMode } from '../../core/conversation/composer-rules';
-import { draftOf, dropDraft, keepDraft } from '../../core/conversation/open-chat';
+import { draftOf, keepDraft, subscribeDrafts } from '../../core/conversation/kept-drafts';
 import { errorText } from '../../core/wire/format';
 import type { CannedAnswer, CannedReply, Message, MessageAnswer } from '../../core/wire/types';
-import { chatPlacementNow } from '../shell/window-class';
 import { useSheet } from '../sheets';
 import { useLatestState } from '../use-latest-state';
 
 // The composer: the draft, reply or note, saved-reply suggestions, and the sends. Send reads the
-// draft, the mode and what is in flight as they are at the tap, not as of the last render. The draft
-// is also kept outside the screen, for the screen of the same chat that takes its place when the
-// window changes class (the pane beside the inbox, or the chat pushed above it), with its mode.
+// draft, the mode and what is in flight as they are at the tap, not as of the last render. The
+// draft and mode live in the kept drafts, not in the screen: the chat finds them wherever it opens
+// next in the session, and a send's answer empties them even after the screen has gone.
 // A send that failed for want of an answer (a time-out, a dropped connection) while its own copy
 // came by the stream was taken by the server: it counts as sent, so no second tap sends it twice.
 
@@ -64,6 +63,7 @@ export interface ComposerState {
   /** The app sets the draft (a saved reply, an AI text): no typing signal. */
   setDraft(text: string): void;
   currentDraft(): string;
+  currentMode(): ComposerMode;
   setMode(mode: ComposerMode): void;
   send(): Promise<void>;
   /** Runs `work` as one of the operations that make the screen busy. */
@@ -76,8 +76,12 @@ export function useComposer(
   typed: (mode: ComposerMode, text: string) => void,
 ): ComposerState {
   const { toast } = useSheet();
-  const [draft, setDraft, currentDraft] = useLatestState(() => draftOf(id).text);
-  const [mode, setMode, currentMode] = useLatestState<ComposerMode>(() => draftOf(id).mode);
+  const kept = useSyncExternalStore(subscribeDrafts, () => draftOf(id));
+  const { text: draft, mode } = kept;
+  const currentDraft = useCallback(() => draftOf(id).text, [id]);
+  const currentMode = useCallback(() => draftOf(id).mode, [id]);
+  const setDraft = useCallback((text: string) => keepDraft(id, text, draftOf(id).mode), [id]);
+  const setMode = useCallback((next: ComposerMode) => keepDraft(id, draftOf(id).text, next), [id]);
   const [inFlight, setInFlight, currentInFlight] = useLatestState(0);
   const [canned, setCanned] = useState<CannedReply[]>([]);
   const shown = useRef(true);
@@ -114,17 +118,6 @@ export function useComposer(
     };
   }, [id]);
 
-  useEffect(() => {
-    keepDraft(id, draft, mode);
-  }, [id, draft, mode]);
-  const [drawnFor] = useState(chatPlacementNow);
-  useEffect(
-    () => () => {
-      if (!keepsDraftOnClose(drawnFor, chatPlacementNow())) dropDraft(id);
-    },
-    [id, drawnFor],
-  );
-
   const whileBusy = useCallback(
     async <T,>(work: () => Promise<T>): Promise<T> => {
       setInFlight(currentInFlight() + 1);
@@ -151,20 +144,22 @@ export function useComposer(
     if (body === '' || currentInFlight() > 0) return;
     const sentMode = currentMode();
     const kind = sentMode === 'note' ? 'note' : 'messages';
+    const current = sameContext();
     const own: SendWatch = { messages: [], heard: null, stop: null };
     watch.current = own;
     const copyCame = () => own.messages.some((m) => isOwnCopy(m, sentMode, body, agentName));
     await whileBusy(async () => {
       try {
         const answer = await api<Partial<MessageAnswer>>(apiPath`/conversations/${id}/${kind}`, { method: 'POST', body: { body } });
-        if (!shown.current) return;
-        append(answer.message);
-        // What the agent typed after the sent text stays; a draft changed otherwise stays whole.
+        // The chat's draft is emptied wherever it is kept, also with its screen gone. What the
+        // agent typed after the sent text stays; a draft changed otherwise stays whole.
+        if (!current()) return;
         setDraft(draftAfterSend(currentDraft(), sent));
+        if (shown.current) append(answer.message);
       } catch (failure) {
         const unanswered = failure instanceof ApiError && failure.status === 0;
         if (unanswered && (await copyWithin(own, copyCame, COPY_GRACE_MS))) {
-          if (shown.current) setDraft(draftAfterSend(currentDraft(), sent));
+          if (current()) setDraft(draftAfterSend(currentDraft(), sent));
           return;
         }
         toast(errorText(failure), 'bad');
@@ -176,5 +171,5 @@ export function useComposer(
 
   const suggestions = useMemo(() => suggestionsFor(draft, canned), [draft, canned]);
 
-  return { draft, mode, busy: inFlight > 0, suggestions, edit, setDraft, currentDraft, setMode, send, whileBusy };
+  return { draft, mode, busy: inFlight > 0, suggestions, edit, setDraft, currentDraft, currentMode, setMode, send, whileBusy };
 }

@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 
 import { api } from '../../core/wire/api';
 import { apiPath } from '../../core/wire/api-path';
+import { sameContext } from '../../core/wire/context';
 import { cameraAllowed, pickFile, pickPhoto, takePhoto } from '../../core/platform/attachment-pickers';
 import type { PickedFile } from '../../core/platform/attachment-pickers-contract';
 import {
@@ -31,10 +32,15 @@ import type { ConversationState } from './use-conversation';
 import { UNREADABLE_CHAT } from './use-thread';
 
 // The three tools that act on the open chat: attach, AI writing and the "More actions" menu.
-// None of them changes the chat on screen: its new state comes with the server's event.
+// None of them changes the chat on screen: its new state comes with the server's event. A step
+// after a wait (a request, a sheet) is taken only while the chat is still the one in front: a
+// sheet opened over another chat would act on the chat left behind, and an answer written into a
+// composer no one sees is lost. Otherwise the flow ends quietly.
 
 export const AI_TIMEOUT_MS = 60000;
 export const NO_SUGGESTION = 'The AI had no suggestion.';
+export const AI_REPLACED = 'The AI’s draft replaced yours.';
+export const UNDO = 'Undo';
 
 export interface ConversationActions {
   attach(): Promise<void>;
@@ -45,7 +51,7 @@ export interface ConversationActions {
 export function useConversationActions(state: ConversationState): ConversationActions {
   const { choose, confirm, prompt, toast } = useSheet();
   const router = useRouter();
-  const { id, currentConversation, meId, act, append, whileBusy, currentDraft, setDraft } = state;
+  const { id, currentConversation, meId, act, append, whileBusy, currentDraft, setDraft, isInFront } = state;
 
   const attach = useCallback(async () => {
     const choice = await choose('Attach', [
@@ -53,7 +59,7 @@ export function useConversationActions(state: ConversationState): ConversationAc
       { key: 'camera', label: 'Take a photo', icon: 'camera-outline' },
       { key: 'file', label: 'PDF or text file', icon: 'document-outline' },
     ]);
-    if (choice === null) return;
+    if (choice === null || !isInFront()) return;
     let upload: Upload;
     let size: number | null | undefined;
     try {
@@ -81,6 +87,7 @@ export function useConversationActions(state: ConversationState): ConversationAc
       toast(problem, 'bad');
       return;
     }
+    const current = sameContext();
     await whileBusy(async () => {
       try {
         const answer = await api<Partial<MessageAnswer>>(apiPath`/conversations/${id}/upload`, {
@@ -88,12 +95,12 @@ export function useConversationActions(state: ConversationState): ConversationAc
           body: upload,
           timeoutMs: UPLOAD_TIMEOUT_MS,
         });
-        append(answer.message);
+        if (current()) append(answer.message);
       } catch (failure) {
-        toast(errorText(failure), 'bad');
+        if (isInFront()) toast(errorText(failure), 'bad');
       }
     });
-  }, [id, append, choose, toast, whileBusy]);
+  }, [id, append, choose, isInFront, toast, whileBusy]);
 
   const aiWrite = useCallback(async () => {
     await whileBusy(async () => {
@@ -103,19 +110,27 @@ export function useConversationActions(state: ConversationState): ConversationAc
           body: { draft: currentDraft() },
           timeoutMs: AI_TIMEOUT_MS,
         });
+        if (!isInFront()) return;
         const text = aiSuggestion(answer);
-        if (text !== '') setDraft(text);
-        else toast(NO_SUGGESTION, 'bad');
+        if (text === '') {
+          toast(NO_SUGGESTION, 'bad');
+          return;
+        }
+        // What the agent had typed is replaced, and can be put back for the notice's time.
+        const before = currentDraft();
+        setDraft(text);
+        if (before.trim() !== '' && before !== text) toast(AI_REPLACED, 'ok', { label: UNDO, run: () => setDraft(before) });
       } catch (failure) {
-        toast(errorText(failure), 'bad');
+        if (isInFront()) toast(errorText(failure), 'bad');
       }
     });
-  }, [id, currentDraft, setDraft, toast, whileBusy]);
+  }, [id, currentDraft, isInFront, setDraft, toast, whileBusy]);
 
   const more = useCallback(async () => {
     const opened = currentConversation();
     if (opened === null) return;
     const key = await choose(vname(opened.visitor), menuOptions(opened));
+    if (!isInFront()) return;
     // Another agent may have changed the chat while the sheet was open: what follows reads the chat
     // as it is now. Only what the chosen option does stays what its label offered (close, reopen,
     // wake or snooze), so a tap never does the opposite of what it said.
@@ -129,6 +144,7 @@ export function useConversationActions(state: ConversationState): ConversationAc
         } catch {
           // Without the member list only "Nobody" is offered.
         }
+        if (!isInFront()) return;
         const who = await choose('Assign to', assignOptions(members, meId, currentConversation() ?? c));
         if (who === null) return;
         if (who === 'none') await act('assign', { agent_id: null }, 'Unassigned.');
@@ -198,7 +214,7 @@ export function useConversationActions(state: ConversationState): ConversationAc
       }
       default:
     }
-  }, [id, currentConversation, meId, act, choose, confirm, prompt, router, toast]);
+  }, [id, currentConversation, meId, act, choose, confirm, isInFront, prompt, router, toast]);
 
   return { attach, aiWrite, more };
 }

@@ -24,7 +24,7 @@ export interface ConversationState extends ThreadState, ComposerState {
 export function useConversation(id: number, inFront: boolean): ConversationState {
   const { can, me } = useAuth();
   const { toast } = useSheet();
-  const { conversation, thread, error, currentConversation, append } = useThread(id, inFront);
+  const { conversation, thread, error, currentConversation, append, isInFront } = useThread(id, inFront);
   const { typing, signalTyping } = useTyping(id, currentConversation);
   const composer = useComposer(id, append, signalTyping);
 
@@ -52,5 +52,6 @@ export function useConversation(id: number, inFront: boolean): ConversationState
     meId: me?.user.id ?? 0,
     act,
     append,
+    isInFront,
   };
 }

@@ -5,6 +5,7 @@ import { BackHandler } from 'react-native';
 import { inboxStep } from '../../core/conversation/chat-placement';
 import { closeChat, handOverOpenChat, openChat, useOpenChat } from '../../core/conversation/open-chat';
 import { useChatPlacement } from '../shell/window-class';
+import { returnFocusToRow } from './row-return';
 
 /**
  * The inbox's open chat: in the pane beside the list at expanded width; when the window narrows,
@@ -36,5 +37,10 @@ export function useOpenChatPane() {
     }, [split, openId]),
   );
 
-  return { split, openId, open: openChat, close: closeChat };
+  return { split, openId, open: openChat, close: closeAndReturn };
+}
+
+function closeAndReturn(): void {
+  closeChat();
+  returnFocusToRow();
 }

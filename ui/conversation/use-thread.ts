@@ -1,12 +1,13 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { showConversation } from '../../core/session/alerts';
+import { onWorkspaceLeft } from '../../core/session/workspace-left';
 import { afterPaint } from '../../core/platform/frame-delivery';
 import { api } from '../../core/wire/api';
 import { apiPath } from '../../core/wire/api-path';
 import { askedIn, stillCurrent } from '../../core/wire/context';
 import { on } from '../../core/wire/event-stream';
-import { reloadOnReady } from '../../core/wire/ready-reload';
+import { oneReloadAtATime, reloadOnReady, type ReloadRule } from '../../core/wire/ready-reload';
 import { errorText } from '../../core/wire/format';
 import { latestRequest } from '../../core/wire/latest-request';
 import { get, put } from '../../core/conversation/inbox-store';
@@ -43,6 +44,8 @@ export interface ThreadState {
   currentConversation(): Conversation | null;
   /** Adds a message from an answer by the thread rule. */
   append(message: unknown): void;
+  /** Whether the chat is still the one in front, for a flow's next step after a wait. */
+  isInFront(): boolean;
 }
 
 /** `inFront`: the chat is on screen and nothing covers it (its tab or route is the one shown). */
@@ -75,18 +78,42 @@ export function useThread(id: number, inFront: boolean): ThreadState {
     front.current = inFront;
   }, [inFront]);
 
+  // One read mark in flight and one more after it, which reads up to the newest message: a chat
+  // flooded with messages sends a mark per answer, not per message. Each goes only while the chat
+  // and the session it was read in are still the ones in front.
+  const reads = useRef<ReloadRule | null>(null);
+  useEffect(() => {
+    let readIn = askedIn();
+    const rule = oneReloadAtATime(async () => {
+      if (!front.current || !stillCurrent(readIn)) return;
+      try {
+        await api(apiPath`/conversations/${id}/read`, { method: 'POST', body: {} });
+      } catch {
+        // A read mark that fails is not the agent's concern; the next one catches up.
+      }
+    }, 0);
+    reads.current = {
+      ask() {
+        readIn = askedIn();
+        rule.ask();
+      },
+      stop: rule.stop,
+    };
+    return () => {
+      rule.stop();
+      reads.current = null;
+    };
+  }, [id]);
+
   const markRead = useCallback(() => {
     if (!front.current) return;
-    // Sent once the frame that shows the message is painted (at once on the phone), and only if
-    // the chat and the session it was read in are still the ones in front.
+    // Sent once the frame that shows the message is painted (at once on the phone).
     const context = askedIn();
     afterPaint(() => {
       if (!front.current || !stillCurrent(context)) return;
-      api(apiPath`/conversations/${id}/read`, { method: 'POST', body: {} }).catch(() => {
-        // A read mark that fails is not the agent's concern; the next one catches up.
-      });
+      reads.current?.ask();
     });
-  }, [id]);
+  }, []);
 
   // The chat is current only while in front; back in front, it marks what came meanwhile (the
   // first time, its load does).
@@ -163,6 +190,12 @@ export function useThread(id: number, inFront: boolean): ThreadState {
       }),
       // Messages written while the stream was down reach the open chat only through a new load.
       reloadOnReady(() => load(false)),
+      // The chat of the old workspace is not to be answered under the new one's name.
+      onWorkspaceLeft(() => {
+        showConv(null);
+        setThread(null);
+        setError('');
+      }),
     ];
 
     void load(true);
@@ -172,7 +205,9 @@ export function useThread(id: number, inFront: boolean): ThreadState {
       latest.drop();
       for (const off of offs) off();
     };
-  }, [id, append, changeThread, currentThread, markRead, showConv]);
+  }, [id, append, changeThread, currentThread, markRead, setThread, showConv]);
 
-  return { conversation, thread, error, currentConversation, append };
+  const isInFront = useCallback(() => front.current && shown.current, []);
+
+  return { conversation, thread, error, currentConversation, append, isInFront };
 }

@@ -3,8 +3,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CLOSED_TEXT, dueLine, ticketMetaLine } from '../../core/tickets/ticket-text';
-import { Banner } from '../banner';
 import { Loading } from '../loading';
+import { LoadErrorPage } from '../load-error';
 import { useNoticeKeepsClear } from '../notice';
 import { radius, space } from '../theme';
 import { themedStyles, useTheme } from '../theme-context';
@@ -25,13 +25,7 @@ export function TicketPage({ state, onOpenChat }: TicketPageProps) {
   // A notice after a reply or a status change stands above the composer, never on its modes.
   const keepClear = useNoticeKeepsClear();
   const { data, error } = state;
-  if (error !== '') {
-    return (
-      <View style={styles.pad}>
-        <Banner tone="bad">{error}</Banner>
-      </View>
-    );
-  }
+  if (error !== '') return <LoadErrorPage error={error} onRetry={state.retry} />;
   if (data === null) return <Loading />;
   const { ticket, messages } = data;
   // Compared on every draw; no timer redraws it.
@@ -83,7 +77,6 @@ export function TicketPage({ state, onOpenChat }: TicketPageProps) {
 
 const useStyles = themedStyles(({ colors }) => StyleSheet.create({
   fill: { flex: 1 },
-  pad: { padding: space.lg },
   body: { padding: space.lg, gap: space.md },
   subject: { fontSize: 20, fontWeight: '900', color: colors.ink },
   metaRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },

@@ -1,9 +1,11 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { api } from '../../core/wire/api';
+import { onWorkspaceLeft } from '../../core/session/workspace-left';
 import { apiPath } from '../../core/wire/api-path';
+import { sameContext } from '../../core/wire/context';
 import { on } from '../../core/wire/event-stream';
-import { reloadOnReady } from '../../core/wire/ready-reload';
+import { reloadsOn } from '../../core/wire/ready-reload';
 import { errorText } from '../../core/wire/format';
 import { latestRequest } from '../../core/wire/latest-request';
 import { draftAfterSend } from '../../core/conversation/composer-rules';
@@ -52,22 +54,28 @@ export function useTicket(id: string) {
 
   // The screen is keyed by the id, so a new id starts from a fresh state.
   useEffect(() => {
-    const reload = () => void load();
+    // Its own events and "ready" by the one rule of ready-reload.ts: a busy thread never starves it.
+    const reloads = reloadsOn([], load);
     const stops = [
       on('ticket_message', (payload) => {
-        if (sameId(payload.ticket_id, id)) reload();
+        if (sameId(payload.ticket_id, id)) reloads.ask();
       }),
       on('ticket', (payload) => {
-        if (sameId(payload.id, id)) reload();
+        if (sameId(payload.id, id)) reloads.ask();
       }),
-      reloadOnReady(load),
+      reloads.stop,
+      // A ticket of the old workspace is not to be answered under the new one's name.
+      onWorkspaceLeft(() => {
+        setData(null);
+        setError('');
+      }),
     ];
-    reload();
+    reloads.ask();
     return () => {
       latest.drop();
       for (const stop of stops) stop();
     };
-  }, [id, load, latest]);
+  }, [id, load, latest, setData]);
 
   const pickReply = useCallback(() => {
     const ticket = held()?.ticket;
@@ -85,12 +93,14 @@ export function useTicket(id: string) {
     if (body === '' || busy()) return;
     setSending(true);
     const asNote = noteMode();
+    const current = sameContext();
     try {
       const request: TicketReplyBody = { body, note: asNote };
       await api(apiPath`/tickets/${id}/reply`, { method: 'POST', body: request });
       // What the agent typed after the sent text stays; a text changed otherwise stays whole.
       setText(draftAfterSend(typed(), sent));
-      await load();
+      // Sent all the same when the agent has left the workspace meanwhile: only the reload goes.
+      if (current()) await load();
       toast(asNote ? 'Note added.' : 'Reply sent.');
     } catch (failure) {
       toast(errorText(failure), 'bad');
@@ -107,15 +117,18 @@ export function useTicket(id: string) {
       TICKET_STATUSES.map((key) => ({ key, label: capital(key), selected: key === ticket.status })),
     );
     if (picked === null) return;
+    const current = sameContext();
     try {
       await api(apiPath`/tickets/${id}`, { method: 'PUT', body: { status: picked } });
     } catch (failure) {
       toast(errorText(failure), 'bad');
       return;
     }
-    await load();
+    if (current()) await load();
     toast(`Status: ${picked.toLowerCase()}.`);
   }, [choose, held, id, load, toast]);
 
-  return { data, error, text, setText, note, pickReply, pickNote, sending, reply, changeStatus };
+  const retry = useCallback(() => void load(), [load]);
+
+  return { data, error, retry, text, setText, note, pickReply, pickNote, sending, reply, changeStatus };
 }

@@ -2,8 +2,8 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { recordsOf } from '../../core/wire/answer-lists';
 import { api, ApiError } from '../../core/wire/api';
-import { on } from '../../core/wire/event-stream';
-import { reloadOnReady } from '../../core/wire/ready-reload';
+import { onWorkspaceLeft } from '../../core/session/workspace-left';
+import { reloadsOn } from '../../core/wire/ready-reload';
 import { errorText } from '../../core/wire/format';
 import { latestRequest } from '../../core/wire/latest-request';
 import { ticketsPath, type TicketFilter } from '../../core/tickets/ticket-text';
@@ -39,12 +39,19 @@ export function useTickets() {
   }, [chosen, latest]);
 
   useEffect(() => {
-    const reload = () => void load();
-    reload();
-    const stops = [on('ticket', reload), reloadOnReady(load)];
+    // Every "ticket" event, whatever it carries, by the one rule of ready-reload.ts.
+    const reloads = reloadsOn(['ticket'], load);
+    reloads.ask();
+    // The old workspace's tickets must not be opened under the new one's name.
+    const stopLeft = onWorkspaceLeft(() => {
+      setTickets(null);
+      setError('');
+      setModuleOff(false);
+    });
     return () => {
       latest.drop();
-      for (const stop of stops) stop();
+      reloads.stop();
+      stopLeft();
     };
   }, [load, latest]);
 
