@@ -111,6 +111,15 @@ it('seeds a long thread at the end of a chat', async () => {
   expect(new Set(after.messages.map((m) => m.id)).size).toBe(after.messages.length);
 });
 
+it('seeds active tickets older than the seed’s', async () => {
+  const list = async () => (await server.app.inject({ url: '/api/tickets?status=active', headers: auth() })).json() as { tickets: { id: number }[] };
+  const before = await list();
+  expect((await control('seed-tickets', { count: 120 })).statusCode).toBe(200);
+  const after = await list();
+  expect(after.tickets).toHaveLength(before.tickets.length + 120);
+  expect(after.tickets.slice(0, before.tickets.length)).toEqual(before.tickets);
+});
+
 describe('holding the next matching request', () => {
   const me = () => server.app.inject({ url: '/api/me', headers: auth() });
 

@@ -6,7 +6,7 @@ import { DEMO_ACCOUNTS, type DemoAccount, demoAccount } from './demo-accounts';
 import { notFound, refuse } from './errors';
 import type { SentEvent } from './event-hub';
 import { queryText } from './request-auth';
-import { seedCrowd, seedWorld } from './seed';
+import { seedCrowd, seedTicketCrowd, seedWorld } from './seed';
 import type { AiAnswerField, NewNotification, Service, TestPushScript, VisitorFile } from './service';
 import { type TicketRow, World } from './world';
 
@@ -70,6 +70,8 @@ export interface Control {
   events(): SentEvent[];
   /** Adds `count` open chats (one visitor message each) to the main workspace; yields their ids. */
   seedChats(count: number): number[];
+  /** Adds `count` open and pending tickets (one customer message each) to the main workspace; yields their ids. */
+  seedTickets(count: number): number[];
   /** Appends `count` visitor messages to the chat's thread, a second apart and ending now; no events. */
   seedMessages(convId: number, count: number): void;
   /**
@@ -186,6 +188,7 @@ export function createControl(service: Service, seed: number): Control {
     },
     events: () => [...service.hub.log],
     seedChats: (count) => seedCrowd(world, count, service.now()),
+    seedTickets: (count) => seedTicketCrowd(world, count, service.now()),
     seedMessages(convId, count) {
       const c = world.conversations.get(convId);
       if (!c) throw notFound('conversation');
@@ -252,6 +255,7 @@ export function controlRoutes(app: FastifyInstance, control: Control): void {
     control.seedMessages(b.conv_id, b.count),
   );
   post<{ count: number }>('seed-chats', body({ count: { type: 'integer', minimum: 1, maximum: 20_000 } }), (b) => control.seedChats(b.count));
+  post<{ count: number }>('seed-tickets', body({ count: { type: 'integer', minimum: 1, maximum: 20_000 } }), (b) => control.seedTickets(b.count));
   post<{ ms: number }>('advance', body({ ms: { type: 'integer', minimum: 0 } }), (b) => control.advance(b.ms));
   post<{ conv_id: number; text: string; attachment?: VisitorFile }>(
     'visitor-message',

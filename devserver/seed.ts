@@ -548,3 +548,32 @@ export function seedCrowd(world: World, count: number, now: number): number[] {
   }
   return ids;
 }
+
+/** `count` more open tickets in the main workspace, by e-mail, older than the seed's (for speed figures; no events). */
+export function seedTicketCrowd(world: World, count: number, now: number): number[] {
+  const ids: number[] = [];
+  const priorities: TicketRow['priority'][] = ['low', 'normal', 'normal', 'high'];
+  for (let i = 0; i < count; i++) {
+    const name = `${FIRST[i % FIRST.length]} ${LAST[(i * 7) % LAST.length]}`;
+    const t: TicketRow = {
+      id: world.id('ticket'),
+      workspaceId: WORKSPACE_MAIN,
+      number: world.id('ticketNumber'),
+      subject: `Order question number ${i}`,
+      status: i % 4 === 3 ? 'pending' : 'open',
+      priority: priorities[i % priorities.length],
+      assignee_id: null,
+      requester_email: `crowd${i}@example.test`,
+      requester_name: name,
+      channel: 'email',
+      due_at: null,
+      conversation_id: null,
+      visitorId: null,
+      updated: now - 3 * DAY - i * MIN,
+    };
+    world.tickets.set(t.id, t);
+    world.ticketThread(t.id).push({ id: world.id('ticketMessage'), ticketId: t.id, kind: 'message', author_type: 'customer', author_name: name, body: `Question number ${i}`, created: t.updated });
+    ids.push(t.id);
+  }
+  return ids;
+}

@@ -1,6 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { FlatList, View, type ListRenderItem } from 'react-native';
 
+import { ReorderedListCell } from './list-cell';
 import { listStyles } from './list-styles';
 import { LoadError } from './load-error';
 import { Loading } from './loading';
@@ -28,6 +29,12 @@ export interface ListFrameProps<T extends { id: number | string }> {
 const key = (record: { id: number | string }) => String(record.id);
 const NONE: never[] = [];
 
+// The space between rows belongs to the cell above it. A windowed list finds the rows at its
+// window's edges by their measured spans; an edge that falls in a gap between two cells finds no
+// row, and the list then takes the end of the data for its edge and draws every record, a batch at
+// a time. Cells that tile the content leave no such gap.
+const Separator = () => <View style={listStyles.separator} />;
+
 export function ListFrame<T extends { id: number | string }>({ records, error, onRefresh, renderItem, empty, header, keepTaps }: ListFrameProps<T>) {
   return (
     <View style={{ flex: 1 }}>
@@ -44,7 +51,11 @@ export function ListFrame<T extends { id: number | string }>({ records, error, o
           data={records ?? NONE}
           keyExtractor={key}
           renderItem={renderItem}
+          ItemSeparatorComponent={Separator}
           {...keepsRowRenderer}
+          // A reload moves the changed record to the top (the newest first), and every row above its
+          // old place with it.
+          CellRendererComponent={ReorderedListCell}
           keyboardShouldPersistTaps={keepTaps ? 'handled' : undefined}
           contentContainerStyle={listStyles.content}
           // The indicator is released at once; the old rows stay until the answer.

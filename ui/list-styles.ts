@@ -4,6 +4,8 @@ import { space } from './theme';
 
 // The spacing shared by the list tabs: rows 8 apart, the page's side margins.
 export const listStyles = StyleSheet.create({
-  content: { paddingHorizontal: space.lg, paddingBottom: space.xl, gap: 8, flexGrow: 1 },
+  content: { paddingHorizontal: space.lg, paddingBottom: space.xl, flexGrow: 1 },
+  /** Drawn inside the cell above it (a list's separator), never as a gap between cells. */
+  separator: { height: 8 },
   banner: { paddingHorizontal: space.lg, paddingBottom: space.sm },
 });

@@ -86,7 +86,7 @@ function report(engine, results, targets) {
   }
   const p = results.get('pipeline');
   if (p) {
-    const t = targets ? `; target p95 ≤ 50 µs: ${verdict(p.p95 * 1000 <= 50)}` : '';
+    const t = targets ? `; target p95 ≤ 40 µs: ${verdict(p.p95 * 1000 <= 40)}` : '';
     line(`  ${engine.padEnd(6)} one "message" event, bytes to listeners (whole reads): ${µs(p.p50)} / ${µs(p.p95)}${t}`);
   }
   for (const n of [5000, 20000]) {
@@ -124,9 +124,55 @@ try {
   line(`engines: the bundle failed: ${error.message ?? error}`);
   process.exit(0);
 }
+/** Hermes ÷ Node over the cases that are the app's own JavaScript (JSON.parse is native in both): the median of their p50 ratios. */
+function hermesRatio(node, hermes) {
+  const pairs = [];
+  const add = (name, n, h) => n > 0 && h > 0 && pairs.push([name, h / n]);
+  for (const [key, n] of node) {
+    const h = hermes.get(key);
+    if (!h) continue;
+    if (key === 'pipeline' || key.startsWith('store')) add(key, n.p50, h.p50);
+    else if (key.startsWith('door')) add(`${key} check`, n.check.p50, h.check.p50);
+    else if (key === 'merge') {
+      add('merge', n.merge.p50, h.merge.p50);
+      add('append', n.append.p50, h.append.p50);
+    }
+  }
+  if (pairs.length === 0) return null;
+  const sorted = pairs.map(([, r]) => r).sort((a, b) => a - b);
+  return { ratio: sorted[Math.floor(sorted.length / 2)], pairs };
+}
+
 const hermes = HERMES ? join(root, 'node_modules/hermes-engine-cli', HERMES) : null;
 line('engines: the core\'s hot paths in one bundle, Node and Hermes in the same run (p50 / p95; Hermes times by whole milliseconds, so per batch):');
 const node = runIn(process.execPath, [file]);
 report('node', node, false);
-if (hermes && existsSync(hermes)) report('hermes', runIn(hermes, ['-O', file]), true);
-else line('  hermes: no VM for this platform in hermes-engine-cli; skipped');
+let ratio = null;
+if (hermes && existsSync(hermes)) {
+  const inHermes = runIn(hermes, ['-O', file]);
+  report('hermes', inHermes, true);
+  if (!node.has('failed') && !inHermes.has('failed')) ratio = hermesRatio(node, inHermes);
+} else line('  hermes: no VM for this platform in hermes-engine-cli; skipped');
+
+// React's work for a live message through the real screens needs React Native's module system and
+// views, which the bare VM lacks: it runs in Node, in React's production build, and is scaled by
+// the ratio above.
+line('');
+if (ratio) {
+  const parts = ratio.pairs.map(([name, r]) => `${name} ${r.toFixed(1)}`).join(', ');
+  line(`js thread: Hermes ÷ Node in this run, the median of the app's own cases above: ${ratio.ratio.toFixed(2)} (${parts})`);
+}
+try {
+  execFileSync(
+    process.execPath,
+    ['--expose-gc', join(root, 'node_modules/jest/bin/jest.js'), '-c', join(root, 'jest.bench.config.js'), '--runInBand', '--silent=false', '--testMatch', '**/bench/js-thread.react-bench.tsx'],
+    {
+      cwd: root,
+      stdio: ['ignore', 'inherit', 'pipe'],
+      timeout: 900_000,
+      env: { ...process.env, NODE_ENV: 'production', ...(ratio ? { ORVANE_HERMES_RATIO: String(ratio.ratio) } : {}) },
+    },
+  );
+} catch (error) {
+  line(`  js thread: the run failed: ${String(error.stderr ?? error.message ?? error).slice(-2000)}`);
+}

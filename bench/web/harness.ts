@@ -12,6 +12,24 @@ import { chromiumPath, freePort } from '../../e2e/machine';
 // throttling), against a fresh local server on loopback. Figures are printed, never asserted.
 
 export const CPU_SLOWDOWN = 4;
+
+/** The chats of a bench's inbox: the seed's 64 and the crowd added to them. */
+export const SEED_CHATS = 64;
+
+/**
+ * The inbox sizes the live figures run at, from `ORVANE_BENCH_CHATS` (such as "2000,20000" or
+ * "20000"): the first is the size every figure runs at, the others repeat the row, thread and pane
+ * figures. The local server adds at most 20,000 chats at a time.
+ */
+export function chatCounts(): number[] {
+  const named = (process.env.ORVANE_BENCH_CHATS ?? '2000,20000').split(',').map((n: string) => Number(n.trim().replace(/_/g, '')));
+  if (named.length === 0 || named.some((n: number) => !Number.isInteger(n) || n < SEED_CHATS || n > 20_000 + SEED_CHATS)) {
+    throw new Error(`ORVANE_BENCH_CHATS names inbox sizes from ${SEED_CHATS} to ${20_000 + SEED_CHATS}, such as "2000,20000".`);
+  }
+  return named;
+}
+
+export const count = (n: number) => n.toLocaleString('en');
 const root = join(__dirname, '..', '..');
 const out = join(root, 'bench', 'web', 'output');
 
@@ -21,9 +39,25 @@ export function line(text = ''): void {
 
 /** One figure beside its target: "name: 12.3 ms (target ≤ 33 ms) ok". */
 export function figure(name: string, value: number, target: number, unit = 'ms'): void {
-  const shown = Number.isFinite(value) ? value.toFixed(unit === 'ms' ? 1 : 0) : 'n/a';
+  const shown = Number.isFinite(value) ? value.toFixed(unit === 'ms' || unit === '×' ? 1 : 0) : 'n/a';
   const verdict = Number.isFinite(value) && value <= target ? 'met' : 'MISSED';
   line(`  ${name}: ${shown} ${unit} (target ≤ ${target} ${unit}) ${verdict}`);
+}
+
+/** What a live paint figure must meet at CPU_SLOWDOWN: a whole frame of jitter still lands within two frames. */
+export const PAINT_TARGETS = { median: 25, p95: 40, overBare: 3.5 };
+
+/**
+ * A live paint figure: its median and 95th percentile against their targets, and its median against
+ * the median of the bare page that painted the same stream in the same run.
+ */
+export function paintFigure(name: string, app: number[], bare: number[]): void {
+  const median = percentile(app, 50);
+  const bareMedian = percentile(bare, 50);
+  figure(`${name}, median of ${app.length}`, median, PAINT_TARGETS.median);
+  figure(`${name}, 95th percentile`, percentile(app, 95), PAINT_TARGETS.p95);
+  line(`    baseline, the same stream painted by a bare page of the same size: median ${bareMedian} ms, 95th percentile ${percentile(bare, 95)} ms`);
+  figure(`${name}, median ÷ the bare page's`, bareMedian > 0 ? median / bareMedian : Number.NaN, PAINT_TARGETS.overBare, '×');
 }
 
 export function percentile(values: number[], p: number): number {
@@ -130,15 +164,16 @@ export interface BenchSession {
   /** Milliseconds from pressing "Sign in" until the tab bar was painted. */
   signInMs: number;
   /**
-   * The floor under a live figure, measured in the same run: a bare page at the same slow-down that
-   * reads the same event stream and shows each message's text in one element. Watch it with watchPaint.
+   * The floor under a live figure, measured in the same run: a bare page at the same slow-down and
+   * the same window size that reads the same event stream and shows each message's text in one
+   * element. Watch it with watchPaint.
    */
   bareStream(): Promise<Page>;
   close(): Promise<void>;
 }
 
 export interface SessionOptions {
-  /** Extra open chats added to the main workspace before sign-in. */
+  /** Open chats in the main workspace at sign-in, the seed's among them (at least the seed's 64). */
   chats?: number;
   who?: DemoAccount['key'];
   /** Build-time variables, for comparing builds; each distinct set is built once. */
@@ -149,6 +184,8 @@ export interface SessionOptions {
   minify?: boolean;
   /** Selector or text whose paint ends the sign-in figure; the tab bar by default. */
   shownAfterSignIn?: string;
+  /** Instead: a selector of list rows; the sign-in figure ends once the rows fill their list's view. */
+  rowsAfterSignIn?: string;
   /** The window; a phone's (412 × 915, touch) by default, a desktop window's otherwise. */
   viewport?: { width: number; height: number };
 }
@@ -199,7 +236,8 @@ export async function startSession(options: SessionOptions = {}): Promise<BenchS
       if (!answer.ok) throw new Error(`control ${path}: ${answer.status} ${await answer.text()}`);
       return ((await answer.json()) as { result: T }).result;
     };
-    if (options.chats) await control('seed-chats', { count: options.chats });
+    const crowd = (options.chats ?? SEED_CHATS) - SEED_CHATS;
+    if (crowd > 0) await control('seed-chats', { count: crowd });
 
     const who = DEMO_ACCOUNTS.find((a) => a.key === (options.who ?? 'admin'))!;
     const login = await fetch(`${url}/api/auth/login`, {
@@ -233,19 +271,19 @@ export async function startSession(options: SessionOptions = {}): Promise<BenchS
     await page.goto(url);
     await page.getByLabel('Email').fill(who.email);
     await page.getByLabel('Password').fill(who.password);
-    const shown = await watchPaint(page, options.shownAfterSignIn ?? '[role="tablist"]');
+    const shown = options.rowsAfterSignIn ? await watchFill(page, options.rowsAfterSignIn) : await watchPaint(page, options.shownAfterSignIn ?? '[role="tablist"]');
     const button = page.getByRole('button', { name: 'Sign in' });
     await button.waitFor();
     const pressed = Date.now();
     await button.click();
     const signInMs = (await within(shown(), 60_000, async () => {
       await page.screenshot({ path: join(out, 'sign-in-stuck.png') });
-      return `nothing matching ${options.shownAfterSignIn ?? 'the tab bar'} was painted after sign-in (see bench/web/output/sign-in-stuck.png)`;
+      return `nothing matching ${options.rowsAfterSignIn ?? options.shownAfterSignIn ?? 'the tab bar'} was painted after sign-in (see bench/web/output/sign-in-stuck.png)`;
     })) - pressed;
     const bareStream = async () => {
       // A context of its own is a window of its own: a second tab in the app's window would be a
       // background tab, whose frames the browser holds back.
-      const bareContext = await browser!.newContext({ viewport: { width: 412, height: 915 } });
+      const bareContext = await browser!.newContext({ viewport });
       const bare = await bareContext.newPage();
       const bareCdp = await bareContext.newCDPSession(bare);
       await bareCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -290,13 +328,15 @@ export async function startSession(options: SessionOptions = {}): Promise<BenchS
 
 // Runs in the page: __paintOf(target) resolves with the wall-clock time of the first frame painted
 // after the target appears. A selector starts with one of "[.#"; anything else is text to find;
-// "selector >> text" is a text within the first element the selector finds.
+// "selector >> text" is a text within any element the selector finds. __fillOf(rows) resolves with
+// the first frame painted in which the rows the selector finds fill the box that scrolls them.
 // Plain text rather than a function: the bench's compiler wraps functions in helpers the page lacks.
 const PAINT_PROBE = `(() => {
   const within = (target) => {
     const at = target.indexOf(' >> ');
-    const scope = document.querySelector(target.slice(0, at));
-    return scope !== null && (scope.textContent || '').includes(target.slice(at + 4));
+    const text = target.slice(at + 4);
+    for (const scope of document.querySelectorAll(target.slice(0, at))) if ((scope.textContent || '').includes(text)) return true;
+    return false;
   };
   const found = (target) => target.includes(' >> ')
     ? within(target)
@@ -306,26 +346,45 @@ const PAINT_PROBE = `(() => {
     : document.body !== null && (document.body.textContent || '').includes(target);
   // Whether the text of the target stands inside the box that scrolls it (and the window): read in
   // an animation-frame callback, where the frame lays out anyway.
+  // The part of the window in which an element's boxes that clip it let it show.
+  const clip = (element) => {
+    let top = 0;
+    let bottom = window.innerHeight;
+    for (let box = element.parentElement; box; box = box.parentElement) {
+      if (!/(auto|scroll|hidden)/.test(getComputedStyle(box).overflowY)) continue;
+      const b = box.getBoundingClientRect();
+      top = Math.max(top, b.top);
+      bottom = Math.min(bottom, b.bottom);
+    }
+    return { top, bottom };
+  };
   const inView = (target) => {
     const at = target.indexOf(' >> ');
-    const scope = at >= 0 ? document.querySelector(target.slice(0, at)) : document.body;
+    const scopes = at >= 0 ? document.querySelectorAll(target.slice(0, at)) : [document.body];
     const text = at >= 0 ? target.slice(at + 4) : target;
-    if (!scope) return false;
-    const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (!node.data.includes(text)) continue;
-      const r = node.parentElement.getBoundingClientRect();
-      let top = 0;
-      let bottom = window.innerHeight;
-      for (let box = node.parentElement.parentElement; box; box = box.parentElement) {
-        if (!/(auto|scroll|hidden)/.test(getComputedStyle(box).overflowY)) continue;
-        const b = box.getBoundingClientRect();
-        top = Math.max(top, b.top);
-        bottom = Math.min(bottom, b.bottom);
+    for (const scope of scopes) {
+      const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (!node.data.includes(text)) continue;
+        const r = node.parentElement.getBoundingClientRect();
+        const { top, bottom } = clip(node.parentElement);
+        if (r.height > 0 && r.top < bottom && r.bottom > top) return true;
       }
-      return r.height > 0 && r.top < bottom && r.bottom > top;
     }
     return false;
+  };
+  // Rows fill their view when the lowest one drawn reaches the bottom of the box that scrolls them,
+  // or the rows end above it.
+  const filled = (selector) => {
+    const rows = document.querySelectorAll(selector);
+    if (rows.length === 0) return false;
+    const { bottom } = clip(rows[0]);
+    let lowest = -Infinity;
+    for (const row of rows) lowest = Math.max(lowest, row.getBoundingClientRect().bottom);
+    let list = rows[0].parentElement;
+    while (list && !/(auto|scroll)/.test(getComputedStyle(list).overflowY)) list = list.parentElement;
+    const ends = list !== null && list.scrollHeight <= list.clientHeight + 1;
+    return lowest >= bottom - 1 || ends;
   };
   // The frame's paint follows the animation-frame callbacks; a message task runs right after it.
   const frameCallback = window.requestAnimationFrame.bind(window);
@@ -355,6 +414,16 @@ const PAINT_PROBE = `(() => {
     if (inFrame === null) return afterPaint(done, target, seen);
     inFrame.push(() => (seen && !inView(target) ? afterPaint(done, target, seen) : done(Date.now())));
   };
+  window.__fillOf = (selector) => new Promise((resolve) => {
+    // Read in the frame's own callback, so the frame that finds the rows is the one that paints them.
+    const check = () => frameCallback(() => {
+      if (!filled(selector)) return check();
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(Date.now());
+      channel.port2.postMessage(0);
+    });
+    check();
+  });
   window.__paintOf = (target, seen) => new Promise((resolve) => {
     if (found(target)) return afterPaint(resolve, target, seen);
     const observer = new MutationObserver(() => {
@@ -383,5 +452,19 @@ export async function watchPaint(page: Page, target: string, seen = false): Prom
     [target, seen] as const,
   );
   // The page's own promise is awaited: no polling that would take the throttled CPU.
+  return () => page.evaluate((n) => (window as unknown as { __probes: Promise<number>[] }).__probes[n], id);
+}
+
+/**
+ * Starts watching the rows `selector` finds and yields a function that waits for the wall-clock time
+ * of the first frame painted in which they fill the box that scrolls them: every row in view drawn.
+ */
+export async function watchFill(page: Page, selector: string): Promise<() => Promise<number>> {
+  const id = await page.evaluate((t) => {
+    const w = window as unknown as { __fillOf: (x: string) => Promise<number>; __probes?: Promise<number>[] };
+    w.__probes = w.__probes ?? [];
+    w.__probes.push(w.__fillOf(t));
+    return w.__probes.length - 1;
+  }, selector);
   return () => page.evaluate((n) => (window as unknown as { __probes: Promise<number>[] }).__probes[n], id);
 }

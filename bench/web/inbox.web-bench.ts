@@ -1,7 +1,7 @@
 import type { Conversation } from '../../core/wire/types';
 import type { Page } from '@playwright/test';
 
-import { figure, line, percentile, startSession, wait, watchPaint, type BenchSession } from './harness';
+import { chatCounts, count, figure, line, paintFigure, startSession, wait, watchPaint, type BenchSession } from './harness';
 
 // The inbox in the web build: a visitor message from leaving the server to its row painted, a burst
 // of messages against long animation frames, and the first draw of a big inbox after sign-in.
@@ -25,15 +25,15 @@ async function openChats(session: BenchSession): Promise<Conversation[]> {
 
 
 /**
- * Visitor messages to chats at the top of the inbox (so the row is in view), one at a time; with
- * `bare`, also the time the bare stream page painted the same message.
+ * Visitor messages to chats at the top of the inbox, one at a time, each timed until its row shows it
+ * in view; with `bare`, also the time the bare stream page painted the same message.
  */
-export async function messageToRow(session: BenchSession, count: number, bare?: Page): Promise<{ app: number[]; bare: number[] }> {
+export async function messageToRow(session: BenchSession, messages: number, bare?: Page): Promise<{ app: number[]; bare: number[] }> {
   const top = (await openChats(session)).slice(0, 3);
   const times = { app: [] as number[], bare: [] as number[] };
-  for (let i = 0; i < count; i++) {
+  for (let i = 0; i < messages; i++) {
     const text = `Ping ${i} ${Math.random().toString(36).slice(2, 8)}`;
-    const painted = await watchPaint(session.page, text);
+    const painted = await watchPaint(session.page, `${ROW} >> ${text}`, true);
     const floor = bare ? await watchPaint(bare, text) : null;
     const sent = Date.now();
     await session.control('visitor-message', { conv_id: top[i % top.length].id, text });
@@ -97,17 +97,17 @@ export async function burst(session: BenchSession, total: number, perSecond: num
 }
 
 export async function run(buildEnv: Record<string, string> = {}, label = 'inbox'): Promise<void> {
+  const [usual, ...more] = chatCounts();
   line(`${label}: web build in Chromium, CPU slowed ${4}x`);
-  {
-    const session = await startSession({ chats: 2_000 - 64, buildEnv });
+  for (const chats of [usual, ...more]) {
+    const session = await startSession({ chats, buildEnv });
     try {
       await session.page.locator(ROW).first().waitFor();
       const bare = await session.bareStream();
       const times = await messageToRow(session, 200, bare);
-      figure('visitor message to inbox row painted, median of 200 (2,000 chats)', percentile(times.app, 50), 33);
-      figure('visitor message to inbox row painted, 95th percentile', percentile(times.app, 95), 50);
-      line(`    baseline, the same stream painted by a bare page: median ${percentile(times.bare, 50)} ms, 95th percentile ${percentile(times.bare, 95)} ms`);
+      paintFigure(`${count(chats)} chats: visitor message to its inbox row painted in view`, times.app, times.bare);
       await bare.close();
+      if (chats !== usual) continue;
       const long = await burst(session, 1_000, 20, 200);
       figure('burst of 1,000 messages at 20/s over 200 chats: long animation frames (≥ 50 ms)', long.length, 0, 'frames');
       for (const frame of [...long].sort((a, b) => b.duration - a.duration).slice(0, 3)) {
@@ -118,9 +118,9 @@ export async function run(buildEnv: Record<string, string> = {}, label = 'inbox'
     }
   }
   {
-    const session = await startSession({ chats: 500 - 64, buildEnv, shownAfterSignIn: ROW });
+    const session = await startSession({ chats: 500, buildEnv, rowsAfterSignIn: ROW });
     try {
-      figure('inbox with 500 chats shown after sign-in', session.signInMs, 2_000);
+      figure('inbox with 500 chats after sign-in, until every row in view is painted', session.signInMs, 2_000);
     } finally {
       await session.close();
     }

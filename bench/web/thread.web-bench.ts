@@ -1,5 +1,5 @@
 import type { Conversation } from '../../core/wire/types';
-import { agentPost, figure, line, percentile, startSession, wait, watchPaint, type BenchSession } from './harness';
+import { agentPost, chatCounts, count, figure, line, paintFigure, startSession, wait, watchPaint, type BenchSession } from './harness';
 
 // The thread in the web build: opening a long thread at its newest message, how many DOM nodes a
 // very long one keeps, and a visitor message from leaving the server to the open thread painted.
@@ -70,16 +70,17 @@ async function messagesToThread(session: BenchSession, id: number, count: number
 }
 
 export async function run(buildEnv: Record<string, string> = {}, label = 'thread'): Promise<void> {
+  const [usual, ...more] = chatCounts();
   line(`${label}: web build in Chromium, CPU slowed 4x`);
-  {
-    const session = await startSession({ buildEnv });
+  for (const chats of [usual, ...more]) {
+    const session = await startSession({ chats, buildEnv });
     try {
       const { id, newest } = await longChat(session, 2_000);
-      figure('thread of 2,000 messages opens showing its newest', await openFromInbox(session, newest), 1_000);
+      const openMs = await openFromInbox(session, newest);
+      if (chats === usual) figure(`thread of 2,000 messages opens showing its newest (${count(chats)} chats)`, openMs, 1_000);
+      else line(`  thread of 2,000 messages opened in ${openMs} ms (${count(chats)} chats)`);
       const times = await messagesToThread(session, id, 200);
-      figure('visitor message to the open thread painted, median of 200', percentile(times.app, 50), 33);
-      figure('visitor message to the open thread painted, 95th percentile', percentile(times.app, 95), 50);
-      line(`    baseline, the same stream painted by a bare page: median ${percentile(times.bare, 50)} ms, 95th percentile ${percentile(times.bare, 95)} ms`);
+      paintFigure(`${count(chats)} chats: visitor message to the open thread painted`, times.app, times.bare);
     } finally {
       await session.close();
     }

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import type { Conversation } from '../../core/wire/types';
-import { agentPost, figure, line, percentile, PHONE_VIEWPORT, startSession, wait, watchPaint, type BenchSession } from './harness';
+import { agentPost, chatCounts, count, line, paintFigure, PHONE_VIEWPORT, startSession, wait, watchPaint, type BenchSession } from './harness';
 import { messageToRow } from './inbox.web-bench';
 
 // A visitor message painted in a wide window (1280 × 800: the inbox and the open chat side by side)
@@ -11,7 +11,6 @@ import { messageToRow } from './inbox.web-bench';
 const WIDE = { width: 1280, height: 800 };
 const ROW = '[data-testid="conversation-row"]';
 const PANE = '[data-testid="chat-pane"]';
-const CHATS = 2_000 - 64;
 const MESSAGES = 200;
 
 /** A chat of the bench's own at the top of the inbox (a hand-off at urgent priority, the newest), opened. */
@@ -40,7 +39,7 @@ async function messagesToOpenChat(session: BenchSession, id: number, thread: str
   for (let i = 0; i < MESSAGES; i++) {
     const text = `Live ${i} ${Math.random().toString(36).slice(2, 8)}`;
     const inThread = await watchPaint(session.page, thread === '' ? text : `${thread} >> ${text}`, true);
-    const inRow = rowToo ? await watchPaint(session.page, `${ROW} >> ${text}`) : null;
+    const inRow = rowToo ? await watchPaint(session.page, `${ROW} >> ${text}`, true) : null;
     const floor = await watchPaint(bare, text);
     const sent = Date.now();
     await session.control('visitor-message', { conv_id: id, text });
@@ -52,34 +51,29 @@ async function messagesToOpenChat(session: BenchSession, id: number, thread: str
   return times;
 }
 
-function pair(name: string, times: number[]): void {
-  figure(`${name}, median of ${MESSAGES}`, percentile(times, 50), 33);
-  figure(`${name}, 95th percentile`, percentile(times, 95), 50);
-}
-
-function baseline(times: number[]): void {
-  line(`    baseline, the same stream painted by a bare page: median ${percentile(times, 50)} ms, 95th percentile ${percentile(times, 95)} ms`);
-}
-
 export async function run(buildEnv: Record<string, string> = {}, label = 'wide'): Promise<void> {
-  line(`${label}: web build in Chromium, CPU slowed 4x, ${CHATS + 64} chats; ${WIDE.width} × ${WIDE.height} beside the phone's ${PHONE_VIEWPORT.width} × ${PHONE_VIEWPORT.height}`);
-  for (const [label, viewport] of [
-    ['phone', PHONE_VIEWPORT],
-    ['wide', WIDE],
-  ] as const) {
-    const session = await startSession({ chats: CHATS, viewport, buildEnv });
+  const [usual, ...more] = chatCounts();
+  line(`${label}: web build in Chromium, CPU slowed 4x; ${WIDE.width} × ${WIDE.height} beside the phone's ${PHONE_VIEWPORT.width} × ${PHONE_VIEWPORT.height}, each with a bare page of its size`);
+  const runs = [
+    ['phone', PHONE_VIEWPORT, usual],
+    ['wide', WIDE, usual],
+    ...more.map((chats) => ['wide', WIDE, chats] as const),
+  ] as const;
+  for (const [size, viewport, chats] of runs) {
+    const session = await startSession({ chats, viewport, buildEnv });
+    const name = `${size}, ${count(chats)} chats`;
     try {
       await session.page.locator(ROW).first().waitFor();
       const bare = await session.bareStream();
-      const toRow = await messageToRow(session, MESSAGES, bare);
-      pair(`${label}: visitor message to inbox row painted, no chat open`, toRow.app);
-      baseline(toRow.bare);
+      if (chats === usual) {
+        const toRow = await messageToRow(session, MESSAGES, bare);
+        paintFigure(`${name}: visitor message to its inbox row painted in view, no chat open`, toRow.app, toRow.bare);
+      }
       const id = await openTopChat(session);
       // At the phone's size the chat covers the inbox, which draws again only once it shows.
-      const open = await messagesToOpenChat(session, id, label === 'wide' ? PANE : '', label === 'wide', bare);
-      pair(`${label}: visitor message to the open chat painted${label === 'wide' ? ' (pane)' : ' (pushed screen)'}`, open.thread);
-      if (label === 'wide') pair('wide: the same message to its row beside the pane painted', open.row);
-      baseline(open.bare);
+      const open = await messagesToOpenChat(session, id, size === 'wide' ? PANE : '', size === 'wide', bare);
+      paintFigure(`${name}: visitor message to the open chat painted${size === 'wide' ? ' (pane)' : ' (pushed screen)'}`, open.thread, open.bare);
+      if (size === 'wide') paintFigure(`${name}: the same message to its row beside the pane painted in view`, open.row, open.bare);
       await bare.close();
     } finally {
       await session.close();

@@ -5,6 +5,7 @@ import type { Notification } from '../../core/wire/types';
 import { Button } from '../button';
 import { touchTarget } from '../touch-target';
 import { Empty } from '../empty';
+import { ReorderedListCell } from '../list-cell';
 import { Loading } from '../loading';
 import { LoadError } from '../load-error';
 import { space } from '../theme';
@@ -37,6 +38,8 @@ export function NotificationsScreen() {
           keyExtractor={key}
           renderItem={({ item }) => <NotificationRow notification={item} onOpen={open} />}
           ItemSeparatorComponent={Gap}
+          // A new notification comes in at the top and moves every row below it.
+          CellRendererComponent={ReorderedListCell}
           contentContainerStyle={styles.list}
           // The pull starts a load and lets go at once; the rows stay until the answer.
           refreshControl={<PullToRefresh onRefresh={() => void load()} />}
