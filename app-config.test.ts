@@ -1,5 +1,5 @@
 import { NATIVE_LOOK } from './app.config';
-import { palettes, type ColorScheme } from './ui/theme';
+import { palettes, type ColorScheme } from './ui/theme/theme';
 
 // What Android draws before the JavaScript runs is written into the build from app.config.ts, which
 // cannot read the theme: a palette change must reach it too.

@@ -5,7 +5,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { AndroidConfig, withAndroidColorsNight, withAndroidManifest, withDangerousMod, withMainApplication, type ConfigPlugin } from 'expo/config-plugins';
 
 // The theme's colours for what Android draws before the JavaScript runs (the config loader reads
-// no TypeScript beside this file; app-config.test.ts holds them to ui/theme.ts).
+// no TypeScript beside this file; app-config.test.ts holds them to ui/theme/theme.ts).
 export const NATIVE_LOOK = {
   light: { window: '#f3f4f8', splash: '#0f1130' },
   dark: { window: '#0b0d17', splash: '#05060f' },

@@ -29,6 +29,12 @@ const layerZones = [
     from: [...SUBSYSTEMS.filter((other) => other !== name).map(coreDir), ...ABOVE_CORE],
     message: 'A subsystem of core/ imports the layers below it and its own folder, not another subsystem.',
   })),
+  {
+    // ui/'s shared pieces by role serve every screen: they import no subsystem's pieces (ui/shell/ is the frame).
+    target: ['./ui/theme', './ui/controls', './ui/lists', './ui/sheets', './ui/input', './ui/web-repairs'],
+    from: ['./ui/account', './ui/contacts', './ui/conversation', './ui/sign-in', './ui/tickets', './ui/visitors'],
+    message: 'A shared piece of ui/ (controls, lists, sheets, input, theme, web repairs) imports no subsystem pieces of ui/.',
+  },
   { target: './ui', from: './screens', message: 'ui/ draws pieces of screens; routes import ui/, not the other way.' },
   {
     target: ['./core', './ui', './screens'],
@@ -48,43 +54,43 @@ const WRAPPED = [
   {
     name: 'TextInput',
     by: [
-      'ui/field.tsx',
-      'ui/composer-input.tsx',
-      'ui/composer-input.web.tsx',
-      'ui/search-field.tsx',
+      'ui/controls/field.tsx',
+      'ui/input/composer-input.tsx',
+      'ui/input/composer-input.web.tsx',
+      'ui/controls/search-field.tsx',
       // Reads which field has the focus; draws none.
-      'ui/focused-field.ts',
-      'ui/focused-field.web.ts',
+      'ui/input/focused-field.ts',
+      'ui/input/focused-field.web.ts',
     ],
     message:
-      'A text field comes through our controls: Field (ui/field.tsx), or one of the ui/ files that wrap TextInput (listed in eslint.config.js under WRAPPED). A new kind of field is a new ui/ control, added to that list.',
+      'A text field comes through our controls: Field (ui/controls/field.tsx), or one of the ui/ files that wrap TextInput (listed in eslint.config.js under WRAPPED). A new kind of field is a new ui/ control, added to that list.',
   },
   {
     name: 'Modal',
-    by: ['ui/sheets.tsx'],
-    message: 'Sheets and dialogs come through useSheet (ui/sheets.tsx): it settles a sheet before it closes and guards it from a long press\'s late click.',
+    by: ['ui/sheets/sheets.tsx'],
+    message: 'Sheets and dialogs come through useSheet (ui/sheets/sheets.tsx): it settles a sheet before it closes and guards it from a long press\'s late click.',
   },
   {
     name: 'KeyboardAvoidingView',
-    by: ['ui/keyboard-frame.tsx', 'ui/keyboard-frame.web.tsx'],
-    message: 'A screen with a text field sits in KeyboardFrame (ui/keyboard-frame.tsx): Android does not resize an edge-to-edge window for the keyboard.',
+    by: ['ui/input/keyboard-frame.tsx', 'ui/input/keyboard-frame.web.tsx'],
+    message: 'A screen with a text field sits in KeyboardFrame (ui/input/keyboard-frame.tsx): Android does not resize an edge-to-edge window for the keyboard.',
   },
   {
     name: 'Switch',
-    by: ['ui/toggle.tsx'],
-    message: 'An on-off switch comes through Toggle (ui/toggle.tsx): its label, and its colours in both schemes and in the browser.',
+    by: ['ui/controls/toggle.tsx'],
+    message: 'An on-off switch comes through Toggle (ui/controls/toggle.tsx): its label, and its colours in both schemes and in the browser.',
   },
   {
     name: 'RefreshControl',
-    by: ['ui/pull-to-refresh.tsx'],
+    by: ['ui/lists/pull-to-refresh.tsx'],
     message:
-      "Pull to refresh comes through PullToRefresh (ui/pull-to-refresh.tsx): the scheme's look (ui/refresh-look.ts), and a pull that lets go at once unless the list shows its reload.",
+      "Pull to refresh comes through PullToRefresh (ui/lists/pull-to-refresh.tsx): the scheme's look (ui/lists/refresh-look.ts), and a pull that lets go at once unless the list shows its reload.",
   },
   {
     name: 'FlatList',
     by: [
       // The record lists, the inbox and the thread keep the row renderer (keepsRowRenderer).
-      'ui/list-frame.tsx',
+      'ui/lists/list-frame.tsx',
       'ui/conversation/inbox-list.tsx',
       'ui/conversation/thread-list.tsx',
       // Short lists the agent keeps: one draw of every row is cheap.
@@ -92,17 +98,17 @@ const WRAPPED = [
       'ui/account/canned-screen.tsx',
     ],
     message:
-      'A list of records comes through ListFrame (ui/list-frame.tsx), which keeps the row renderer so a live change redraws one row (see Traps in ARCHITECTURE.md). A list with needs of its own is added to WRAPPED in eslint.config.js.',
+      'A list of records comes through ListFrame (ui/lists/list-frame.tsx), which keeps the row renderer so a live change redraws one row (see Traps in ARCHITECTURE.md). A list with needs of its own is added to WRAPPED in eslint.config.js.',
   },
   {
     name: 'Button',
     by: [],
-    message: 'Buttons come through Button (ui/button.tsx), with its size, focus ring and busy state.',
+    message: 'Buttons come through Button (ui/controls/button.tsx), with its size, focus ring and busy state.',
   },
 ];
 
 // metro.config.js leaves the Material Symbols font out of the bundle, so nothing may draw with it.
-const SYMBOLS = 'Material Symbols are left out of the bundle (metro.config.js): draw glyphs with the icon font of ui/icon-name.ts.';
+const SYMBOLS = 'Material Symbols are left out of the bundle (metro.config.js): draw glyphs with the icon font of ui/controls/icon-name.ts.';
 const UNBUNDLED = [
   { name: 'expo-symbols', message: SYMBOLS },
   { name: 'expo-router/unstable-native-tabs', message: SYMBOLS },

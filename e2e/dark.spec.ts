@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import type { TicketsAnswer } from '../core/wire/types';
 import { RICH_CONVERSATION } from '../devserver/seed';
-import { palettes } from '../ui/theme';
+import { palettes } from '../ui/theme/theme';
 import { account, apiAs, expect, expectAccessible, signIn, tabBar, test } from './kit';
 
 // A phone set to dark from the first paint: the app draws the dark palette everywhere, and the

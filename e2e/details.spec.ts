@@ -2,7 +2,7 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import type { Contact, ContactAnswer, ContactEdit, ContactsAnswer, ConversationsAnswer, Ticket, TicketsAnswer } from '../core/wire/types';
 import { EDGE_VISITORS } from '../devserver/seed';
-import { colors, palettes } from '../ui/theme';
+import { colors, palettes } from '../ui/theme/theme';
 import { account, apiAs, control, expect, expectAccessible, serverUrl, signIn, tabBar, test } from './kit';
 
 // A quick second contact edit while the first is still on its way, the ticket header after a

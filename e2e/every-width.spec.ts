@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { ContactAnswer, ContactsAnswer, TicketsAnswer } from '../core/wire/types';
 import { FORM_PAGE_WIDTH, READING_LINE_WIDTH } from '../core/platform/window-class';
 import { RICH_CONVERSATION } from '../devserver/seed';
-import { palettes } from '../ui/theme';
+import { palettes } from '../ui/theme/theme';
 import { account, apiAs, expect, expectAccessible, newTopChat, signIn, tabBar, test } from './kit';
 
 // The app at the widths and in the schemes an agent meets first: a wide monitor keeps the sign-in

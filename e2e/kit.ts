@@ -6,7 +6,7 @@ import { Secret, TOTP } from 'otpauth';
 
 import { DEMO_ACCOUNTS, DEMO_TOTP_SECRET, type DemoAccount } from '../devserver/demo-accounts';
 import type { Conversation, Me } from '../core/wire/types';
-import { AVATAR_HUES, colors } from '../ui/theme';
+import { AVATAR_HUES, colors } from '../ui/theme/theme';
 
 // What every journey shares: the server put back to its seed before it starts, the server's
 // address, its control routes, the agent's own API as a second client to read what the server

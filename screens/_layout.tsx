@@ -4,12 +4,12 @@ import { AuthProvider } from '../core/session/auth';
 import { startNotificationTaps } from '../core/session/notification-taps';
 import { setupNotifications } from '../core/session/push';
 import { NotificationTapOpener } from '../ui/account/notification-tap-opener';
-import { KeyboardHost } from '../ui/keyboard-frame';
-import { SheetProvider } from '../ui/sheets';
-import { ShortcutHost } from '../ui/shortcuts';
+import { KeyboardHost } from '../ui/input/keyboard-frame';
+import { SheetProvider } from '../ui/sheets/sheets';
+import { ShortcutHost } from '../ui/input/shortcuts';
 import { Shell } from '../ui/shell/shell';
-import { FocusRing } from '../ui/focus-ring';
-import { ThemeProvider } from '../ui/theme-context';
+import { FocusRing } from '../ui/input/focus-ring';
+import { ThemeProvider } from '../ui/theme/theme-context';
 
 // A screen opened by address (a reload, a link, a notification tap) still has the tabs beneath it,
 // so its back control always leads somewhere.

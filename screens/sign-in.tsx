@@ -5,10 +5,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DEFAULT_SERVER } from '../core/platform/config';
 import { FORM_PAGE_WIDTH } from '../core/platform/window-class';
 import { dropAnyScheme } from '../core/wire/format';
-import { KeyboardFrame } from '../ui/keyboard-frame';
+import { KeyboardFrame } from '../ui/input/keyboard-frame';
 import { SignInCard } from '../ui/sign-in/sign-in-card';
 import { useSignInForm } from '../ui/sign-in/sign-in-form';
-import { themedStyles } from '../ui/theme-context';
+import { themedStyles } from '../ui/theme/theme-context';
 
 const icon = require('../assets/icon.png');
 

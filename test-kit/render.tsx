@@ -3,10 +3,10 @@ import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '../core/session/auth';
-import { KeyboardHost } from '../ui/keyboard-frame';
-import { SheetProvider } from '../ui/sheets';
-import { ShortcutHost } from '../ui/shortcuts';
-import { ThemeProvider } from '../ui/theme-context';
+import { KeyboardHost } from '../ui/input/keyboard-frame';
+import { SheetProvider } from '../ui/sheets/sheets';
+import { ShortcutHost } from '../ui/input/shortcuts';
+import { ThemeProvider } from '../ui/theme/theme-context';
 
 // The providers every screen runs under, in the root layout's order. Pass `Providers` as the
 // `wrapper` of expo-router's renderRouter when a screen also needs routes.

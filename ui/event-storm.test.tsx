@@ -6,7 +6,7 @@ import { aConversation, aMessage, aTicket, aVisitor } from '../test-kit/fixtures
 import { eventually, flushPromises } from '../test-kit/flush';
 import { deliver, goLive, scriptedServerForFile } from '../test-kit/live-events';
 import { useThread } from './conversation/use-thread';
-import { SheetProvider } from './sheets';
+import { SheetProvider } from './sheets/sheets';
 import { useTicket } from './tickets/use-ticket';
 import { useTickets } from './tickets/use-tickets';
 import { useVisitors } from './visitors/use-visitors';

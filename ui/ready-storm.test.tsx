@@ -7,7 +7,7 @@ import { eventually, flushPromises } from '../test-kit/flush';
 import { deliver, goLive, scriptedServerForFile } from '../test-kit/live-events';
 import { useContacts } from './contacts/use-contacts';
 import { useThread } from './conversation/use-thread';
-import { SheetProvider } from './sheets';
+import { SheetProvider } from './sheets/sheets';
 import { useTicket } from './tickets/use-ticket';
 import { useTickets } from './tickets/use-tickets';
 import { useVisitors } from './visitors/use-visitors';

@@ -5,13 +5,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAuth } from '../../core/session/auth';
 import { useInboxBadge } from '../../core/conversation/inbox-store';
 import { RAIL_WIDTH, tabBarPlacement } from '../../core/conversation/shell-placement';
-import { useNoticeAboveTabBar } from '../../ui/notice';
+import { useNoticeAboveTabBar } from '../../ui/sheets/notice';
 import { readableLayout } from '../../ui/shell/readable-column';
 import { RailButton, TAB_PILL, tabIcon } from '../../ui/shell/tab-icon';
 import { TAB_ITEMS, badge } from '../../ui/shell/tab-items';
 import { useWindowClass } from '../../ui/shell/window-class';
-import { shadow, type Palette } from '../../ui/theme';
-import { useTheme } from '../../ui/theme-context';
+import { shadow, type Palette } from '../../ui/theme/theme';
+import { useTheme } from '../../ui/theme/theme-context';
 
 const barStyle = (colors: Palette, height: number, bottomInset: number) => ({
   backgroundColor: colors.surface,

@@ -5,10 +5,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ContactsList } from '../../ui/contacts/contacts-list';
 import { useContacts } from '../../ui/contacts/use-contacts';
-import { KeyboardFrame } from '../../ui/keyboard-frame';
-import { ScreenTitle } from '../../ui/screen-title';
-import { SearchField } from '../../ui/search-field';
-import { themedStyles } from '../../ui/theme-context';
+import { KeyboardFrame } from '../../ui/input/keyboard-frame';
+import { ScreenTitle } from '../../ui/controls/screen-title';
+import { SearchField } from '../../ui/controls/search-field';
+import { themedStyles } from '../../ui/theme/theme-context';
 
 export default function ContactsScreen() {
   const styles = useStyles();

@@ -10,10 +10,10 @@ import { useInboxScreen } from '../../ui/conversation/inbox-state';
 import { useOpenChatPane } from '../../ui/conversation/use-open-chat';
 import { useFocusBackToRow, useRowOpener } from '../../ui/conversation/row-return';
 import { INBOX_SEARCH_ID, useInboxShortcuts } from '../../ui/conversation/use-inbox-shortcuts';
-import { KeyboardFrame } from '../../ui/keyboard-frame';
-import { SearchField } from '../../ui/search-field';
-import { themedStyles } from '../../ui/theme-context';
-import { tooltip } from '../../ui/tooltip';
+import { KeyboardFrame } from '../../ui/input/keyboard-frame';
+import { SearchField } from '../../ui/controls/search-field';
+import { themedStyles } from '../../ui/theme/theme-context';
+import { tooltip } from '../../ui/controls/tooltip';
 
 export default function InboxScreen() {
   const styles = useStyles();

@@ -3,8 +3,8 @@ import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ScreenTitle } from '../../ui/screen-title';
-import { themedStyles } from '../../ui/theme-context';
+import { ScreenTitle } from '../../ui/controls/screen-title';
+import { themedStyles } from '../../ui/theme/theme-context';
 import { useVisitors } from '../../ui/visitors/use-visitors';
 import { VisitorsList } from '../../ui/visitors/visitors-list';
 

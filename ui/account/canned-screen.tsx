@@ -4,14 +4,14 @@ import { memo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CannedReply } from '../../core/wire/types';
-import { Button } from '../button';
-import { touchTarget } from '../touch-target';
-import { Empty } from '../empty';
-import { Loading } from '../loading';
-import { PullToRefresh } from '../pull-to-refresh';
-import { LoadError } from '../load-error';
-import { radius, space } from '../theme';
-import { themedStyles, useTheme } from '../theme-context';
+import { Button } from '../controls/button';
+import { touchTarget } from '../controls/touch-target';
+import { Empty } from '../controls/empty';
+import { Loading } from '../controls/loading';
+import { PullToRefresh } from '../lists/pull-to-refresh';
+import { LoadError } from '../controls/load-error';
+import { radius, space } from '../theme/theme';
+import { themedStyles, useTheme } from '../theme/theme-context';
 import { useCanned } from './use-canned';
 
 const key = (c: CannedReply) => String(c.id);

@@ -5,12 +5,12 @@ import { footerLine, isAway, metaLine, pushSubtitle, suspension, unreadSubtitle,
 import { serverUrl } from '../../core/wire/api';
 import { buildConfig } from '../../core/platform/config';
 import { useOnline } from '../../core/wire/event-stream';
-import { Avatar } from '../avatar';
-import { Card } from '../card';
-import { Row } from '../row';
-import { space } from '../theme';
-import { themedStyles, useTheme } from '../theme-context';
-import { Toggle } from '../toggle';
+import { Avatar } from '../controls/avatar';
+import { Card } from '../controls/card';
+import { Row } from '../controls/row';
+import { space } from '../theme/theme';
+import { themedStyles, useTheme } from '../theme/theme-context';
+import { Toggle } from '../controls/toggle';
 import { useMeScreen } from './use-me-screen';
 
 export function MeScreen() {

@@ -6,8 +6,8 @@ import { useClockText } from '../../core/wire/app-clock';
 import { ago, clip } from '../../core/wire/format';
 import { notificationLook, type LookColor } from '../../core/account/notification-look';
 import type { Notification } from '../../core/wire/types';
-import { radius, shadow, type LiteralName, type Palette } from '../theme';
-import { themedStyles, useTheme } from '../theme-context';
+import { radius, shadow, type LiteralName, type Palette } from '../theme/theme';
+import { themedStyles, useTheme } from '../theme/theme-context';
 
 // The looks name their tints by the light theme's values; each has its counterpart in every palette.
 const TINTS: Record<string, LiteralName> = {

@@ -2,15 +2,15 @@ import { Stack } from 'expo-router';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { Notification } from '../../core/wire/types';
-import { Button } from '../button';
-import { touchTarget } from '../touch-target';
-import { Empty } from '../empty';
-import { ReorderedListCell } from '../list-cell';
-import { Loading } from '../loading';
-import { LoadError } from '../load-error';
-import { space } from '../theme';
-import { themedStyles } from '../theme-context';
-import { PullToRefresh } from '../pull-to-refresh';
+import { Button } from '../controls/button';
+import { touchTarget } from '../controls/touch-target';
+import { Empty } from '../controls/empty';
+import { ReorderedListCell } from '../lists/list-cell';
+import { Loading } from '../controls/loading';
+import { LoadError } from '../controls/load-error';
+import { space } from '../theme/theme';
+import { themedStyles } from '../theme/theme-context';
+import { PullToRefresh } from '../lists/pull-to-refresh';
 import { NotificationRow } from './notification-row';
 import { useNotifications } from './use-notifications';
 

@@ -10,7 +10,7 @@ import { errorText } from '../../core/wire/format';
 import { latestRequest } from '../../core/wire/latest-request';
 import { reloadOnReady } from '../../core/wire/ready-reload';
 import type { CannedReply } from '../../core/wire/types';
-import { useSheet } from '../sheets';
+import { useSheet } from '../sheets/sheets';
 
 // The saved replies: listed for everyone, added and deleted with "canned.manage". What the agent
 // types is sent exactly as typed; the server decides what it accepts.

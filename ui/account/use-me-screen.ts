@@ -8,7 +8,7 @@ import { useAuth } from '../../core/session/auth';
 import { errorText } from '../../core/wire/format';
 import { openInAppBrowser } from '../../core/platform/in-app-browser';
 import { pushRegistered, registerPush, unregisterPush } from '../../core/session/push';
-import { useSheet } from '../sheets';
+import { useSheet } from '../sheets/sheets';
 import { useLatestState } from '../use-latest-state';
 
 // The Me screen's state and operations. Each switch shows its source; a change only asks for one,

@@ -6,14 +6,14 @@ import { StyleSheet, View } from 'react-native';
 import { useAuth } from '../../core/session/auth';
 import { errorText } from '../../core/wire/format';
 import type { Me } from '../../core/wire/types';
-import { Banner } from '../banner';
-import { Card } from '../card';
-import { Empty } from '../empty';
-import { ListFrame } from '../list-frame';
-import { Row } from '../row';
-import { useSheet } from '../sheets';
-import { space } from '../theme';
-import { themedStyles, useTheme } from '../theme-context';
+import { Banner } from '../controls/banner';
+import { Card } from '../controls/card';
+import { Empty } from '../controls/empty';
+import { ListFrame } from '../lists/list-frame';
+import { Row } from '../controls/row';
+import { useSheet } from '../sheets/sheets';
+import { space } from '../theme/theme';
+import { themedStyles, useTheme } from '../theme/theme-context';
 
 export const SWITCH_UNLOADED = 'The workspace was switched, but the app could not reload your access. Try Refresh my access on the Me screen.';
 

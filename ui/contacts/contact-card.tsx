@@ -6,11 +6,11 @@ import { useClockText } from '../../core/wire/app-clock';
 import { vname } from '../../core/wire/format';
 import { contactCardMeta } from '../../core/contacts/people-text';
 import type { Contact } from '../../core/wire/types';
-import { Avatar } from '../avatar';
-import { Button } from '../button';
-import { Card } from '../card';
-import type { IconName } from '../icon-name';
-import { themedStyles } from '../theme-context';
+import { Avatar } from '../controls/avatar';
+import { Button } from '../controls/button';
+import { Card } from '../controls/card';
+import type { IconName } from '../controls/icon-name';
+import { themedStyles } from '../theme/theme-context';
 
 export interface ContactCardProps {
   contact: Contact;

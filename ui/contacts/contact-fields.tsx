@@ -2,9 +2,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { browserLine, type ContactField } from '../../core/contacts/people-text';
 import type { Contact } from '../../core/wire/types';
-import { Card } from '../card';
-import { Row } from '../row';
-import { themedStyles } from '../theme-context';
+import { Card } from '../controls/card';
+import { Row } from '../controls/row';
+import { themedStyles } from '../theme/theme-context';
 
 export interface ContactFieldsProps {
   contact: Contact;

@@ -3,12 +3,12 @@ import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import type { LinkScheme } from '../../core/platform/open-link';
 import { contactTicketTone, type ContactField } from '../../core/contacts/people-text';
 import type { ContactAnswer } from '../../core/wire/types';
-import { Badge } from '../badge';
+import { Badge } from '../controls/badge';
 import { ConversationRow } from '../conversation/conversation-row';
-import { Loading } from '../loading';
-import { LoadErrorPage } from '../load-error';
-import { space } from '../theme';
-import { themedStyles } from '../theme-context';
+import { Loading } from '../controls/loading';
+import { LoadErrorPage } from '../controls/load-error';
+import { space } from '../theme/theme';
+import { themedStyles } from '../theme/theme-context';
 import { ContactCard } from './contact-card';
 import { ContactFields } from './contact-fields';
 

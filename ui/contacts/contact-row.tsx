@@ -6,9 +6,9 @@ import { useClockText } from '../../core/wire/app-clock';
 import { vname } from '../../core/wire/format';
 import { contactMeta, contactReach } from '../../core/contacts/people-text';
 import type { Contact } from '../../core/wire/types';
-import { Avatar } from '../avatar';
-import { radius, shadow } from '../theme';
-import { themedStyles, useTheme } from '../theme-context';
+import { Avatar } from '../controls/avatar';
+import { radius, shadow } from '../theme/theme';
+import { themedStyles, useTheme } from '../theme/theme-context';
 
 export interface ContactRowProps {
   contact: Contact;

@@ -5,7 +5,7 @@ import { useAuth } from '../../core/session/auth';
 import type { LinkScheme } from '../../core/platform/open-link';
 import { errorText } from '../../core/wire/format';
 import { openLink } from '../../core/platform/open-link';
-import { useSheet } from '../sheets';
+import { useSheet } from '../sheets/sheets';
 import { ContactPage } from './contact-page';
 import { useContact } from './use-contact';
 

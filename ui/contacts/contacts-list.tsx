@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
 
 import type { Contact } from '../../core/wire/types';
-import { Empty } from '../empty';
-import { ListFrame } from '../list-frame';
+import { Empty } from '../controls/empty';
+import { ListFrame } from '../lists/list-frame';
 import { ContactRow } from './contact-row';
 
 export interface ContactsListProps {

@@ -9,7 +9,7 @@ import { latestRequest } from '../../core/wire/latest-request';
 import { reloadOnReady } from '../../core/wire/ready-reload';
 import { editBody, editTitle, withEdits, type ContactField, type PendingEdit } from '../../core/contacts/people-text';
 import type { ContactAnswer, ContactEdit } from '../../core/wire/types';
-import { useSheet } from '../sheets';
+import { useSheet } from '../sheets/sheets';
 import { useLatestState } from '../use-latest-state';
 
 // One contact: its answer, the edit flow. What the agent saved shows at once, over the held

@@ -1,10 +1,10 @@
 import { memo, useCallback, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Empty } from '../empty';
-import { themedStyles } from '../theme-context';
-import { IconButton } from '../touch-target';
-import { layoutBoundary } from '../layout-boundary';
+import { Empty } from '../controls/empty';
+import { themedStyles } from '../theme/theme-context';
+import { IconButton } from '../controls/touch-target';
+import { layoutBoundary } from '../lists/layout-boundary';
 import { ConversationScreen } from './conversation-screen';
 
 export const CHOOSE_A_CHAT = 'Choose a chat';

@@ -4,12 +4,12 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } fr
 
 import type { ComposerMode } from '../../core/conversation/composer-rules';
 import type { CannedReply } from '../../core/wire/types';
-import { ComposerInput } from '../composer-input';
-import { radius } from '../theme';
-import { themedStyles, useTheme } from '../theme-context';
-import { currentState } from '../toggle-state';
-import { tooltip } from '../tooltip';
-import { IconButton, touchTarget } from '../touch-target';
+import { ComposerInput } from '../input/composer-input';
+import { radius } from '../theme/theme';
+import { themedStyles, useTheme } from '../theme/theme-context';
+import { currentState } from '../web-repairs/toggle-state';
+import { tooltip } from '../controls/tooltip';
+import { IconButton, touchTarget } from '../controls/touch-target';
 import { withShortcut } from '../../core/conversation/shortcuts';
 import { useComposerFocus } from './use-composer-focus';
 import { useSuggestionKeys } from './use-suggestion-keys';

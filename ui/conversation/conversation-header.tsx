@@ -7,9 +7,9 @@ import { useOnline } from '../../core/wire/event-stream';
 import { vname } from '../../core/wire/format';
 import { isRecord } from '../../core/wire/is-record';
 import type { Conversation } from '../../core/wire/types';
-import { Avatar } from '../avatar';
-import { themedStyles } from '../theme-context';
-import { IconButton } from '../touch-target';
+import { Avatar } from '../controls/avatar';
+import { themedStyles } from '../theme/theme-context';
+import { IconButton } from '../controls/touch-target';
 
 export interface TitleParts {
   /** Whether a chat record is there; without one the title names the screen only. */

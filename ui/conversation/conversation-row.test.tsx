@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { aConversation, aVisitor } from '../../test-kit/fixtures';
-import { colors } from '../theme';
+import { colors } from '../theme/theme';
 import { ConversationRow } from './conversation-row';
 
 const show = (over: Parameters<typeof aConversation>[0], meId = 5) => {

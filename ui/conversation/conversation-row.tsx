@@ -5,11 +5,11 @@ import { useClockText } from '../../core/wire/app-clock';
 import { ago, vname } from '../../core/wire/format';
 import { assigneeText, isUnread, rowBadge, rowPlaces, rowPreview, type RowBadgeKind } from '../../core/conversation/inbox-rules';
 import type { Conversation } from '../../core/wire/types';
-import { Avatar } from '../avatar';
-import { radius, type Palette } from '../theme';
-import { themedStyles } from '../theme-context';
-import { insetFocus } from '../focus-ring';
-import { currentState } from '../toggle-state';
+import { Avatar } from '../controls/avatar';
+import { radius, type Palette } from '../theme/theme';
+import { themedStyles } from '../theme/theme-context';
+import { insetFocus } from '../input/focus-ring';
+import { currentState } from '../web-repairs/toggle-state';
 
 export interface ConversationRowProps {
   c: Conversation;

@@ -3,12 +3,12 @@ import { StyleSheet } from 'react-native';
 
 import { INBOX_FILTERS } from '../../core/conversation/inbox-rules';
 import type { FilterKey } from '../../core/conversation/inbox-store';
-import { Chip } from '../chip';
-import { ChipRow } from '../chip-row';
-import { ScreenTitle } from '../screen-title';
-import { space } from '../theme';
-import { themedStyles, useTheme } from '../theme-context';
-import { IconButton } from '../touch-target';
+import { Chip } from '../controls/chip';
+import { ChipRow } from '../controls/chip-row';
+import { ScreenTitle } from '../controls/screen-title';
+import { space } from '../theme/theme';
+import { themedStyles, useTheme } from '../theme/theme-context';
+import { IconButton } from '../controls/touch-target';
 
 // Each piece is memoised: a live event redraws the screen, and only the list has changed.
 

@@ -4,16 +4,16 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { emptyInboxTexts } from '../../core/conversation/inbox-rules';
 import type { FilterKey } from '../../core/conversation/inbox-store';
 import type { Conversation } from '../../core/wire/types';
-import { Empty } from '../empty';
-import { layoutBoundary } from '../layout-boundary';
-import { ReorderedListCell } from '../list-cell';
-import { keepsRowRenderer } from '../row-frame';
-import { useKeyedRecord, useKeyedRecords, type KeyedRecords } from '../keyed-records';
-import { Loading } from '../loading';
-import { LoadError } from '../load-error';
-import { PullToRefresh } from '../pull-to-refresh';
-import { focusElement, useFocusMoves } from '../keyboard-focus';
-import type { FocusMove } from '../keyboard-focus-contract';
+import { Empty } from '../controls/empty';
+import { layoutBoundary } from '../lists/layout-boundary';
+import { ReorderedListCell } from '../lists/list-cell';
+import { keepsRowRenderer } from '../lists/row-frame';
+import { useKeyedRecord, useKeyedRecords, type KeyedRecords } from '../lists/keyed-records';
+import { Loading } from '../controls/loading';
+import { LoadError } from '../controls/load-error';
+import { PullToRefresh } from '../lists/pull-to-refresh';
+import { focusElement, useFocusMoves } from '../input/keyboard-focus';
+import type { FocusMove } from '../input/keyboard-focus-contract';
 import { ConversationRow, rowNativeId } from './conversation-row';
 
 export interface InboxListProps {

@@ -38,8 +38,8 @@ jest.mock('./use-conversation', () => {
     },
   };
 });
-jest.mock('../list-cell', () => {
-  const actual = jest.requireActual<typeof import('../list-cell')>('../list-cell');
+jest.mock('../lists/list-cell', () => {
+  const actual = jest.requireActual<typeof import('../lists/list-cell')>('../lists/list-cell');
   const { counted } = jest.requireActual<typeof import('../../test-kit/draw-counter')>('../../test-kit/draw-counter');
   // The inbox list is given its chats' ids; the thread, its messages.
   const idOf = (p: { item: unknown }) => {

@@ -4,7 +4,7 @@ import { Image, StyleSheet } from 'react-native';
 import { setServer } from '../../core/wire/api';
 import { when } from '../../core/wire/format';
 import { aMessage, NOW } from '../../test-kit/fixtures';
-import { colors } from '../theme';
+import { colors } from '../theme/theme';
 import { MessageBubble } from './message-bubble';
 
 jest.mock('../../core/platform/in-app-browser', () => ({ openInAppBrowser: jest.fn(async () => {}) }));

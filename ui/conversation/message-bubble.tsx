@@ -8,8 +8,8 @@ import { when } from '../../core/wire/format';
 import { openInAppBrowser } from '../../core/platform/in-app-browser';
 import { FAILED, failedOwn, messageLook, timeLine, type BubbleKind } from '../../core/conversation/message-look';
 import type { Message } from '../../core/wire/types';
-import { radius, type Palette } from '../theme';
-import { themedStyles, useTheme } from '../theme-context';
+import { radius, type Palette } from '../theme/theme';
+import { themedStyles, useTheme } from '../theme/theme-context';
 
 // One message of a thread. A pure view: what responds to a tap is the attachment, and the status of
 // an agent's message that failed, which offers its text back for the draft.

@@ -1,6 +1,6 @@
 import { useCallback, useEffect } from 'react';
 
-import { focusElement, lastInputWasKey } from '../keyboard-focus';
+import { focusElement, lastInputWasKey } from '../input/keyboard-focus';
 import { rowNativeId } from './conversation-row';
 
 // The keyboard's way into a chat and back: a chat opened from its row at the keyboard (Enter on the

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { statusLines } from '../../core/conversation/conversation-view';
 import { snoozeDate } from '../../core/conversation/snooze';
 import type { Conversation } from '../../core/wire/types';
-import { useTheme } from '../theme-context';
+import { useTheme } from '../theme/theme-context';
 
 function StatusStripView({ c }: { c: Conversation }) {
   const { colors } = useTheme();

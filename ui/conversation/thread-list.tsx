@@ -11,11 +11,11 @@ import {
 } from 'react-native';
 
 import type { Message } from '../../core/wire/types';
-import { layoutBoundary } from '../layout-boundary';
-import { ListCell } from '../list-cell';
-import { keepsRowRenderer } from '../row-frame';
-import { radius } from '../theme';
-import { themedStyles } from '../theme-context';
+import { layoutBoundary } from '../lists/layout-boundary';
+import { ListCell } from '../lists/list-cell';
+import { keepsRowRenderer } from '../lists/row-frame';
+import { radius } from '../theme/theme';
+import { themedStyles } from '../theme/theme-context';
 import { MessageBubble } from './message-bubble';
 import { listKeepsPosition } from './scroll-anchoring';
 

@@ -2,7 +2,7 @@ import { useCallback, useLayoutEffect, useRef, type RefObject } from 'react';
 import type { TextInput } from 'react-native';
 
 import type { CannedReply } from '../../core/wire/types';
-import { focusAtEnd } from '../composer-input';
+import { focusAtEnd } from '../input/composer-input';
 
 /**
  * The composer's input and the focus in it: after a saved reply is picked, by key or by tap, the

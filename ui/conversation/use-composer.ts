@@ -9,7 +9,7 @@ import { draftAfterSend, isOwnCopy, suggestions as suggestionsFor, type Composer
 import { draftOf, keepDraft, subscribeDrafts } from '../../core/conversation/kept-drafts';
 import { errorText } from '../../core/wire/format';
 import type { CannedAnswer, CannedReply, Message, MessageAnswer } from '../../core/wire/types';
-import { useSheet } from '../sheets';
+import { useSheet } from '../sheets/sheets';
 import { useLatestState } from '../use-latest-state';
 
 // The composer: the draft, reply or note, saved-reply suggestions, and the sends. Send reads the

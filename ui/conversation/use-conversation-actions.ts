@@ -26,7 +26,7 @@ import {
   uploadProblem,
   type Upload,
 } from '../../core/conversation/upload-checks';
-import { useSheet } from '../sheets';
+import { useSheet } from '../sheets/sheets';
 import type { ConversationAnswer, MembersAnswer, MessageAnswer } from '../../core/wire/types';
 import type { ConversationState } from './use-conversation';
 import { UNREADABLE_CHAT } from './use-thread';

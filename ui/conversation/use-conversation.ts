@@ -4,7 +4,7 @@ import { api } from '../../core/wire/api';
 import { apiPath } from '../../core/wire/api-path';
 import { useAuth } from '../../core/session/auth';
 import { errorText } from '../../core/wire/format';
-import { useSheet } from '../sheets';
+import { useSheet } from '../sheets/sheets';
 import { useComposer, type ComposerState } from './use-composer';
 import { useThread, type ThreadState } from './use-thread';
 import { useTyping } from './use-typing';

@@ -2,8 +2,8 @@ import { useCallback } from 'react';
 
 import { neighbourChat } from '../../core/conversation/shortcuts';
 import type { Conversation } from '../../core/wire/types';
-import { focusElement } from '../keyboard-focus';
-import { useShortcut } from '../shortcuts';
+import { focusElement } from '../input/keyboard-focus';
+import { useShortcut } from '../input/shortcuts';
 import { lastOpenedRow } from './row-return';
 
 /** The inbox's search field, which a shortcut puts the focus in. */

@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 
 import type { CannedReply } from '../../core/wire/types';
-import type { FieldKey } from '../enter-key-contract';
+import type { FieldKey } from '../input/enter-key-contract';
 
 // The saved-reply suggestions at a keyboard: the first is highlighted when they appear, ↑ and ↓
 // move the highlight (round the ends), Enter or Tab picks it as a tap does and never sends, and

@@ -1,7 +1,7 @@
 import { HeaderBackButton } from 'expo-router/react-navigation';
 import type { ComponentProps } from 'react';
 
-import { touchTarget } from '../touch-target';
+import { touchTarget } from '../controls/touch-target';
 import type { BackControlContract } from './back-control-contract';
 
 type BackProps = ComponentProps<typeof HeaderBackButton> & { canGoBack?: boolean };

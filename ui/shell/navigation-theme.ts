@@ -1,6 +1,6 @@
 import { DarkTheme, DefaultTheme } from 'expo-router';
 
-import { themes, type ColorScheme } from '../theme';
+import { themes, type ColorScheme } from '../theme/theme';
 
 // The navigators' own theme, from ours: left to the library's default, the layer behind the stack
 // and a screen being pushed is its light grey, in dark as in light.

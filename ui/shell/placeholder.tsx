@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ScreenTitle } from '../screen-title';
-import { themedStyles } from '../theme-context';
+import { ScreenTitle } from '../controls/screen-title';
+import { themedStyles } from '../theme/theme-context';
 
 /** Stands in for a screen that is not built yet: a tab shows its title band, a pushed screen its header. */
 export function Placeholder({ title }: { title?: string }) {

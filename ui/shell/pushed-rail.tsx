@@ -6,9 +6,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useInboxBadge } from '../../core/conversation/inbox-store';
 import { RAIL_WIDTH } from '../../core/conversation/shell-placement';
 import { useAuth } from '../../core/session/auth';
-import { shadow } from '../theme';
-import { themedStyles, useTheme } from '../theme-context';
-import { touchTarget } from '../touch-target';
+import { shadow } from '../theme/theme';
+import { themedStyles, useTheme } from '../theme/theme-context';
+import { touchTarget } from '../controls/touch-target';
 import { tabIcon } from './tab-icon';
 import { TAB_ITEMS, badge, type TabItem, type TabName } from './tab-items';
 

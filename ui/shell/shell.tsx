@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { tabBarPlacement } from '../../core/conversation/shell-placement';
 import { useAuth } from '../../core/session/auth';
-import { themedStyles, useTheme } from '../theme-context';
+import { themedStyles, useTheme } from '../theme/theme-context';
 import { backControl } from './back-control';
 import { navigationThemes } from './navigation-theme';
 import { PushedRail } from './pushed-rail';

@@ -3,8 +3,8 @@ import { PlatformPressable } from 'expo-router/react-navigation';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View, type ColorValue } from 'react-native';
 
-import type { IconName } from '../icon-name';
-import { themedStyles } from '../theme-context';
+import type { IconName } from '../controls/icon-name';
+import { themedStyles } from '../theme/theme-context';
 
 export const TAB_PILL = { width: 52, height: 30 } as const;
 

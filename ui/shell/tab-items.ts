@@ -1,4 +1,4 @@
-import type { IconName } from '../icon-name';
+import type { IconName } from '../controls/icon-name';
 
 // The five tabs, as both rails and the bottom bar draw them: the tabs' own bar, and the rail that
 // stands beside a screen pushed over them at expanded width.

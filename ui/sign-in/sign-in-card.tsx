@@ -1,12 +1,12 @@
 import { useCallback, useRef, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
-import { autofill } from '../autofill';
-import { Banner } from '../banner';
-import { Button } from '../button';
-import { Field } from '../field';
-import { radius, shadow } from '../theme';
-import { themedStyles, useTheme } from '../theme-context';
+import { autofill } from '../input/autofill';
+import { Banner } from '../controls/banner';
+import { Button } from '../controls/button';
+import { Field } from '../controls/field';
+import { radius, shadow } from '../theme/theme';
+import { themedStyles, useTheme } from '../theme/theme-context';
 import type { SignInForm } from './sign-in-form';
 
 export function SignInCard({ form }: { form: SignInForm }) {

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { priorityBadge, statusTone } from '../../core/tickets/ticket-text';
-import { Badge } from '../badge';
+import { Badge } from '../controls/badge';
 
 /** The status badge, and the priority badge unless the priority is "normal". */
 export function TicketBadges({ status, priority }: { status: unknown; priority: unknown }) {

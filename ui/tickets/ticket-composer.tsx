@@ -3,11 +3,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { composerPlaceholder, hasRequesterEmail } from '../../core/tickets/ticket-text';
 import type { Ticket } from '../../core/wire/types';
-import { ComposerInput } from '../composer-input';
-import { radius, space } from '../theme';
-import { themedStyles, useTheme } from '../theme-context';
-import { touchTarget } from '../touch-target';
-import { unavailableState } from '../unavailable-state';
+import { ComposerInput } from '../input/composer-input';
+import { radius, space } from '../theme/theme';
+import { themedStyles, useTheme } from '../theme/theme-context';
+import { touchTarget } from '../controls/touch-target';
+import { unavailableState } from '../web-repairs/unavailable-state';
 
 export interface TicketComposerProps {
   ticket: Ticket;

@@ -3,11 +3,11 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CLOSED_TEXT, dueLine, ticketMetaLine } from '../../core/tickets/ticket-text';
-import { Loading } from '../loading';
-import { LoadErrorPage } from '../load-error';
-import { useNoticeKeepsClear } from '../notice';
-import { radius, space } from '../theme';
-import { themedStyles, useTheme } from '../theme-context';
+import { Loading } from '../controls/loading';
+import { LoadErrorPage } from '../controls/load-error';
+import { useNoticeKeepsClear } from '../sheets/notice';
+import { radius, space } from '../theme/theme';
+import { themedStyles, useTheme } from '../theme/theme-context';
 import { TicketBadges } from './ticket-badges';
 import { TicketComposer } from './ticket-composer';
 import { TicketThread } from './ticket-thread';

@@ -5,8 +5,8 @@ import { useClockText } from '../../core/wire/app-clock';
 import { ago } from '../../core/wire/format';
 import { assigneeLine, lastMessageLine } from '../../core/tickets/ticket-text';
 import type { Ticket } from '../../core/wire/types';
-import { radius, shadow } from '../theme';
-import { themedStyles } from '../theme-context';
+import { radius, shadow } from '../theme/theme';
+import { themedStyles } from '../theme/theme-context';
 import { TicketBadges } from './ticket-badges';
 
 export interface TicketRowProps {

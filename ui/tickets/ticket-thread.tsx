@@ -2,8 +2,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { entryHeading, entryLook, type EntryLook } from '../../core/tickets/ticket-text';
 import type { TicketMessage } from '../../core/wire/types';
-import { radius } from '../theme';
-import { themedStyles } from '../theme-context';
+import { radius } from '../theme/theme';
+import { themedStyles } from '../theme/theme-context';
 
 const useLooks = themedStyles(({ colors }): Record<EntryLook, object> => ({
   system: { backgroundColor: 'transparent', paddingVertical: 4 },

@@ -2,8 +2,8 @@ import { Stack, useRouter } from 'expo-router';
 import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { KeyboardFrame } from '../keyboard-frame';
-import { IconButton } from '../touch-target';
+import { KeyboardFrame } from '../input/keyboard-frame';
+import { IconButton } from '../controls/touch-target';
 import { TicketPage } from './ticket-page';
 import { useTicket } from './use-ticket';
 

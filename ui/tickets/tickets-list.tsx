@@ -3,14 +3,14 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { MODULE_OFF_TEXT, TICKET_FILTERS, type TicketFilter } from '../../core/tickets/ticket-text';
 import type { Ticket } from '../../core/wire/types';
-import { Banner } from '../banner';
-import { Chip } from '../chip';
-import { ChipRow } from '../chip-row';
-import { Empty } from '../empty';
-import { ListFrame } from '../list-frame';
-import { listStyles } from '../list-styles';
-import { PullToRefresh } from '../pull-to-refresh';
-import { space } from '../theme';
+import { Banner } from '../controls/banner';
+import { Chip } from '../controls/chip';
+import { ChipRow } from '../controls/chip-row';
+import { Empty } from '../controls/empty';
+import { ListFrame } from '../lists/list-frame';
+import { listStyles } from '../lists/list-styles';
+import { PullToRefresh } from '../lists/pull-to-refresh';
+import { space } from '../theme/theme';
 import { TicketRow } from './ticket-row';
 
 export interface TicketsListProps {

@@ -11,7 +11,7 @@ import { latestRequest } from '../../core/wire/latest-request';
 import { draftAfterSend } from '../../core/conversation/composer-rules';
 import { hasRequesterEmail, replyRefusal, TICKET_STATUSES } from '../../core/tickets/ticket-text';
 import type { TicketAnswer, TicketReplyBody } from '../../core/wire/types';
-import { useSheet } from '../sheets';
+import { useSheet } from '../sheets/sheets';
 import { useLatestState } from '../use-latest-state';
 
 // One ticket and its thread, the composer and the status change. Loads on its own events and on

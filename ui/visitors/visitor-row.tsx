@@ -5,9 +5,9 @@ import { useClockText } from '../../core/wire/app-clock';
 import { vname } from '../../core/wire/format';
 import { visitorMeta, visitorPlace } from '../../core/contacts/people-text';
 import type { Visitor } from '../../core/wire/types';
-import { Avatar } from '../avatar';
-import { radius, shadow } from '../theme';
-import { themedStyles } from '../theme-context';
+import { Avatar } from '../controls/avatar';
+import { radius, shadow } from '../theme/theme';
+import { themedStyles } from '../theme/theme-context';
 
 export interface VisitorRowProps {
   visitor: Visitor;

@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
 
 import type { Visitor } from '../../core/wire/types';
-import { Empty } from '../empty';
-import { ListFrame } from '../list-frame';
+import { Empty } from '../controls/empty';
+import { ListFrame } from '../lists/list-frame';
 import { VisitorRow } from './visitor-row';
 
 export interface VisitorsListProps {
