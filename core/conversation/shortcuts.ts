@@ -5,6 +5,8 @@
 // nor any key while an input method composes. Keys are matched by where they sit on the keyboard
 // (`code`), so a layout of another alphabet finds the same keys.
 
+import type { HardwareKey } from '../platform/hardware-keys-contract';
+
 export type ShortcutAction =
   | 'next-chat'
   | 'previous-chat'
@@ -43,16 +45,7 @@ export const SHORTCUTS: readonly Shortcut[] = [
 ];
 
 /** One key pressed at a keyboard, as the platform reports it. */
-export interface KeyPress {
-  key: string;
-  code: string;
-  ctrl: boolean;
-  alt: boolean;
-  shift: boolean;
-  meta: boolean;
-  /** An input method is composing: the key is its own. */
-  composing: boolean;
-}
+export type KeyPress = Pick<HardwareKey, 'key' | 'code' | 'ctrl' | 'alt' | 'shift' | 'meta' | 'composing'>;
 
 /** The shortcut a key press is, or null. */
 export function shortcutFor(press: KeyPress): ShortcutAction | null {
