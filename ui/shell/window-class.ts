@@ -1,4 +1,4 @@
-import { Dimensions, useWindowDimensions } from 'react-native';
+import { useWindowDimensions } from 'react-native';
 
 import { chatPlacement, type ChatPlacement } from '../../core/conversation/chat-placement';
 import { windowClass, type WindowClass } from '../../core/platform/window-class';
@@ -10,9 +10,4 @@ export function useWindowClass(): WindowClass {
 
 export function useChatPlacement(): ChatPlacement {
   return chatPlacement(useWindowClass());
-}
-
-/** Where a chat goes as the window is at this moment, for a screen that is going away. */
-export function chatPlacementNow(): ChatPlacement {
-  return chatPlacement(windowClass(Dimensions.get('window').width));
 }
