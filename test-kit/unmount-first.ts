@@ -9,6 +9,8 @@ afterEach(async () => {
   // Set by the testing library for a file that imports it; a file that renders nothing skips
   // loading it here.
   if ((globalThis as ActGlobal).IS_REACT_ACT_ENVIRONMENT !== true) return;
+  // React's production build, which the JS-thread bench runs, has no act; the bench unmounts its own.
+  if (process.env.NODE_ENV === 'production') return;
   const { act, cleanupAsync } = jest.requireActual<typeof import('@testing-library/react-native/pure')>(
     '@testing-library/react-native/pure',
   );

@@ -18,6 +18,14 @@ function BareAbortController(this: { signal: { aborted: boolean }; abort: () => 
 
 if (scope.AbortController === undefined) scope.AbortController = BareAbortController;
 
+/** The VM's Linux build has no Intl. The core builds its date formats as it loads; no case here formats a date. */
+function BareDateTimeFormat(this: { format: () => string; formatToParts: () => [] }) {
+  this.format = () => '';
+  this.formatToParts = () => [];
+}
+
+if (scope.Intl === undefined) scope.Intl = { DateTimeFormat: BareDateTimeFormat };
+
 /** UTF-8 bytes of a text, for building the stream's reads (the VM has no TextEncoder). */
 export function utf8(text: string): Uint8Array {
   const bytes: number[] = [];
