@@ -87,3 +87,14 @@ export function useInboxBadge(): number {
   useEffect(wire, []);
   return useSyncExternalStore(onInboxChange, badgeCount);
 }
+
+/** The badge's count now, for a binding of its own (`useInboxBadge` draws at every change). */
+export function inboxBadge(): number {
+  return badgeCount();
+}
+
+/** Hears every change of the cache, which then follows the live events. */
+export function followInbox(listener: () => void): () => void {
+  wire();
+  return onInboxChange(listener);
+}

@@ -21,8 +21,31 @@ const clockFormat = new Intl.DateTimeFormat(LOCALE, {
   hourCycle: 'h23',
 });
 
+// Every format here shows minutes at the finest, so one minute's parts serve every moment in it. A
+// thread's messages and a list's rows mostly fall in a few minutes, and on the phone each
+// formatToParts is a call into the platform's ICU.
+const MINUTE_MS = 60_000;
+const PARTS_KEPT = 256;
+const partsByMinute = new Map<Intl.DateTimeFormat, Map<number, Intl.DateTimeFormatPart[]>>();
+
+function partsOf(format: Intl.DateTimeFormat, time: number): Intl.DateTimeFormatPart[] {
+  const minute = time - (((time % MINUTE_MS) + MINUTE_MS) % MINUTE_MS);
+  let kept = partsByMinute.get(format);
+  if (kept === undefined) {
+    kept = new Map();
+    partsByMinute.set(format, kept);
+  }
+  let parts = kept.get(minute);
+  if (parts === undefined) {
+    parts = format.formatToParts(minute);
+    if (kept.size >= PARTS_KEPT) kept.clear();
+    kept.set(minute, parts);
+  }
+  return parts;
+}
+
 function part(format: Intl.DateTimeFormat, time: number, type: Intl.DateTimeFormatPartTypes): string {
-  for (const piece of format.formatToParts(time)) {
+  for (const piece of partsOf(format, time)) {
     if (piece.type === type) return piece.value.trim();
   }
   return '';

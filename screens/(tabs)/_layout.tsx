@@ -1,12 +1,12 @@
 import { Tabs, useIsFocused } from 'expo-router';
-import { memo, useDeferredValue } from 'react';
+import { memo } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '../../core/session/auth';
-import { useInboxBadge } from '../../core/conversation/inbox-store';
 import { RAIL_WIDTH, tabBarPlacement } from '../../core/conversation/shell-placement';
 import { useNoticeAboveTabBar } from '../../ui/sheets/notice';
 import { readableLayout } from '../../ui/shell/readable-column';
+import { useSettledInboxBadge } from '../../ui/shell/settled-badge';
 import { RailButton, TAB_PILL, tabIcon } from '../../ui/shell/tab-icon';
 import { TAB_ITEMS, badge } from '../../ui/shell/tab-items';
 import { useWindowClass } from '../../ui/shell/window-class';
@@ -52,9 +52,7 @@ const tabsLayout = readableLayout([], 'index');
 
 export default function TabsLayout() {
   const insets = useSafeAreaInsets();
-  // The badge can wait: a message to the chat open beside the list sets and clears its unread in a
-  // moment, and the tab bar, drawn again for each, would hold back the message's own paint.
-  const inbox = useDeferredValue(useInboxBadge());
+  const inbox = useSettledInboxBadge();
   const { unread } = useAuth();
   const rail = tabBarPlacement(useWindowClass()) === 'rail';
   const barHeight = 64 + insets.bottom;

@@ -1,12 +1,14 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { INBOX_LIST_WIDTH } from '../../core/conversation/chat-placement';
+import type { FilterKey } from '../../core/conversation/inbox-store';
 import { withShortcut } from '../../core/conversation/shortcuts';
 import { ChatPane } from '../../ui/conversation/chat-pane';
 import { InboxFilters, InboxTitle } from '../../ui/conversation/inbox-header';
 import { InboxList } from '../../ui/conversation/inbox-list';
-import { useInboxScreen } from '../../ui/conversation/inbox-state';
+import { useInboxChats, useInboxScreen } from '../../ui/conversation/inbox-state';
 import { useOpenChatPane } from '../../ui/conversation/use-open-chat';
 import { useFocusBackToRow, useRowOpener } from '../../ui/conversation/row-return';
 import { INBOX_SEARCH_ID, useInboxShortcuts } from '../../ui/conversation/use-inbox-shortcuts';
@@ -21,7 +23,6 @@ export default function InboxScreen() {
   const pane = useOpenChatPane();
   const open = useRowOpener(pane.split ? pane.open : inbox.open);
   useFocusBackToRow(!inbox.covered);
-  useInboxShortcuts(!inbox.covered, inbox.list, pane.split ? pane.openId : null, open);
   // The list keeps its place in the tree at every width, so a resize never resets it.
   return (
     <SafeAreaView edges={['top']} style={styles.fill}>
@@ -39,14 +40,11 @@ export default function InboxScreen() {
               {...tooltip(withShortcut('Search', 'focus-search'))}
             />
             <InboxFilters filter={inbox.filter} onSelect={inbox.setFilter} />
-            <InboxList
-              list={inbox.list}
-              loading={inbox.loading}
-              error={inbox.error}
+            <InboxChats
               filter={inbox.filter}
               meId={inbox.meId}
+              query={inbox.query}
               onOpen={open}
-              onRefresh={inbox.pull}
               selectedId={pane.split ? pane.openId : null}
               covered={inbox.covered}
             />
@@ -57,6 +55,34 @@ export default function InboxScreen() {
     </SafeAreaView>
   );
 }
+
+interface InboxChatsProps {
+  filter: FilterKey;
+  meId: number;
+  query: string;
+  onOpen: (id: number) => void;
+  selectedId: number | null;
+  covered: boolean;
+}
+
+/** The list and what follows it: the part of the screen a message draws again. */
+const InboxChats = memo(function InboxChats({ filter, meId, query, onOpen, selectedId, covered }: InboxChatsProps) {
+  const { list, loading, error, pull } = useInboxChats(filter, meId, query);
+  useInboxShortcuts(!covered, list, selectedId, onOpen);
+  return (
+    <InboxList
+      list={list}
+      loading={loading}
+      error={error}
+      filter={filter}
+      meId={meId}
+      onOpen={onOpen}
+      onRefresh={pull}
+      selectedId={selectedId}
+      covered={covered}
+    />
+  );
+});
 
 const useStyles = themedStyles(({ colors }) => StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.bg },

@@ -1,9 +1,8 @@
 import { router, useRootNavigationState } from 'expo-router';
-import { memo, useDeferredValue } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useInboxBadge } from '../../core/conversation/inbox-store';
 import { RAIL_WIDTH } from '../../core/conversation/shell-placement';
 import { useAuth } from '../../core/session/auth';
 import { shadow } from '../theme/theme';
@@ -11,6 +10,7 @@ import { themedStyles, useTheme } from '../theme/theme-context';
 import { touchTarget } from '../controls/touch-target';
 import { tabIcon } from './tab-icon';
 import { TAB_ITEMS, badge, type TabItem, type TabName } from './tab-items';
+import { useSettledInboxBadge } from './settled-badge';
 
 // The rail that stands beside a screen pushed over the tabs at expanded width (a contact, a ticket,
 // the notifications, saved replies, workspaces, a chat opened from one of them), where the tabs'
@@ -48,7 +48,7 @@ function useTabBeneath(tabs: string): TabName {
 export function PushedRail({ tabs }: { tabs: string }) {
   const styles = useStyles();
   const insets = useSafeAreaInsets();
-  const inbox = useDeferredValue(useInboxBadge());
+  const inbox = useSettledInboxBadge();
   const { unread } = useAuth();
   const beneath = useTabBeneath(tabs);
   return (
