@@ -4,8 +4,9 @@ import type { Conversation, Message } from '../core/wire/types';
 import type { ScriptedServer } from '../test-kit/scripted-server';
 import { inbox } from './chats';
 
-// React's work on the phone's JavaScript thread for one live message through the real screens: the
-// wide inbox with a chat open beside it, and the open thread on a phone. The phone runs React's
+// React's work on the phone's JavaScript thread for one live message through the real screens, in
+// the tabs as the app has them: the wide inbox with a chat open beside it, and the open thread
+// pushed over the tabs on a phone. The phone runs React's
 // production build on a concurrent root; so does this bench (run with NODE_ENV=production by
 // bench/engine/run.mjs), with react-test-renderer as the stand-in host for the native views, and
 // without act, which production React lacks. One figure is the time from the event handed on (the
@@ -38,6 +39,21 @@ jest.mock('../core/platform/frame-delivery', () => ({
   // JavaScript. It goes once the message's span has ended, so the span holds the app's own work.
   afterPaint: (work: () => void) => (mockDeliveries.timing ? setImmediate(() => setImmediate(work)) : work()),
 }));
+
+// The phone's own View and Text, drawing host views as they do there: the jest preset puts class
+// stand-ins in their place, which copy every prop at each draw and make mock functions for every
+// native view mounted, work the phone does not do. A native component is its name, as the phone's
+// component registry gives it.
+jest.mock('react-native/Libraries/NativeComponent/NativeComponentRegistry', () => ({
+  get: (name: string) => name,
+  getWithFallback_DEPRECATED: (name: string) => name,
+  setRuntimeConfigProvider: () => {},
+}));
+jest.mock('react-native/Libraries/Components/View/ViewNativeComponent', () =>
+  jest.requireActual('react-native/Libraries/Components/View/ViewNativeComponent'),
+);
+jest.mock('react-native/Libraries/Components/View/View', () => jest.requireActual('react-native/Libraries/Components/View/View'));
+jest.mock('react-native/Libraries/Text/Text', () => jest.requireActual('react-native/Libraries/Text/Text'));
 
 function line(text: string): void {
   process.stdout.write(`${text}\n`);
@@ -80,6 +96,9 @@ const stream = require('../core/wire/event-stream') as typeof import('../core/wi
 const { openChat, closeChat } = require('../core/conversation/open-chat') as typeof import('../core/conversation/open-chat');
 const { clearInbox } = require('../core/conversation/inbox-store') as typeof import('../core/conversation/inbox-store');
 const InboxScreen = (require('../screens/(tabs)/index') as { default: () => React.ReactElement }).default;
+const TabsLayout = (require('../screens/(tabs)/_layout') as { default: () => React.ReactElement }).default;
+/** The other tabs, never shown here: a tab draws its screen only once it is chosen. */
+const OTHER_TABS = Object.fromEntries(['visitors', 'contacts', 'tickets', 'account'].map((name) => [`(tabs)/${name}`, () => null]));
 const ConversationRoute = (require('../screens/conversation/[id]') as { default: () => React.ReactElement }).default;
 
 const phone = Dimensions.get('window');
@@ -191,7 +210,7 @@ async function wideInbox(server: ScriptedServer, n: number): Promise<Case[]> {
   clearInbox();
   resize(1280, 800);
   await signedIn(server);
-  const context = getMockContext({ _layout: () => <Providers><Slot /></Providers>, index: InboxScreen });
+  const context = getMockContext({ _layout: () => <Providers><Slot /></Providers>, '(tabs)/_layout': TabsLayout, '(tabs)/index': InboxScreen, ...OTHER_TABS });
   const root = create(<ExpoRoot context={context} location="/" />, CONCURRENT);
   await until(() => root.root.findAll((node) => node.props.testID === 'conversation-row').length > 0, 'the inbox rows');
   openChat(openChatRecord.id);
@@ -221,7 +240,13 @@ async function phoneThread(server: ScriptedServer, n: number): Promise<Case> {
   clearInbox();
   resize(phone.width, phone.height);
   await signedIn(server);
-  const context = getMockContext({ _layout: () => <Providers><Stack /></Providers>, index: InboxScreen, 'conversation/[id]': ConversationRoute });
+  const context = getMockContext({
+    _layout: () => <Providers><Stack /></Providers>,
+    '(tabs)/_layout': TabsLayout,
+    '(tabs)/index': InboxScreen,
+    ...OTHER_TABS,
+    'conversation/[id]': ConversationRoute,
+  });
   const root = create(<ExpoRoot context={context} location={`/conversation/${chat.id}`} />, CONCURRENT);
   await until(() => texts(root, `Message ${THREAD - 1} of the thread, about order ${(THREAD - 1) * 7}`) > 0, 'the thread');
   await until(() => server.openStreams() > 0, 'the stream');
