@@ -4,7 +4,8 @@ import { clearInbox, put } from '../../core/conversation/inbox-store';
 import { aConversation } from '../../test-kit/fixtures';
 import { BADGE_SETTLE_MS, useSettledInboxBadge } from './settled-badge';
 
-// The tabs draw a count once it has held: an unread set and cleared within the moment draws nothing.
+// The tabs draw a higher count once it has held, so an unread set and cleared within the moment
+// draws nothing, and a lower count at once.
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -45,6 +46,17 @@ it('draws nothing for an unread that the read mark clears within the moment', ()
   act(() => put(aConversation({ id: 1, unread: 0 })));
   act(() => jest.advanceTimersByTime(BADGE_SETTLE_MS * 2));
   expect(drawn.length).toBe(before);
+});
+
+it('draws a lower count at once, as when the inbox is emptied on leaving a workspace', () => {
+  put(aConversation({ id: 1, unread: 2 }));
+  put(aConversation({ id: 2, unread: 1 }));
+  const { view } = drawnCounts();
+  expect(view.result.current).toBe(2);
+  act(() => put(aConversation({ id: 2, unread: 0 })));
+  expect(view.result.current).toBe(1);
+  act(() => clearInbox());
+  expect(view.result.current).toBe(0);
 });
 
 it('catches up at once with a count that changed while nothing drew it', () => {

@@ -2,11 +2,13 @@ import { useSyncExternalStore } from 'react';
 
 import { followInbox, inboxBadge } from '../../core/conversation/inbox-store';
 
-// The inbox badge as the tabs draw it: a count that has held for a moment. A message to the chat
-// the agent is reading sets its unread and the read mark clears it a moment later; drawn at each,
-// the whole tab navigator would draw twice for every such message while the message itself paints.
+// The inbox badge as the tabs draw it: a higher count once it has held for a moment. A message to
+// the chat the agent is reading sets its unread and the read mark clears it a moment later; drawn
+// at each, the whole tab navigator would draw twice for every such message while the message
+// itself paints. A lower count is drawn at once: chats read elsewhere, or an inbox emptied as the
+// agent leaves a workspace, whose count must not stand over the next one's.
 
-/** How long a new count holds before the tabs draw it. */
+/** How long a higher count holds before the tabs draw it. */
 export const BADGE_SETTLE_MS = 400;
 
 let settled = 0;
@@ -14,12 +16,26 @@ let timer: ReturnType<typeof setTimeout> | null = null;
 let stopWatching: (() => void) | null = null;
 const listeners = new Set<() => void>();
 
+function draw(count: number): void {
+  if (count === settled) return;
+  settled = count;
+  for (const listener of [...listeners]) listener();
+}
+
 function settle(): void {
   timer = null;
+  draw(inboxBadge());
+}
+
+function changed(): void {
   const now = inboxBadge();
-  if (now === settled) return;
-  settled = now;
-  for (const listener of [...listeners]) listener();
+  if (now < settled) {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+    draw(now);
+  } else if (now > settled && timer === null) {
+    timer = setTimeout(settle, BADGE_SETTLE_MS);
+  }
 }
 
 function subscribe(listener: () => void): () => void {
@@ -27,9 +43,7 @@ function subscribe(listener: () => void): () => void {
   if (stopWatching === null) {
     // A count that changed while nothing drew it is drawn at once.
     settled = inboxBadge();
-    stopWatching = followInbox(() => {
-      if (timer === null) timer = setTimeout(settle, BADGE_SETTLE_MS);
-    });
+    stopWatching = followInbox(changed);
   }
   return () => {
     listeners.delete(listener);
