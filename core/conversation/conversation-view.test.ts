@@ -75,6 +75,7 @@ describe('a chat the screen draws alike', () => {
   const shown = aConversation({ id: 5, unread: 2, tags: ['vip'], visitor: aVisitor({ online: true }) });
   it.each([
     ['the read mark\'s echo, unread 0', { ...shown, unread: 0 }, true],
+    ['the record a message brings', { ...shown, unread: 3, updated: shown.updated + 1, last_body: 'Hello?' }, true],
     ['an equal copy with a new visitor object', { ...shown, visitor: { ...shown.visitor! } }, true],
     ['a new priority', { ...shown, unread: 0, priority: 'urgent' }, false],
     ['a visitor gone offline', { ...shown, visitor: { ...shown.visitor!, online: false } }, false],

@@ -66,15 +66,18 @@ function sameValue(a: unknown, b: unknown): boolean {
   return ka.every((k) => k in b && sameValue((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]));
 }
 
+/** What the inbox reads of a chat and its conversation screen never shows. */
+const NOT_ON_THE_CHAT_SCREEN = ['unread', 'updated', 'last_body'];
+
 /**
- * The screen draws the two records alike: they differ at most in `unread`, which the conversation
- * screen does not show. The read mark's own echo is such a record.
+ * The screen draws the two records alike: they differ at most in what the conversation screen
+ * does not show. The read mark's own echo is such a record, and so is the record a message brings.
  */
 export function drawsSameChat(shown: Conversation | null, next: Conversation | null): boolean {
   if (shown === null || next === null) return shown === next;
   const a = shown as unknown as Record<string, unknown>;
   const b = next as unknown as Record<string, unknown>;
   const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
-  keys.delete('unread');
+  for (const key of NOT_ON_THE_CHAT_SCREEN) keys.delete(key);
   return [...keys].every((k) => sameValue(a[k], b[k]));
 }

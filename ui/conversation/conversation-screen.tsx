@@ -39,7 +39,7 @@ export function ConversationScreen({ id, inFront, header }: ConversationScreenPr
   const state = useConversation(id, inFront);
   const { attach, aiWrite, more } = useConversationActions(state);
   const router = useRouter();
-  const { conversation, thread, error, act, setDraft } = state;
+  const { conversation, threads, loaded, error, act, setDraft } = state;
 
   const pick = useCallback((reply: CannedReply) => setDraft(reply.text), [setDraft]);
   const { choose } = useSheet();
@@ -99,7 +99,7 @@ export function ConversationScreen({ id, inFront, header }: ConversationScreenPr
         {conversation ? <StatusStrip c={conversation} /> : null}
         {error !== '' ? <Text style={styles.error}>{error}</Text> : null}
         <FailedMessageOffer.Provider value={area === 'composer' ? onFailed : null}>
-          <View style={styles.fill}>{thread === null ? <Loading /> : <ThreadList thread={thread} typingLine={typingLine} />}</View>
+          <View style={styles.fill}>{loaded ? <ThreadList threads={threads} typingLine={typingLine} /> : <Loading />}</View>
         </FailedMessageOffer.Provider>
         {area === 'read-only' ? (
           <Text style={styles.readOnly}>{READ_ONLY}</Text>

@@ -103,10 +103,10 @@ async function visitorMessage(id: number, body: string): Promise<Conversation> {
 }
 
 describe('one live message', () => {
-  it('to the open chat draws its screen once, one new bubble and its row; the read mark\'s echo draws that row alone', async () => {
+  it('to the open chat draws one new bubble and its row, not its screen; the read mark\'s echo draws that row alone', async () => {
     const conv = await visitorMessage(OPEN, 'Are you there?');
     expect(screen.getAllByText('Are you there?')).toHaveLength(2);
-    expect(drawsOf('screen')).toEqual([String(OPEN)]);
+    expect(drawsOf('screen')).toEqual([]);
     expect(drawsOf('bubble')).toEqual([String(nextMessage - 1)]);
     // The row draws from its own record: the cell around it is not drawn again.
     expect(drawsOf('cell')).toEqual([`message ${nextMessage - 1}`]);

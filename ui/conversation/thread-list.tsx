@@ -18,6 +18,7 @@ import { radius } from '../theme/theme';
 import { themedStyles } from '../theme/theme-context';
 import { MessageBubble } from './message-bubble';
 import { listKeepsPosition } from './scroll-anchoring';
+import { useThreadMessages, type ThreadSource } from './thread-source';
 
 // The thread, newest at the bottom, as an inverted list: it opens at the newest message having
 // drawn only the rows in view, however long the thread, and a new message at the bottom stays in
@@ -34,16 +35,19 @@ const keyOf = (m: Message) => String(m.id);
 const renderMessage: ListRenderItem<Message> = ({ item }) => <MessageBubble m={item} />;
 
 export interface ThreadListProps {
-  /** Oldest first. */
-  thread: readonly Message[];
+  /** The thread, oldest first, which this list binds: a message draws the list, not the screen. */
+  threads: ThreadSource;
   /** The line shown below the newest message while the visitor types, or null. */
   typingLine: string | null;
 }
 
+const NO_MESSAGES: readonly Message[] = [];
+
 /** Drawn again when the thread or the typing line changes, not when the chat's record does. */
-export const ThreadList = memo(function ThreadList({ thread, typingLine }: ThreadListProps) {
+export const ThreadList = memo(function ThreadList({ threads, typingLine }: ThreadListProps) {
   const styles = useStyles();
   const list = useRef<FlatList<Message>>(null);
+  const thread = useThreadMessages(threads) ?? NO_MESSAGES;
   const newestFirst = useMemo(() => [...thread].reverse(), [thread]);
   const atBottom = useRef(true);
   const [unseen, setUnseen] = useState(false);

@@ -24,7 +24,7 @@ export interface ConversationState extends ThreadState, ComposerState {
 export function useConversation(id: number, inFront: boolean): ConversationState {
   const { can, me } = useAuth();
   const { toast } = useSheet();
-  const { conversation, thread, error, currentConversation, append, isInFront } = useThread(id, inFront);
+  const { conversation, threads, loaded, error, currentConversation, append, isInFront } = useThread(id, inFront);
   const { typing, signalTyping } = useTyping(id, currentConversation);
   const composer = useComposer(id, append, signalTyping);
 
@@ -45,7 +45,11 @@ export function useConversation(id: number, inFront: boolean): ConversationState
     id,
     conversation,
     currentConversation,
-    thread,
+    get thread() {
+      return threads.get();
+    },
+    threads,
+    loaded,
     error,
     typing,
     mayReply: can('chats.reply') || can('*'),

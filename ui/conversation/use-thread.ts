@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { showConversation } from '../../core/session/alerts';
 import { onWorkspaceLeft } from '../../core/session/workspace-left';
@@ -15,6 +15,7 @@ import { appendMessage, mergeLoaded, withDelivery } from '../../core/conversatio
 import { drawsSameChat } from '../../core/conversation/conversation-view';
 import type { ConversationAnswer, Conversation, Message } from '../../core/wire/types';
 import { useLatestState } from '../use-latest-state';
+import { ThreadStore, type ThreadSource } from './thread-source';
 
 // The open chat and its thread: the load, the loads after a reconnect, and the live events that
 // change them. Event handlers act on the chat and thread as they are when they run. Payloads and
@@ -38,7 +39,12 @@ function newWatch(): LoadWatch {
 
 export interface ThreadState {
   conversation: Conversation | null;
-  thread: readonly Message[] | null;
+  /** The thread as it is now; the screen draws it through `threads`. */
+  readonly thread: readonly Message[] | null;
+  /** The thread for the list that draws it. */
+  threads: ThreadSource;
+  /** Whether the thread has loaded: the screen draws again when this changes. */
+  loaded: boolean;
   error: string;
   /** The chat as it is now, for handlers that run between renders. */
   currentConversation(): Conversation | null;
@@ -55,7 +61,11 @@ export function useThread(id: number, inFront: boolean): ThreadState {
     // The read mark's echo changes only `unread`: the handlers see it, the screen does not redraw.
     drawsSameChat,
   );
-  const [thread, setThread, currentThread] = useLatestState<readonly Message[] | null>(null);
+  const [threads] = useState(() => new ThreadStore());
+  // The screen draws again only as the thread comes and goes; the thread list binds the rest.
+  const loaded = useSyncExternalStore(threads.subscribe, threads.loaded, threads.loaded);
+  const setThread = useCallback((next: readonly Message[] | null) => threads.set(next), [threads]);
+  const currentThread = threads.get;
   const [error, setError] = useState('');
   const shown = useRef(true);
 
@@ -209,5 +219,17 @@ export function useThread(id: number, inFront: boolean): ThreadState {
 
   const isInFront = useCallback(() => front.current && shown.current, []);
 
-  return { conversation, thread, error, currentConversation, append, isInFront };
+  return {
+    conversation,
+    // Read when asked, not when drawn: the screen does not draw again for every message.
+    get thread() {
+      return threads.get();
+    },
+    threads,
+    loaded,
+    error,
+    currentConversation,
+    append,
+    isInFront,
+  };
 }
