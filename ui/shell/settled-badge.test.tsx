@@ -48,6 +48,29 @@ it('draws nothing for an unread that the read mark clears within the moment', ()
   expect(drawn.length).toBe(before);
 });
 
+it('draws nothing for a chat whose unread comes and goes with each message while others stay read', () => {
+  put(aConversation({ id: 1, unread: 0 }));
+  const { drawn } = drawnCounts();
+  const before = drawn.length;
+  for (let k = 0; k < 10; k += 1) {
+    act(() => put(aConversation({ id: 1, unread: 1 })));
+    act(() => jest.advanceTimersByTime(BADGE_SETTLE_MS / 8));
+    act(() => put(aConversation({ id: 1, unread: 0 })));
+    act(() => jest.advanceTimersByTime(BADGE_SETTLE_MS / 8));
+  }
+  act(() => jest.advanceTimersByTime(BADGE_SETTLE_MS * 2));
+  expect(drawn.length).toBe(before);
+});
+
+it('draws a count that keeps rising once the first rise has held', () => {
+  const { view } = drawnCounts();
+  for (let k = 1; k <= 4; k += 1) {
+    act(() => put(aConversation({ id: k, unread: 1 })));
+    act(() => jest.advanceTimersByTime(BADGE_SETTLE_MS / 4));
+  }
+  expect(view.result.current).toBe(4);
+});
+
 it('draws a lower count at once, as when the inbox is emptied on leaving a workspace', () => {
   put(aConversation({ id: 1, unread: 2 }));
   put(aConversation({ id: 2, unread: 1 }));

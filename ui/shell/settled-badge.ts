@@ -12,6 +12,8 @@ import { followInbox, inboxBadge } from '../../core/conversation/inbox-store';
 export const BADGE_SETTLE_MS = 400;
 
 let settled = 0;
+/** Since when the count has stood above the one drawn, without falling back to it in between. */
+let higherSince: number | null = null;
 let timer: ReturnType<typeof setTimeout> | null = null;
 let stopWatching: (() => void) | null = null;
 const listeners = new Set<() => void>();
@@ -24,17 +26,29 @@ function draw(count: number): void {
 
 function settle(): void {
   timer = null;
+  if (higherSince === null) return;
+  // A count that fell back in between has not held: its moment starts again from its last rise.
+  const waited = Date.now() - higherSince;
+  if (waited < BADGE_SETTLE_MS) {
+    timer = setTimeout(settle, BADGE_SETTLE_MS - waited);
+    return;
+  }
+  higherSince = null;
   draw(inboxBadge());
 }
 
 function changed(): void {
   const now = inboxBadge();
+  if (now > settled) {
+    higherSince ??= Date.now();
+    timer ??= setTimeout(settle, BADGE_SETTLE_MS);
+    return;
+  }
+  higherSince = null;
   if (now < settled) {
     if (timer !== null) clearTimeout(timer);
     timer = null;
     draw(now);
-  } else if (now > settled && timer === null) {
-    timer = setTimeout(settle, BADGE_SETTLE_MS);
   }
 }
 
@@ -52,6 +66,7 @@ function subscribe(listener: () => void): () => void {
     stopWatching = null;
     if (timer !== null) clearTimeout(timer);
     timer = null;
+    higherSince = null;
   };
 }
 
