@@ -86,6 +86,8 @@ beforeEach(async () => {
   fireEvent.press(await screen.findByText(`Visitor ${OPEN}`));
   expect(await screen.findByText('Earlier 3')).toBeTruthy();
   await act(() => eventually(() => s.openStreams() > 0));
+  // The saved replies' answer draws the screen once; on a slow machine it can come this late.
+  await act(() => eventually(() => s.calls().includes('GET /canned')));
   await act(flushPromises);
   clearDraws();
 });

@@ -66,7 +66,8 @@ export function useThread(id: number, inFront: boolean): ThreadState {
   const loaded = useSyncExternalStore(threads.subscribe, threads.loaded, threads.loaded);
   const setThread = useCallback((next: readonly Message[] | null) => threads.set(next), [threads]);
   const currentThread = threads.get;
-  const [error, setError] = useState('');
+  // Set only when it changes: a reload that finds the chat as it was draws nothing.
+  const [error, setError] = useLatestState<string>('', Object.is);
   const shown = useRef(true);
 
   const changeThread = useCallback(
@@ -215,7 +216,7 @@ export function useThread(id: number, inFront: boolean): ThreadState {
       latest.drop();
       for (const off of offs) off();
     };
-  }, [id, append, changeThread, currentThread, markRead, setThread, showConv]);
+  }, [id, append, changeThread, currentThread, markRead, setError, setThread, showConv]);
 
   const isInFront = useCallback(() => front.current && shown.current, []);
 

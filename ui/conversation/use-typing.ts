@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import { api } from '../../core/wire/api';
 import { apiPath } from '../../core/wire/api-path';
 import { typingSignalDue, type ComposerMode } from '../../core/conversation/composer-rules';
 import { on } from '../../core/wire/event-stream';
 import type { Conversation } from '../../core/wire/types';
+import { useLatestState } from '../use-latest-state';
 
 // Typing, both ways: the visitor's typing line, and the agent's typing signals to the visitor.
 
@@ -18,7 +19,8 @@ export interface TypingState {
 }
 
 export function useTyping(id: number, currentConversation: () => Conversation | null): TypingState {
-  const [typing, setTyping] = useState(false);
+  // Set only when it changes: a message to a chat with no typing line shown draws nothing.
+  const [typing, setTyping] = useLatestState<boolean>(false, Object.is);
   const lastSignal = useRef(0);
 
   useEffect(() => {
@@ -45,7 +47,7 @@ export function useTyping(id: number, currentConversation: () => Conversation | 
       for (const off of offs) off();
       for (const timer of timers) clearTimeout(timer);
     };
-  }, [id, currentConversation]);
+  }, [id, currentConversation, setTyping]);
 
   const signalTyping = useCallback(
     (mode: ComposerMode, text: string) => {
