@@ -52,11 +52,13 @@ it('draws nothing for a chat whose unread comes and goes with each message while
   put(aConversation({ id: 1, unread: 0 }));
   const { drawn } = drawnCounts();
   const before = drawn.length;
+  // A beat that does not divide the settle time, so the moment ends while an unread stands.
+  const beat = 45;
   for (let k = 0; k < 10; k += 1) {
     act(() => put(aConversation({ id: 1, unread: 1 })));
-    act(() => jest.advanceTimersByTime(BADGE_SETTLE_MS / 8));
+    act(() => jest.advanceTimersByTime(beat));
     act(() => put(aConversation({ id: 1, unread: 0 })));
-    act(() => jest.advanceTimersByTime(BADGE_SETTLE_MS / 8));
+    act(() => jest.advanceTimersByTime(beat));
   }
   act(() => jest.advanceTimersByTime(BADGE_SETTLE_MS * 2));
   expect(drawn.length).toBe(before);
