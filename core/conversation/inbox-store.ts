@@ -18,6 +18,8 @@ import { bindView, notifyAll, onInboxChange, viewList } from './inbox-views';
 export { sortConvs, matches, type FilterKey } from './inbox-entry';
 export { inboxList, onInboxChange } from './inbox-views';
 export { clearInbox } from './inbox-reloads';
+/** The badge's count now, for a binding of its own (`useInboxBadge` draws at every change). */
+export { badgeCount as inboxBadge } from './inbox-cache';
 
 export function get(id: number): Conversation | undefined {
   return cache.get(id)?.c;
@@ -88,10 +90,6 @@ export function useInboxBadge(): number {
   return useSyncExternalStore(onInboxChange, badgeCount);
 }
 
-/** The badge's count now, for a binding of its own (`useInboxBadge` draws at every change). */
-export function inboxBadge(): number {
-  return badgeCount();
-}
 
 /** Hears every change of the cache, which then follows the live events. */
 export function followInbox(listener: () => void): () => void {

@@ -1,17 +1,15 @@
-import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { INBOX_LIST_WIDTH } from '../../core/conversation/chat-placement';
-import type { FilterKey } from '../../core/conversation/inbox-store';
 import { withShortcut } from '../../core/conversation/shortcuts';
 import { ChatPane } from '../../ui/conversation/chat-pane';
 import { InboxFilters, InboxTitle } from '../../ui/conversation/inbox-header';
-import { InboxList } from '../../ui/conversation/inbox-list';
-import { useInboxChats, useInboxScreen } from '../../ui/conversation/inbox-state';
+import { InboxChats } from '../../ui/conversation/inbox-chats';
+import { useInboxScreen } from '../../ui/conversation/inbox-state';
 import { useOpenChatPane } from '../../ui/conversation/use-open-chat';
 import { useFocusBackToRow, useRowOpener } from '../../ui/conversation/row-return';
-import { INBOX_SEARCH_ID, useInboxShortcuts } from '../../ui/conversation/use-inbox-shortcuts';
+import { INBOX_SEARCH_ID } from '../../ui/conversation/use-inbox-shortcuts';
 import { KeyboardFrame } from '../../ui/input/keyboard-frame';
 import { SearchField } from '../../ui/controls/search-field';
 import { themedStyles } from '../../ui/theme/theme-context';
@@ -55,34 +53,6 @@ export default function InboxScreen() {
     </SafeAreaView>
   );
 }
-
-interface InboxChatsProps {
-  filter: FilterKey;
-  meId: number;
-  query: string;
-  onOpen: (id: number) => void;
-  selectedId: number | null;
-  covered: boolean;
-}
-
-/** The list and what follows it: the part of the screen a message draws again. */
-const InboxChats = memo(function InboxChats({ filter, meId, query, onOpen, selectedId, covered }: InboxChatsProps) {
-  const { list, loading, error, pull } = useInboxChats(filter, meId, query);
-  useInboxShortcuts(!covered, list, selectedId, onOpen);
-  return (
-    <InboxList
-      list={list}
-      loading={loading}
-      error={error}
-      filter={filter}
-      meId={meId}
-      onOpen={onOpen}
-      onRefresh={pull}
-      selectedId={selectedId}
-      covered={covered}
-    />
-  );
-});
 
 const useStyles = themedStyles(({ colors }) => StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.bg },

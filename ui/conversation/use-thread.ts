@@ -58,7 +58,8 @@ export interface ThreadState {
 export function useThread(id: number, inFront: boolean): ThreadState {
   const [conversation, showConv, currentConversation] = useLatestState<Conversation | null>(
     () => get(id) ?? null,
-    // The read mark's echo changes only `unread`: the handlers see it, the screen does not redraw.
+    // The read mark's echo and the record a message brings change only what the screen does not
+    // show: the handlers see them, the screen does not redraw.
     drawsSameChat,
   );
   const [threads] = useState(() => new ThreadStore());
